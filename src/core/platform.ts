@@ -1,0 +1,56 @@
+// Platform facilities the core needs, handed in once at start-up (app) or per test.
+
+/** One text-frame channel to the server. Writes before the connection is up are queued by the adapter. */
+export interface ServerChannel {
+  send(text: string): void;
+  close(): void;
+  /** Subscribe to the incoming stream. Errors do not end the subscription; onDone fires once the channel has ended. */
+  listen(handlers: ChannelHandlers): void;
+}
+
+export interface ChannelHandlers {
+  onData(text: string): void;
+  onError(error: unknown): void;
+  onDone(): void;
+}
+
+/** Creates a channel to `url`; may throw when the channel cannot even be created. */
+export type ChannelFactory = (url: string) => ServerChannel;
+
+/** Encrypted persistent key-value store of texts. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+export interface MessageBarOptions {
+  /** ARGB colour of the bar, e.g. 0xffdc4141. */
+  background: number;
+  durationMs: number;
+}
+
+/** The transient message bar at the bottom of the screen. */
+export interface MessageBar {
+  show(text: string, options: MessageBarOptions): void;
+  /** Closes the bar currently shown, if any. */
+  close(): void;
+  isShown(): boolean;
+}
+
+export interface Platform {
+  openChannel: ChannelFactory;
+  storage: SecureStore;
+  messageBar: MessageBar;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform not set up: call setPlatform at start-up');
+  return current;
+}
