@@ -53,7 +53,8 @@ const run = (n, f) => {
 
 run('types', () => step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']));
 run('lint', () => step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
-run('deps', () => step('dependency rules', 'npx', ['depcruise', 'src', 'hub', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']));
+const cruised = ['src', 'hub', 'e2e', 'scripts'].filter((d) => existsSync(join(root, d)));
+run('deps', () => step('dependency rules', 'npx', ['depcruise', ...cruised, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']));
 run('unit', () => jest('unit and integration tests', []));
 if (pkg.scripts?.e2e) run('e2e', () => step('browser tests', 'npm', ['run', '--silent', 'e2e']));
 
