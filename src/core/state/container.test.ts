@@ -1,0 +1,341 @@
+import { Home } from '../model/home';
+import { Device, Room } from '../model/roomAndDevice';
+import { Scenario } from '../model/scenario';
+import { User } from '../model/user';
+import {
+  ArgumentError,
+  createContainer,
+  selectDeviceOnline,
+  selectDeviceStatus,
+  selectSwitchStatus,
+  type StateContainer,
+  type UserNotifier,
+} from './container';
+
+function dev(token: string, status: number[], kind: 1 | 2 | 3 = 1, isOnline = true): Device {
+  const d = new Device(
+    token,
+    status.map((_, i) => `s${i}`),
+    kind,
+    status.length,
+  );
+  d.status = status;
+  d.isOnline = isOnline;
+  return d;
+}
+
+/** Two homes; home 0 has room 0 (two devices) and room 1 (three devices). */
+function fixture(): User {
+  const home0 = new Home('h0', 'Home', 'Ali', {
+    rooms: [
+      new Room('Kitchen', { id: 'r0', devices: [dev('a_SW', [1, 0]), dev('b_SW', [0])] }),
+      new Room('Hall', { id: 'r1', devices: [dev('c_SW', [0]), dev('d_SW', [1]), dev('e_SW', [0, 0, 1])] }),
+    ],
+    scenarios: [new Scenario(true, false, 'n', '08:00')],
+    usersName: ['Sara'],
+    usersPhone: ['0913'],
+  });
+  const home1 = new Home('h1', 'Other', 'Reza', { isOwner: false, rooms: [new Room('Only', { id: 'r2' })] });
+  return new User('0912', 'Ali', [home0, home1]);
+}
+
+/** Freezes records and lists so that any in-place change throws. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+function watch(notifier: UserNotifier) {
+  const seen: User[] = [];
+  const stop = notifier.store.subscribe((u) => seen.push(u));
+  return { seen, stop };
+}
+
+let ref: StateContainer;
+let before: User;
+
+beforeEach(() => {
+  ref = createContainer();
+  before = deepFreeze(fixture());
+  ref.userProvider.state = before;
+});
+
+describe('store operations replace records', () => {
+  const dots = (u: User) => u.homes.map((h) => h.rooms.map((r) => r.devices.map((d) => d.token).join(',')).join('|'));
+
+  it.each<[string, (n: UserNotifier) => void, (u: User) => unknown, unknown]>([
+    ['updateName', (n) => n.updateName('Reza'), (u) => u.name, 'Reza'],
+    ['updatePhone', (n) => n.updatePhone('0935'), (u) => u.phone, '0935'],
+    ['updateHomes', (n) => n.updateHomes([]), (u) => u.homes.length, 0],
+    ['addHome', (n) => n.addHome(new Home('h2', 'New')), (u) => u.homes.map((h) => h.id), ['h0', 'h1', 'h2']],
+    ['removeHome', (n) => n.removeHome(0), (u) => u.homes.map((h) => h.id), ['h1']],
+    ['updateHomeName', (n) => n.updateHomeName('Renamed', 1), (u) => u.homes[1].name, 'Renamed'],
+    ['updateInviteCode', (n) => n.updateInviteCode(0, 'INV'), (u) => u.homes[0].inviteCode, 'INV'],
+    [
+      'addRoom',
+      (n) => n.addRoom(1, new Room('Bed', { id: 'r3' })),
+      (u) => u.homes[1].rooms.map((r) => r.id),
+      ['r2', 'r3'],
+    ],
+    ['removeRoom', (n) => n.removeRoom(0, 0), (u) => u.homes[0].rooms.map((r) => r.id), ['r1']],
+    [
+      'updateRoomName',
+      (n) => n.updateRoomName('Den', 0, 1),
+      (u) => [u.homes[0].rooms[1].name, u.homes[0].rooms[1].id],
+      ['Den', 'r1'],
+    ],
+    ['addDevice', (n) => n.addDevice(0, 0, dev('z_SW', [0])), dots, ['a_SW,b_SW,z_SW|c_SW,d_SW,e_SW', '']],
+    ['removeDevice', (n) => n.removeDevice(0, 1, 1), dots, ['a_SW,b_SW|c_SW,e_SW', '']],
+    [
+      'renameDevice',
+      (n) => n.renameDevice(0, 0, 0, ['x', 'y']),
+      (u) => u.homes[0].rooms[0].devices[0].switchNames,
+      ['x', 'y'],
+    ],
+    ['changeDeviceRoom', (n) => n.changeDeviceRoom(0, 1, 0, 2), dots, ['a_SW,b_SW,e_SW|c_SW,d_SW', '']],
+  ])('%s installs a new User, notifies once and leaves the old records untouched', (_, op, read, expected) => {
+    const { seen, stop } = watch(ref.userProvider);
+    op(ref.userProvider); // the fixture is frozen: an in-place change would throw here
+    stop();
+    const after = ref.userProvider.state;
+    expect(after).not.toBe(before);
+    expect(seen).toEqual([after]);
+    expect(read(after)).toEqual(expected);
+    expect(read(before)).not.toEqual(expected);
+  });
+
+  it('addRoom copies only the path to the change and keeps the home identity fields', () => {
+    ref.userProvider.addRoom(0, new Room('Bed', { id: 'r3' }));
+    const after = ref.userProvider.state;
+    const [oldHome, newHome] = [before.homes[0], after.homes[0]];
+    expect(after.homes).not.toBe(before.homes);
+    expect(newHome).not.toBe(oldHome);
+    expect(newHome.rooms).toHaveLength(3);
+    expect(newHome.rooms.slice(0, 2)).toEqual(oldHome.rooms);
+    expect(newHome.rooms[0]).toBe(oldHome.rooms[0]);
+    expect([newHome.id, newHome.scenarios, newHome.usersName, newHome.usersPhone]).toEqual([
+      oldHome.id,
+      oldHome.scenarios,
+      oldHome.usersName,
+      oldHome.usersPhone,
+    ]);
+    expect(newHome.scenarios).toBe(oldHome.scenarios);
+    expect(after.homes[1]).toBe(before.homes[1]);
+  });
+
+  it('a moved device keeps its identity and the other rooms are reused', () => {
+    const moved = before.homes[0].rooms[1].devices[2];
+    ref.userProvider.changeDeviceRoom(0, 1, 0, 2);
+    const rooms = ref.userProvider.state.homes[0].rooms;
+    expect(rooms[0].devices[2]).toBe(moved);
+    expect(rooms[0].id).toBe('r0');
+    expect(rooms[1].id).toBe('r1');
+  });
+
+  it('moving a device within its own room leaves the devices as they were', () => {
+    const devices = before.homes[0].rooms[1].devices;
+    ref.userProvider.changeDeviceRoom(0, 1, 1, 0);
+    expect(ref.userProvider.state.homes[0].rooms[1].devices).toBe(devices);
+  });
+
+  it('a renamed device shows all off and offline until the next report', () => {
+    ref.userProvider.renameDevice(0, 1, 2, ['p', 'q', 'r']);
+    expect(ref.userProvider.state.homes[0].rooms[1].devices[2]).toMatchObject({
+      token: 'e_SW',
+      status: [0, 0, 0],
+      isOnline: false,
+    });
+  });
+
+  it('renaming with the wrong number of names raises and keeps the state', () => {
+    const { seen, stop } = watch(ref.userProvider);
+    expect(() => ref.userProvider.renameDevice(0, 1, 2, ['p', 'q'])).toThrow(
+      new ArgumentError('Length of newSwitchNames list must match the number of switches in the device.'),
+    );
+    stop();
+    expect(ref.userProvider.state).toBe(before);
+    expect(seen).toEqual([]);
+  });
+
+  it.each<[string, (n: UserNotifier) => void]>([
+    ['removeHome', (n) => n.removeHome(2)],
+    ['updateHomeName', (n) => n.updateHomeName('x', -1)],
+    ['updateInviteCode', (n) => n.updateInviteCode(5, 'c')],
+    ['addRoom', (n) => n.addRoom(2, new Room('r'))],
+    ['removeRoom', (n) => n.removeRoom(0, 2)],
+    ['updateRoomName', (n) => n.updateRoomName('x', 1, 1)],
+    ['addDevice', (n) => n.addDevice(0, 9, dev('z_SW', [0]))],
+    ['removeDevice', (n) => n.removeDevice(0, 0, 2)],
+    ['renameDevice', (n) => n.renameDevice(0, 0, 2, [])],
+    ['changeDeviceRoom target', (n) => n.changeDeviceRoom(0, 1, 2, 0)],
+    ['changeDeviceRoom device', (n) => n.changeDeviceRoom(0, 0, 1, 2)],
+    ['updateDeviceSwitch', (n) => n.updateDeviceSwitch(0, 0, 2, [1])],
+    ['a fractional index', (n) => n.removeHome(0.5)],
+  ])('%s out of range raises a RangeError and keeps the state', (_, op) => {
+    const { seen, stop } = watch(ref.userProvider);
+    expect(() => op(ref.userProvider)).toThrow(RangeError);
+    stop();
+    expect(ref.userProvider.state).toBe(before);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('switch reports', () => {
+  beforeEach(() => {
+    // Switch states change in place by design, so this block works on an unfrozen user.
+    before = fixture();
+    ref.userProvider.state = before;
+  });
+
+  it('updateDeviceSwitch changes the device in place and installs a new User over the same homes', () => {
+    const device = before.homes[0].rooms[1].devices[0];
+    const { seen, stop } = watch(ref.userProvider);
+    ref.userProvider.updateDeviceSwitch(0, 1, 0, [1]);
+    stop();
+    const after = ref.userProvider.state;
+    expect(after).not.toBe(before);
+    expect(after.homes).toBe(before.homes);
+    expect(after.homes[0].rooms[1].devices[0]).toBe(device);
+    expect(device.status).toEqual([1]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('the device gets a list of its own even when the caller reuses one', () => {
+    const list = [1, 0];
+    ref.userProvider.updateDeviceSwitch(0, 0, 0, list);
+    list[0] = 0;
+    expect(ref.userProvider.state.homes[0].rooms[0].devices[0].status).toEqual([1, 0]);
+  });
+
+  it('selectors over one device fire only when that device is reported', () => {
+    const store = ref.userProvider.store;
+    const fired: string[] = [];
+    const stops = [
+      store.subscribe(selectSwitchStatus(0, 0, 0, 0), (v) => fired.push(`a0=${v}`)),
+      store.subscribe(selectDeviceStatus(0, 0, 1), (v) => fired.push(`b=${v}`)),
+      store.subscribe(selectDeviceOnline(0, 0, 1), (v) => fired.push(`b online=${v}`)),
+    ];
+    const otherStatus = before.homes[0].rooms[0].devices[1].status;
+
+    ref.userProvider.updateDeviceSwitch(0, 1, 1, [0]); // another room's device
+    ref.userProvider.updateDeviceSwitch(0, 0, 0, [1, 1]); // same device, switch 0 unchanged
+    expect(fired).toEqual([]);
+    expect(ref.userProvider.state.homes[0].rooms[0].devices[1].status).toBe(otherStatus);
+
+    ref.userProvider.updateDeviceSwitch(0, 0, 0, [0, 1]);
+    const b = ref.userProvider.state.homes[0].rooms[0].devices[1];
+    b.isOnline = false; // as the status handler does before installing the new states
+    ref.userProvider.updateDeviceSwitch(0, 0, 1, [1]);
+    stops.forEach((s) => s());
+    expect(fired).toEqual(['a0=0', 'b=1', 'b online=false']);
+  });
+
+  it('refresh lets watchers see lists changed in place', () => {
+    const store = ref.userProvider.store;
+    const counts: number[] = [];
+    const stop = store.subscribe(
+      (u) => u.homes[0].scenarios.length,
+      (n) => counts.push(n),
+    );
+    before.homes[0].scenarios.push(new Scenario(false, true, 'night', '23:00'));
+    ref.userProvider.refresh();
+    stop();
+    expect(counts).toEqual([2]);
+    expect(ref.userProvider.state.homes).toBe(before.homes);
+  });
+
+  it('selectors are total over positions that do not exist', () => {
+    const u = ref.userProvider.state;
+    expect([selectSwitchStatus(5, 0, 0, 0)(u), selectDeviceStatus(0, 0, 9)(u), selectDeviceOnline(0, 7, 0)(u)]).toEqual(
+      [undefined, undefined, false],
+    );
+  });
+});
+
+describe('getCountOfOnDevices', () => {
+  const userWith = (...devices: Device[][]) =>
+    new User(
+      'p',
+      'n',
+      devices.map((d, i) => new Home(`h${i}`, 'h', '', { rooms: [new Room('r', { devices: d })] })),
+    );
+
+  it.each<[string, Device[][], number]>([
+    ['no homes', [], 0],
+    ['a plain [1,0,1] and a stopped curtain', [[dev('a', [1, 0, 1]), dev('c_CAR', [0, 1, 0], 3)]], 2],
+    ['a plain [1,0,1] and a moving curtain', [[dev('a', [1, 0, 1]), dev('c_CAR', [1, 0, 0], 3)]], 3],
+    ['devices in every home count', [[dev('a', [1])], [dev('b', [1, 1])]], 3],
+    ['a curtain reporting both relays as a pair', [[dev('c_CAR', [1, 1], 3)]], 0],
+    ['a water cooler counts each switch', [[dev('f_FAN', [1, 0, 1], 2)]], 2],
+    ['leave-unchanged and offline zeros do not count', [[dev('a', [-1, 0], 1, false)]], 0],
+  ])('%s', (_, devices, expected) => {
+    ref.userProvider.state = userWith(...devices);
+    expect(ref.userProvider.getCountOfOnDevices()).toBe(expected);
+  });
+});
+
+describe('resets and plain stores', () => {
+  it('installing the very same user notifies nobody', () => {
+    const { seen, stop } = watch(ref.userProvider);
+    ref.userProvider.state = before;
+    stop();
+    expect(seen).toEqual([]);
+  });
+
+  it('initial states', () => {
+    const fresh = createContainer();
+    expect([fresh.userProvider.state.phone, fresh.userProvider.state.name, fresh.userProvider.state.homes]).toEqual([
+      '',
+      '',
+      [],
+    ]);
+    expect([
+      fresh.currentHomeProvider.state,
+      fresh.currentRoomProvider.state,
+      fresh.PhoneNumberProvider.state,
+      fresh.appThemeStateNotifier.state,
+    ]).toEqual([0, 0, null, false]);
+  });
+
+  it('each entry resets to its initial state and the container resets them all', () => {
+    ref.currentHomeProvider.state = 1;
+    ref.currentRoomProvider.state = 2;
+    ref.PhoneNumberProvider.state = '0912';
+    ref.appThemeStateNotifier.state = true;
+
+    ref.currentRoomProvider.reset();
+    ref.userProvider.reset();
+    expect(ref.currentRoomProvider.state).toBe(0);
+    expect(ref.userProvider.state.homes).toEqual([]);
+    expect(ref.currentHomeProvider.state).toBe(1);
+
+    ref.userProvider.state = before;
+    ref.reset();
+    expect([
+      ref.userProvider.state.name,
+      ref.currentHomeProvider.state,
+      ref.PhoneNumberProvider.state,
+      ref.appThemeStateNotifier.state,
+    ]).toEqual(['', 0, null, false]);
+  });
+
+  it('containers do not share state', () => {
+    const other = createContainer();
+    ref.currentHomeProvider.state = 3;
+    expect(other.currentHomeProvider.state).toBe(0);
+    expect(other.userProvider.state).not.toBe(ref.userProvider.state);
+  });
+
+  it('a plain store notifies only on a new value', () => {
+    const seen: number[] = [];
+    const stop = ref.currentHomeProvider.store.subscribe((v) => seen.push(v));
+    ref.currentHomeProvider.state = 0;
+    ref.currentHomeProvider.state = 1;
+    ref.currentHomeProvider.reset();
+    stop();
+    expect(seen).toEqual([1, 0]);
+  });
+});

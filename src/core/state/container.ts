@@ -1,0 +1,269 @@
+// The application's stores. One container per app run (and per test); the container is the
+// handle that the link, handlers and requests receive to reach the stores.
+//
+// Screens select the part they draw, so they redraw only when that part changes. With React:
+//   const on = useStore(ref.userProvider.store, selectSwitchStatus(h, r, d, s));
+//   const online = useStore(ref.userProvider.store, selectDeviceOnline(h, r, d));
+// Both selectors return plain values; a switch report installs a new status list on its own
+// device only, so every other device's status list keeps its identity as well.
+
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { subscribeWithSelector } from 'zustand/middleware';
+import { User } from '../model/user';
+import type { Home } from '../model/home';
+import { KIND_CURTAIN, type Device, type Room } from '../model/roomAndDevice';
+
+/** The user store, with zustand's selector subscriptions for non-React watchers. */
+export type UserStore = ReturnType<typeof createUserStore>;
+
+function createUserStore() {
+  return createStore<User>()(subscribeWithSelector(() => User.initial()));
+}
+
+/** Raised by `renameDevice` when the number of names does not match the device. */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+function at<T>(list: readonly T[], index: number, what: string): T {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`${what} index out of range: ${index} (length ${list.length})`);
+  }
+  return list[index];
+}
+
+function replaced<T>(list: readonly T[], index: number, value: T): T[] {
+  return list.map((e, k) => (k === index ? value : e));
+}
+
+function without<T>(list: readonly T[], index: number): T[] {
+  return list.filter((_, k) => k !== index);
+}
+
+/** A store of one plain value (number, text, boolean) that resets to its initial value. */
+export class ValueStore<T> {
+  readonly store: StoreApi<T>;
+  private readonly initial: T;
+
+  constructor(initial: T) {
+    this.initial = initial;
+    this.store = createStore<T>()(() => initial);
+  }
+
+  get state(): T {
+    return this.store.getState();
+  }
+
+  set state(value: T) {
+    this.store.setState(value, true);
+  }
+
+  reset(): void {
+    this.store.setState(this.initial, true);
+  }
+}
+
+/**
+ * Holds the signed-in `User`. Every operation builds the changed records with `copyWith` and
+ * installs a new `User`; indexes out of range raise a RangeError before anything changes.
+ */
+export class UserNotifier {
+  readonly store: UserStore = createUserStore();
+
+  get state(): User {
+    return this.store.getState();
+  }
+
+  /** Installing the very same object again notifies nobody. */
+  set state(user: User) {
+    this.store.setState(user, true);
+  }
+
+  reset(): void {
+    this.state = User.initial();
+  }
+
+  updateName(name: string): void {
+    this.state = this.state.copyWith({ name });
+  }
+
+  updatePhone(phone: string): void {
+    this.state = this.state.copyWith({ phone });
+  }
+
+  updateHomes(homes: Home[]): void {
+    this.state = this.state.copyWith({ homes });
+  }
+
+  addHome(home: Home): void {
+    this.state = this.state.copyWith({ homes: [...this.state.homes, home] });
+  }
+
+  removeHome(homeIndex: number): void {
+    const { homes } = this.state;
+    at(homes, homeIndex, 'home');
+    this.state = this.state.copyWith({ homes: without(homes, homeIndex) });
+  }
+
+  updateHomeName(name: string, homeIndex: number): void {
+    this.editHome(homeIndex, (home) => home.copyWith({ name }));
+  }
+
+  updateInviteCode(homeIndex: number, code: string): void {
+    this.editHome(homeIndex, (home) => home.copyWith({ inviteCode: code }));
+  }
+
+  addRoom(homeIndex: number, room: Room): void {
+    this.editHome(homeIndex, (home) => home.copyWith({ rooms: [...home.rooms, room] }));
+  }
+
+  removeRoom(homeIndex: number, roomIndex: number): void {
+    this.editHome(homeIndex, (home) => {
+      at(home.rooms, roomIndex, 'room');
+      return home.copyWith({ rooms: without(home.rooms, roomIndex) });
+    });
+  }
+
+  updateRoomName(name: string, homeIndex: number, roomIndex: number): void {
+    this.editRoom(homeIndex, roomIndex, (room) => room.copyWith({ name }));
+  }
+
+  addDevice(homeIndex: number, roomIndex: number, device: Device): void {
+    this.editRoom(homeIndex, roomIndex, (room) => room.copyWith({ devices: [...room.devices, device] }));
+  }
+
+  removeDevice(homeIndex: number, roomIndex: number, deviceIndex: number): void {
+    this.editRoom(homeIndex, roomIndex, (room) => {
+      at(room.devices, deviceIndex, 'device');
+      return room.copyWith({ devices: without(room.devices, deviceIndex) });
+    });
+  }
+
+  renameDevice(homeIndex: number, roomIndex: number, deviceIndex: number, newSwitchNames: string[]): void {
+    this.editRoom(homeIndex, roomIndex, (room) => {
+      const device = at(room.devices, deviceIndex, 'device');
+      if (newSwitchNames.length !== device.switchNames.length) {
+        throw new ArgumentError('Length of newSwitchNames list must match the number of switches in the device.');
+      }
+      return room.copyWith({ devices: replaced(room.devices, deviceIndex, device.copyWith(newSwitchNames)) });
+    });
+  }
+
+  changeDeviceRoom(homeIndex: number, sourceRoomIndex: number, targetRoomIndex: number, deviceIndex: number): void {
+    this.editHome(homeIndex, (home) => {
+      const source = at(home.rooms, sourceRoomIndex, 'room');
+      const target = at(home.rooms, targetRoomIndex, 'room');
+      const device = at(source.devices, deviceIndex, 'device');
+      // Moving within one room would otherwise append a second copy of the device.
+      if (sourceRoomIndex === targetRoomIndex) return home;
+      const rooms = home.rooms.map((room, k) => {
+        if (k === sourceRoomIndex) return room.copyWith({ devices: without(source.devices, deviceIndex) });
+        if (k === targetRoomIndex) return room.copyWith({ devices: [...target.devices, device] });
+        return room;
+      });
+      return home.copyWith({ rooms });
+    });
+  }
+
+  /**
+   * Sets one device's switch states in place and installs a new `User` over the same homes
+   * list, so watchers re-run their selectors. The list is copied so the device always gets a
+   * fresh status list, whatever the caller does with the one it passed.
+   */
+  updateDeviceSwitch(homeIndex: number, roomIndex: number, deviceIndex: number, status: number[]): void {
+    const device = this.deviceAt(homeIndex, roomIndex, deviceIndex);
+    device.status = [...status];
+    this.state = this.state.copyWith();
+  }
+
+  /**
+   * Lets watchers see records changed in place (scenario and member lists, the online flag):
+   * a new `User` over the same homes list, as `updateDeviceSwitch` installs.
+   */
+  refresh(): void {
+    this.state = this.state.copyWith();
+  }
+
+  /** Switches that are on, over every home; a stopped curtain counts nothing. */
+  getCountOfOnDevices(): number {
+    let count = 0;
+    for (const home of this.state.homes) {
+      for (const room of home.rooms) {
+        for (const device of room.devices) {
+          if (device.kind === KIND_CURTAIN && device.status[1] === 1) continue;
+          for (const s of device.status) if (s === 1) count++;
+        }
+      }
+    }
+    return count;
+  }
+
+  private deviceAt(homeIndex: number, roomIndex: number, deviceIndex: number): Device {
+    const home = at(this.state.homes, homeIndex, 'home');
+    const room = at(home.rooms, roomIndex, 'room');
+    return at(room.devices, deviceIndex, 'device');
+  }
+
+  private editHome(homeIndex: number, edit: (home: Home) => Home): void {
+    const { homes } = this.state;
+    const home = edit(at(homes, homeIndex, 'home'));
+    this.state = this.state.copyWith({ homes: replaced(homes, homeIndex, home) });
+  }
+
+  private editRoom(homeIndex: number, roomIndex: number, edit: (room: Room) => Room): void {
+    this.editHome(homeIndex, (home) => {
+      const room = edit(at(home.rooms, roomIndex, 'room'));
+      return home.copyWith({ rooms: replaced(home.rooms, roomIndex, room) });
+    });
+  }
+}
+
+export class StateContainer {
+  readonly userProvider = new UserNotifier();
+  /** Position of the selected home in the user's homes. */
+  readonly currentHomeProvider = new ValueStore<number>(0);
+  /** Position of the selected room in the selected home's rooms. */
+  readonly currentRoomProvider = new ValueStore<number>(0);
+  /** The phone number carried from a sign-in or phone-change screen to its code entry. */
+  readonly PhoneNumberProvider = new ValueStore<string | null>(null);
+  /** true: light theme; the app always runs dark. */
+  readonly appThemeStateNotifier = new ValueStore<boolean>(false);
+
+  /** Every entry back to its initial state. */
+  reset(): void {
+    this.userProvider.reset();
+    this.currentHomeProvider.reset();
+    this.currentRoomProvider.reset();
+    this.PhoneNumberProvider.reset();
+    this.appThemeStateNotifier.reset();
+  }
+}
+
+/** The state-container handle passed around as `ref`. */
+export type Ref = StateContainer;
+
+export function createContainer(): StateContainer {
+  return new StateContainer();
+}
+
+function deviceIn(user: User, homeIndex: number, roomIndex: number, deviceIndex: number): Device | undefined {
+  return user.homes[homeIndex]?.rooms[roomIndex]?.devices[deviceIndex];
+}
+
+/** Selects one switch's state; undefined while the position does not exist. */
+export function selectSwitchStatus(homeIndex: number, roomIndex: number, deviceIndex: number, switchIndex: number) {
+  return (user: User): number | undefined => deviceIn(user, homeIndex, roomIndex, deviceIndex)?.status[switchIndex];
+}
+
+/** Selects one device's status list (a new list only when that device is reported). */
+export function selectDeviceStatus(homeIndex: number, roomIndex: number, deviceIndex: number) {
+  return (user: User): number[] | undefined => deviceIn(user, homeIndex, roomIndex, deviceIndex)?.status;
+}
+
+/** Selects one device's online flag; false while the position does not exist. */
+export function selectDeviceOnline(homeIndex: number, roomIndex: number, deviceIndex: number) {
+  return (user: User): boolean => deviceIn(user, homeIndex, roomIndex, deviceIndex)?.isOnline ?? false;
+}
