@@ -56,7 +56,7 @@ run('lint', () => step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
 const cruised = ['src', 'hub', 'e2e', 'scripts'].filter((d) => existsSync(join(root, d)));
 run('deps', () => step('dependency rules', 'npx', ['depcruise', ...cruised, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']));
 run('unit', () => jest('unit and integration tests', []));
-if (pkg.scripts?.e2e) run('e2e', () => step('browser tests', 'npm', ['run', '--silent', 'e2e']));
+if (pkg.scripts?.e2e && existsSync(join(root, 'scripts', 'e2e.mjs'))) run('e2e', () => step('browser tests', 'npm', ['run', '--silent', 'e2e']));
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(ok ? 0 : 1);

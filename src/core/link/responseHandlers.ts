@@ -1,0 +1,184 @@
+// Apply the server's answers: tokens into the encrypted store, account data and switch states into
+// the user store, and the outcome into the link's flags for the request that waits for it.
+// Synchronous handlers raise on a malformed answer before changing anything; the dispatcher logs it.
+
+import { init_logger } from '../log';
+import { KIND_CURTAIN, curtainViewFromPair, parseStatusText } from '../model/roomAndDevice';
+import { decodeHomes, decodeUserIdentity } from '../model/userJson';
+import type { SecureStore } from '../platform';
+import type { Ref } from '../state/container';
+import { answerArrived, modeOf } from './linkState';
+
+const logger = init_logger('server');
+
+export type Data = Record<string, unknown>;
+
+function succeeded(data: Data): boolean {
+  return data.Status === 1;
+}
+
+function requireText(data: Data, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** Stores the session token of an accepted login, or "null" for a refused one. */
+async function storeToken(data: Data, storage: SecureStore): Promise<void> {
+  const token = data.loginToken;
+  if (succeeded(data) && typeof token === 'string') {
+    await storage.write('token', token);
+    logger.trace('login token stored');
+  } else {
+    // An accepted answer without a usable token cannot start a session either.
+    await storage.write('token', 'null');
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** Command 5. Finishes after the store write, so a woken request can read the new token at once. */
+export async function handle_Login(data: Data, storage: SecureStore, source?: unknown): Promise<void> {
+  try {
+    if (typeof data.mode !== 'string') throw new TypeError('"mode" is not a text');
+    const mode = modeOf(5, data);
+    switch (mode) {
+      case 1:
+      case 3:
+        await storeToken(data, storage);
+        answerArrived({ com: 5, mode }, {}, source);
+        break;
+      case 2:
+      case 4:
+        answerArrived({ com: 5, mode }, { ok: succeeded(data) }, source);
+        break;
+      default:
+        logger.warn(`login answer with unknown mode ${String(data.mode)}`);
+    }
+  } catch (e) {
+    logger.error(`error in handle_Login: ${errorText(e)}`);
+  }
+}
+
+/** Command 7. */
+export async function handle_Signup(data: Data, storage: SecureStore, source?: unknown): Promise<void> {
+  try {
+    if (typeof data.mode !== 'string') throw new TypeError('"mode" is not a text');
+    const mode = modeOf(7, data);
+    switch (mode) {
+      case 1:
+      case 2:
+        answerArrived({ com: 7, mode }, { ok: succeeded(data) }, source);
+        break;
+      case 3:
+        await storeToken(data, storage);
+        answerArrived({ com: 7, mode }, {}, source);
+        break;
+      default:
+        logger.warn(`sign-up answer with unknown mode ${String(data.mode)}`);
+    }
+  } catch (e) {
+    logger.error(`error in handle_Signup: ${errorText(e)}`);
+  }
+}
+
+/** Answers to creations, changes and deletions; the store changes are the requests' own. */
+export function handle_create_delete(ref: Ref, data: Data, com: number, source?: unknown): void {
+  if (!succeeded(data)) {
+    answerArrived({ com }, { ok: false }, source);
+    return;
+  }
+  if (com === 15) {
+    const homeId = requireText(data, 'HomeID');
+    const userName = requireText(data, 'userName');
+    ref.userProvider.updateName(userName);
+    answerArrived({ com }, { ok: true, resultValue: homeId }, source);
+    return;
+  }
+  answerArrived({ com }, { ok: true }, source);
+}
+
+/** Command 12. */
+export function handle_update_user_name(ref: Ref, data: Data, source?: unknown): void {
+  if (succeeded(data)) {
+    ref.userProvider.updateName(requireText(data, 'Name'));
+    logger.trace('user name updated');
+    answerArrived({ com: 12 }, { ok: true }, source);
+  } else {
+    logger.warn('user name change refused');
+    answerArrived({ com: 12 }, { ok: false }, source);
+  }
+}
+
+/** Command 13: mode 1 sent a code to the new number, mode 2 checked it. */
+export function handle_update_phone_number(ref: Ref, data: Data, source?: unknown): void {
+  const mode = modeOf(13, data);
+  let ok = false;
+  if (mode === 1 && succeeded(data)) {
+    logger.trace('code sent to the new phone number');
+    ok = true;
+  } else if (mode === 2 && succeeded(data)) {
+    ref.userProvider.updatePhone(requireText(data, 'Phone'));
+    logger.trace('phone number updated');
+    ok = true;
+  } else {
+    logger.warn('phone number change refused');
+  }
+  answerArrived({ com: 13, mode }, { ok }, source);
+}
+
+/** Command 14, asked for or pushed: the whole user record. */
+export function handle_user_data(ref: Ref, data: Data, source?: unknown): void {
+  const identity = decodeUserIdentity(data);
+  if (!identity.ok) throw new TypeError(identity.error);
+  ref.userProvider.updateName(identity.value.name);
+  ref.userProvider.updatePhone(identity.value.phone);
+  logger.debug(`data is ${JSON.stringify(data)}`);
+  const homes = decodeHomes(data, ref.userProvider.state.phone);
+  if (homes.ok) ref.userProvider.updateHomes(homes.value);
+  else logger.error(`Error in handle_user_data: ${homes.error}`);
+  answerArrived({ com: 14 }, { ok: true }, source);
+}
+
+/** Command 2, the answer to a switch command or a push after someone else switched. Sets no flag. */
+export function handle_status_set(ref: Ref, data: Data): void {
+  const homeId = requireText(data, 'Home');
+  const roomId = requireText(data, 'Room');
+  const token = requireText(data, 'Token');
+  const status = requireText(data, 'Status');
+  const homes = ref.userProvider.state.homes;
+  const homeIndex = homes.findIndex((h) => h.id === homeId);
+  if (homeIndex < 0) throw new RangeError(`no home ${homeId}`);
+  const rooms = homes[homeIndex].rooms;
+  const roomIndex = rooms.findIndex((r) => r.id === roomId);
+  if (roomIndex < 0) throw new RangeError(`no room ${roomId} in home ${homeId}`);
+  const devices = rooms[roomIndex].devices;
+  const deviceIndex = devices.findIndex((d) => d.token === token);
+  if (deviceIndex < 0) throw new RangeError(`no such device in room ${roomId}`);
+  const device = devices[deviceIndex];
+
+  if (status === 'offline') {
+    device.isOnline = false;
+    ref.userProvider.updateDeviceSwitch(
+      homeIndex,
+      roomIndex,
+      deviceIndex,
+      device.switchNames.map(() => 0),
+    );
+    return;
+  }
+  if (device.kind === KIND_CURTAIN) {
+    device.isOnline = true;
+    const view = curtainViewFromPair(status);
+    // Any other relay pair is no state the controls can show; the online flag has still changed.
+    if (view) ref.userProvider.updateDeviceSwitch(homeIndex, roomIndex, deviceIndex, view);
+    return;
+  }
+  const parsed = parseStatusText(status);
+  // Checked before anything changes, so a garbled report leaves the device as it was.
+  if (parsed === null) throw new TypeError(`"Status" is not a switch state: ${status}`);
+  device.isOnline = true;
+  ref.userProvider.updateDeviceSwitch(homeIndex, roomIndex, deviceIndex, parsed);
+}

@@ -1,0 +1,130 @@
+// Account and membership requests.
+
+import { storage } from '../link/generalFunctions';
+import type { AnswerOutcome } from '../link/linkState';
+import { init_logger, type Logger } from '../log';
+import type { Ref } from '../state/container';
+import { describeError, exchange, takeRequestOk } from './exchange';
+
+const logger = init_logger('server');
+
+/**
+ * The common flag-based request: send, wait, take the success flag, run the follow-up.
+ * Every fault, the follow-up's included, is logged under `prefix` and reported as false.
+ */
+async function flagRequest(
+  log: Logger,
+  name: string,
+  prefix: string,
+  build: () => { com: number; data: Record<string, unknown>; meth?: number },
+  followUp: (outcome: AnswerOutcome) => void | Promise<void> = () => {},
+): Promise<boolean> {
+  try {
+    const { com, data, meth } = build();
+    const outcome = await exchange(log, name, com, data, meth);
+    if (!outcome) return false;
+    if (!takeRequestOk(outcome)) {
+      log.warn(`${name} refused`);
+      return false;
+    }
+    log.trace(`${name} succeeded`);
+    await followUp(outcome);
+    return true;
+  } catch (e) {
+    log.error(`${prefix}${describeError(e)}`);
+    return false;
+  }
+}
+
+/** Loads the whole user record (command 14); the handler installs it in the store. */
+export function recive_user_data(): Promise<boolean> {
+  return flagRequest(logger, 'recive_user_data', 'error in recive_user_data: ', () => ({ com: 14, data: {}, meth: 2 }));
+}
+
+/** The handler sets the name from the answer. */
+export function update_user_name(name: string): Promise<boolean> {
+  return flagRequest(logger, 'update_user_name', 'error in update_user_name: ', () => ({
+    com: 12,
+    data: { Name: name },
+  }));
+}
+
+export function change_password(password: string): Promise<boolean> {
+  return flagRequest(logger, 'change_password', 'error in change_password: ', () => ({
+    com: 24,
+    data: { Password: password },
+  }));
+}
+
+/** Deletes the account; the session store is cleared without waiting for it. */
+export function delete_account(): Promise<boolean> {
+  return flagRequest(
+    logger,
+    'delete_account',
+    'error in delete_account: ',
+    () => ({ com: 19, data: {} }),
+    () => {
+      storage.deleteAll().catch((e) => logger.error(`error in delete_account: ${describeError(e)}`));
+    },
+  );
+}
+
+/** Asks for a code at the new number. */
+export function send_update_phone(phone: string): Promise<boolean> {
+  return flagRequest(logger, 'send_update_phone', 'error in send_update_phone: ', () => ({
+    com: 13,
+    data: { Phone: phone, mode: 1 },
+  }));
+}
+
+/** The handler sets the phone from the answer's "Phone". */
+export function verify_update_phone(code: string): Promise<boolean> {
+  return flagRequest(logger, 'verify_update_phone', 'error in verify_update_phone: ', () => ({
+    com: 13,
+    data: { verifyCode: code, mode: 2 },
+  }));
+}
+
+/** Joins a home by invite code, then reloads the record so the home shows with its rooms. */
+export function join_home(ownerPhone: string, inviteCode: string): Promise<boolean> {
+  return flagRequest(
+    logger,
+    'join_home',
+    'error in join_home: ',
+    () => ({ com: 20, data: { ownerPhone, inviteCode } }),
+    async () => {
+      await recive_user_data();
+    },
+  );
+}
+
+function homeAt(ref: Ref, homeIndex: number) {
+  const home = ref.userProvider.state.homes[homeIndex];
+  if (!home) throw new RangeError(`home index out of range: ${homeIndex}`);
+  return home;
+}
+
+/** Renews a home's invite code and installs the new one. */
+export function change_invite_code(ref: Ref, homeIndex: number): Promise<boolean> {
+  return flagRequest(
+    logger,
+    'change_invite_code',
+    'error in change_invite_code: ',
+    () => ({ com: 21, data: { HomeID: homeAt(ref, homeIndex).id } }),
+    (outcome) => ref.userProvider.updateInviteCode(homeIndex, outcome.resultValue ?? ''),
+  );
+}
+
+/** Leaves a home (own phone) or, as its owner, removes a member. */
+export function remove_member_leave_home(ref: Ref, homeIndex: number, phone: string): Promise<boolean> {
+  return flagRequest(
+    logger,
+    'remove_member_leave_home',
+    'error in remove_member_leave_home: ',
+    () => ({ com: 22, data: { HomeID: homeAt(ref, homeIndex).id, Phone: phone } }),
+    () => {
+      // An owned home stays; the member screen drops the member from its lists itself.
+      if (!homeAt(ref, homeIndex).isOwner) ref.userProvider.removeHome(homeIndex);
+    },
+  );
+}

@@ -1,0 +1,68 @@
+// Test-only: the whole link wired to a scripted loopback server, and torn down again.
+
+import { configure } from '../../config';
+import { resetStorageForTests } from '../link/generalFunctions';
+import { resetLinkStateForTests } from '../link/linkState';
+import { handleIncomingMessages, resetDispatcherForTests } from '../link/serverMessageHandling';
+import { openWebSocket, resetServerChannelForTests } from '../link/websocketFunctions';
+import { setLogLevel, setLogSink, type LogLevel } from '../log';
+import { setPlatform } from '../platform';
+import { createContainer, type Ref } from '../state/container';
+import {
+  createTestPlatform,
+  startScriptedServer,
+  waitUntil,
+  type Script,
+  type ScriptedServer,
+  type TestPlatform,
+} from './scriptedServer';
+
+export interface LogLine {
+  level: LogLevel;
+  message: string;
+}
+
+export interface LinkHarness {
+  server: ScriptedServer;
+  platform: TestPlatform;
+  ref: Ref;
+  logs: LogLine[];
+  /** Closes every client channel and the server; silences the dispatcher. */
+  close(): Promise<void>;
+}
+
+/** Fresh link state, a scripted server, a platform pointed at it, and (unless told not to) a subscribed channel. */
+export async function startLink(
+  options: { script?: Script | null; store?: Record<string, string>; connect?: boolean } = {},
+): Promise<LinkHarness> {
+  resetDispatcherForTests();
+  resetLinkStateForTests();
+  resetServerChannelForTests();
+  resetStorageForTests();
+  const logs: LogLine[] = [];
+  setLogLevel('trace');
+  setLogSink((level, _name, message) => logs.push({ level, message }));
+  const server = await startScriptedServer(options.script ?? null);
+  configure({ serverUrl: server.url, deviceHost: '127.0.0.1' });
+  const platform = createTestPlatform(options.store);
+  setPlatform(platform);
+  const ref = createContainer();
+  if (options.connect !== false) {
+    await openWebSocket();
+    await handleIncomingMessages(ref);
+    await waitUntil(() => server.openConnections() === 1);
+  }
+  return {
+    server,
+    platform,
+    ref,
+    logs,
+    async close() {
+      resetDispatcherForTests();
+      platform.closeChannels();
+      await server.close();
+      setLogSink(null);
+      setLogLevel('warn');
+    },
+  };
+}

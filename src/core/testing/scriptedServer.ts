@@ -1,0 +1,189 @@
+// Test-only: a loopback WebSocket server that each test scripts, and a platform wired to it.
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { createWhatwgChannel, type WebSocketConstructor } from '../link/whatwgChannel';
+import type { MessageBar, MessageBarOptions, Platform, SecureStore, ServerChannel } from '../platform';
+
+// Captured before a test installs fake timers, so waiting on real sockets keeps working.
+const realSetTimeout = globalThis.setTimeout;
+
+/** A frame as the server received it, decoded. */
+export type Frame = { TF: string; TT: string; Meth: number; Com: number; Data: Record<string, unknown> };
+
+/** Answers one received frame; `reply` writes back on the same connection. */
+export type Script = (frame: Frame, reply: (message: object | string) => void) => void;
+
+export interface ScriptedServer {
+  url: string;
+  port: number;
+  /** Every frame received so far, in order, decoded. */
+  received: Frame[];
+  /** Raw texts received, for byte-exact checks. */
+  receivedText: string[];
+  /** Replaces the script answering incoming frames (none: stay silent). */
+  setScript(script: Script | null): void;
+  /** Resolves with the next frame received (or one already received and not yet taken). */
+  nextFrame(): Promise<Frame>;
+  /** Sends a message to every connected client. */
+  push(message: object | string): void;
+  /** How many clients are connected now, and how many ever connected. */
+  openConnections(): number;
+  totalConnections(): number;
+  /** Cuts every connection abruptly. */
+  dropClients(): void;
+  /** Stops listening and cuts every connection. */
+  close(): Promise<void>;
+}
+
+export async function startScriptedServer(
+  script: Script | null = null,
+  options: { port?: number } = {},
+): Promise<ScriptedServer> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: options.port ?? 0 });
+  await new Promise<void>((resolve, reject) => {
+    wss.once('listening', () => resolve());
+    wss.once('error', reject);
+  });
+  const port = (wss.address() as { port: number }).port;
+  const received: Frame[] = [];
+  const receivedText: string[] = [];
+  let taken = 0;
+  const takers: ((frame: Frame) => void)[] = [];
+  let current = script;
+  let total = 0;
+
+  const encode = (message: object | string) => (typeof message === 'string' ? message : JSON.stringify(message));
+
+  wss.on('connection', (socket: WebSocket) => {
+    total++;
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) return;
+      const text = raw.toString();
+      receivedText.push(text);
+      let frame: Frame;
+      try {
+        frame = JSON.parse(text) as Frame;
+      } catch {
+        return;
+      }
+      received.push(frame);
+      const taker = takers.shift();
+      if (taker) {
+        taken++;
+        taker(frame);
+      }
+      current?.(frame, (message) => {
+        if (socket.readyState === WebSocket.OPEN) socket.send(encode(message));
+      });
+    });
+    socket.on('error', () => {});
+  });
+
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    port,
+    received,
+    receivedText,
+    setScript(next) {
+      current = next;
+    },
+    nextFrame() {
+      if (taken < received.length) return Promise.resolve(received[taken++]);
+      return new Promise((resolve) => takers.push(resolve));
+    },
+    push(message) {
+      for (const client of wss.clients) if (client.readyState === WebSocket.OPEN) client.send(encode(message));
+    },
+    openConnections: () => [...wss.clients].filter((c) => c.readyState === WebSocket.OPEN).length,
+    totalConnections: () => total,
+    dropClients() {
+      for (const client of wss.clients) client.terminate();
+    },
+    close() {
+      for (const client of wss.clients) client.terminate();
+      return new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
+
+/** Polls on real time until `condition` holds; rejects after `timeoutMs`. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  for (let waited = 0; !condition(); waited += 2) {
+    if (waited >= timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+  }
+}
+
+/** Lets pending socket events and promise continuations run, on real time. */
+export function settle(ms = 20): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+export interface ShownMessage extends MessageBarOptions {
+  text: string;
+}
+
+export interface RecordingMessageBar extends MessageBar {
+  shown: ShownMessage[];
+  closes: number;
+}
+
+export function createRecordingMessageBar(): RecordingMessageBar {
+  let open = false;
+  const bar: RecordingMessageBar = {
+    shown: [],
+    closes: 0,
+    show(text, options) {
+      bar.shown.push({ text, ...options });
+      open = true;
+    },
+    close() {
+      bar.closes++;
+      open = false;
+    },
+    isShown: () => open,
+  };
+  return bar;
+}
+
+export function createMemoryStore(
+  initial: Record<string, string> = {},
+): SecureStore & { entries: Map<string, string> } {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    read: async (key) => entries.get(key) ?? null,
+    write: async (key, value) => {
+      entries.set(key, value);
+    },
+    deleteAll: async () => {
+      entries.clear();
+    },
+  };
+}
+
+export interface TestPlatform extends Platform {
+  storage: SecureStore & { entries: Map<string, string> };
+  messageBar: RecordingMessageBar;
+  /** Closes every channel the platform opened (the app itself never closes a replaced one). */
+  closeChannels(): void;
+}
+
+/** A platform whose channels are real `ws` clients. */
+export function createTestPlatform(initialStore: Record<string, string> = {}): TestPlatform {
+  const Socket = WebSocket as unknown as WebSocketConstructor;
+  const opened: ServerChannel[] = [];
+  return {
+    openChannel: (url) => {
+      const channel = createWhatwgChannel(url, Socket);
+      opened.push(channel);
+      return channel;
+    },
+    closeChannels: () => {
+      for (const channel of opened.splice(0)) channel.close();
+    },
+    storage: createMemoryStore(initialStore),
+    messageBar: createRecordingMessageBar(),
+  };
+}

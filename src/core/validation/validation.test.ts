@@ -1,0 +1,86 @@
+import { validateAccountRepeat, validateNewUserName, validateSignUpName, validateSignUpRepeat } from './formChecks';
+import { validateInviteCode, validateInviterPhone } from './invitationChecks';
+import { validatePassword } from './passwordValidation';
+import { validatePhoneNumber } from './phoneValidation';
+
+const NOT_VALID_PHONE = 'شماره موبایل وارد شده معتبر نیست!';
+const COMBINATION = 'رمز عبور باید ترکیبی از حروف و اعداد باشد';
+
+describe('validatePhoneNumber', () => {
+  it.each<[string, string, string | null]>([
+    ['empty', '', 'لطفاً شماره موبایل را وارد کنید.'],
+    ['09 and nine digits', '09123456789', null],
+    ['ten digits', '0912345678', NOT_VALID_PHONE],
+    ['no leading 0', '9123456789', NOT_VALID_PHONE],
+    ['country prefix', '+989123456789', NOT_VALID_PHONE],
+    ['a trailing blank', '09123456789 ', NOT_VALID_PHONE],
+    ['a leading blank', ' 09123456789', NOT_VALID_PHONE],
+    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', NOT_VALID_PHONE],
+    ['twelve digits', '091234567890', NOT_VALID_PHONE],
+    ['a trailing line feed', '09123456789\n', NOT_VALID_PHONE],
+  ])('%s', (_name, text, expected) => {
+    expect(validatePhoneNumber(text)).toBe(expected);
+  });
+});
+
+describe('validatePassword', () => {
+  it.each<[string, string, string | null]>([
+    ['empty', '', 'رمز عبور جدید را وارد کنید'],
+    ['six letters and digits', 'abc123', 'رمز عبور باید حداقل ۸ کاراکتر باشد'],
+    ['seven Persian letters (length in code units)', 'رمزعبور', 'رمز عبور باید حداقل ۸ کاراکتر باشد'],
+    ['eight lower-case letters', 'abcdefgh', COMBINATION],
+    ['eight digits', '12345678', COMBINATION],
+    ['seven upper-case letters and a digit', 'ABCDEFG1', COMBINATION],
+    ['Persian letters with digits', 'رمزعبور12', COMBINATION],
+    ['33 letters and digits', 'a1'.repeat(16) + 'b', COMBINATION],
+    ['a line feed inside', 'abcd\n1234', COMBINATION],
+    ['eight with a letter and a digit', 'abcdefg1', null],
+    ['with upper-case letters beside', 'Abcdefg1', null],
+    ['32 characters', 'a1'.repeat(16), null],
+    ['symbols and blanks count', 'a1 !@#$%', null],
+  ])('%s', (_name, text, expected) => {
+    expect(validatePassword(text)).toBe(expected);
+  });
+});
+
+describe('form checks', () => {
+  it.each<[string, string | null, string | null]>([
+    ['sign-up name empty', validateSignUpName(''), 'لطفا نام خود را وارد کنید '],
+    ['sign-up name a lone blank', validateSignUpName(' '), null],
+    ['new user name empty', validateNewUserName(''), 'نام کاربری جدید را وارد کنید'],
+    ['new user name given', validateNewUserName('علی'), null],
+    ['sign-up repeat equal', validateSignUpRepeat('abcdefg1', 'abcdefg1'), null],
+    ['sign-up repeat both empty', validateSignUpRepeat('', ''), null],
+    ['sign-up repeat differs', validateSignUpRepeat('abcdefg2', 'abcdefg1'), 'رمز عبور و تکرار آن برابر نیست'],
+    ['sign-up repeat differs in case', validateSignUpRepeat('Abcdefg1', 'abcdefg1'), 'رمز عبور و تکرار آن برابر نیست'],
+    ['sign-up repeat empty', validateSignUpRepeat('', 'abcdefg1'), 'تکرار رمز را وارد کنید'],
+    ['account repeat both empty', validateAccountRepeat('', ''), 'تکرار رمز عبور جدید را وارد کنید'],
+    ['account repeat empty', validateAccountRepeat('', 'abcdefg1'), 'تکرار رمز عبور جدید را وارد کنید'],
+    ['account repeat equal', validateAccountRepeat('abcdefg1', 'abcdefg1'), null],
+    ['account repeat differs in case', validateAccountRepeat('ABCDEFG1', 'abcdefg1'), 'رمز عبور مطابقت ندارد'],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
+
+describe('join-a-home checks', () => {
+  it.each<[string, string, string | null]>([
+    ['empty', '', 'لطفاً شماره موبایل فرد دعوتکننده را وارد کنید.'],
+    ['0 and ten digits beginning 91', '09123456789', null],
+    ['the ten digits alone', '9123456789', null],
+    ['beginning 90, 92, 93, 99', '09901234567', null],
+    ['international prefix with plus', '+989123456789', null],
+    ['international prefix with 00', '00989123456789', null],
+    ['beginning 08', '08123456789', NOT_VALID_PHONE],
+    ['ten digits beginning with 0', '0912345678', NOT_VALID_PHONE],
+    ['a plus sign alone before the number', '+09123456789', NOT_VALID_PHONE],
+    ['beginning 94', '09412345678', NOT_VALID_PHONE],
+  ])('inviter phone %s', (_name, text, expected) => {
+    expect(validateInviterPhone(text)).toBe(expected);
+  });
+
+  it('invite code', () => {
+    expect(validateInviteCode('')).toBe('کد دعوت را وارد کنید');
+    expect(validateInviteCode(' ')).toBeNull();
+  });
+});

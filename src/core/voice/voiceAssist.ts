@@ -1,0 +1,179 @@
+// Voice assistant: listens once in Persian, finds the on/off word, cuts the transcript into
+// phrases that match the current home's room and switch names, and switches what matched.
+import { init_logger } from '../log';
+import type { Home } from '../model/home';
+import { KIND_CURTAIN, kindFromToken, type Device } from '../model/roomAndDevice';
+import { status_set } from '../requests/setAndReset';
+import { ValueStore, type Ref } from '../state/container';
+import { Trie } from './Trie';
+
+const log = init_logger('voice_assist');
+
+/** One partial or final recognition result. */
+export interface SpeechResult {
+  isFinal: boolean;
+  /** The best transcript; "" when the recognizer offered no alternative. */
+  recognizedWords: string;
+}
+
+export interface ListenOptions {
+  localeId: string;
+  listenForMs: number;
+  pauseForMs: number;
+  partialResults: boolean;
+  dictation: boolean;
+  onDevice: boolean;
+  onResult(result: SpeechResult): void;
+}
+
+/** The platform recognizer. Status "listening" means it is listening now; anything else that it is not. */
+export interface SpeechRecognizer {
+  /** Asks for the microphone and checks a recognizer exists; onStatus stays registered for good. */
+  initialize(onStatus: (status: string) => void): Promise<boolean>;
+  listen(options: ListenOptions): void;
+  stop(): void;
+}
+
+/** Whether the recognizer is listening; the dashboard's voice button draws from it. */
+export class VoiceAssistNotifier extends ValueStore<boolean> {
+  constructor() {
+    super(false);
+  }
+  startListening(): void {
+    this.state = true;
+  }
+  stopListening(): void {
+    this.state = false;
+  }
+}
+
+export const voiceAssistProvider = new VoiceAssistNotifier();
+
+let speech: SpeechRecognizer | null = null;
+let initialized = false;
+
+/** Hands in the platform recognizer (once, at start-up). */
+export function setSpeechRecognizer(recognizer: SpeechRecognizer | null): void {
+  speech = recognizer;
+  initialized = false;
+}
+
+async function initializeSpeech(): Promise<boolean> {
+  if (initialized) return true;
+  if (!speech) return false;
+  try {
+    initialized = await speech.initialize((status) => {
+      if (status === 'listening') voiceAssistProvider.startListening();
+      else voiceAssistProvider.stopListening();
+    });
+  } catch (error) {
+    log.error(`error in start_voice_assist: ${error instanceof Error ? error.message : String(error)}`);
+    initialized = false;
+  }
+  return initialized;
+}
+
+export async function start_voice_assist(ref: Ref): Promise<void> {
+  if (!(await initializeSpeech()) || !speech) {
+    log.warn('The user has denied the use of speech recognition.');
+    return;
+  }
+  speech.listen({
+    localeId: 'fa-IR',
+    listenForMs: 10_000,
+    pauseForMs: 3_000,
+    partialResults: true,
+    dictation: true,
+    onDevice: false,
+    onResult: (result) => onSpeechResult(result, ref),
+  });
+}
+
+export function stop_voice_assist(): void {
+  speech?.stop();
+}
+
+export function onSpeechResult(result: SpeechResult, ref: Ref): void {
+  // Recognizer callbacks must never throw back into the platform.
+  try {
+    const trie = initialize_trie(ref);
+    if (!result.isFinal) return;
+    const words = result.recognizedWords ?? '';
+    const action = checkString(words);
+    if (action === -1) return;
+
+    const tokens = words.split(' ');
+    const matches: string[] = [];
+    let i = 0;
+    while (i < tokens.length) {
+      let next = i + 1;
+      for (let j = i; j < tokens.length; j++) {
+        const match = trie.findBestMatch(tokens.slice(i, j + 1).join(' '));
+        if (match !== '') {
+          matches.push(match);
+          next = j + 1;
+          break;
+        }
+      }
+      i = next;
+    }
+    for (const match of matches) set_device_status(ref, action, match);
+  } catch (error) {
+    log.error(`error in onSpeechResult: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** 1 on, 0 off, -1 when neither word is spoken; the first such word wins. */
+export function checkString(text: string): number {
+  for (const token of text.split(/\s+/)) {
+    if (token === 'روشن' || token === 'روشنش') return 1;
+    if (token === 'خاموش' || token === 'خاموشش') return 0;
+  }
+  return -1;
+}
+
+function currentHome(ref: Ref): Home | undefined {
+  return ref.userProvider.state.homes[ref.currentHomeProvider.state];
+}
+
+function isCurtain(device: Device): boolean {
+  return device.kind === KIND_CURTAIN || kindFromToken(device.token) === KIND_CURTAIN;
+}
+
+/** Switches every device in a room of that name, and every switch of that name; curtains never. */
+export function set_device_status(ref: Ref, action: number, word: string): void {
+  const home = currentHome(ref);
+  if (!home) return;
+  for (const room of home.rooms) {
+    const roomMatches = Trie.Normalize(room.name) === word;
+    for (const device of room.devices) {
+      if (isCurtain(device)) continue;
+      const count = device.status.length;
+      if (roomMatches) void status_set(home.id, room.id, new Array<number>(count).fill(action), device.token);
+      device.switchNames.forEach((name, k) => {
+        if (k >= count || Trie.Normalize(name) !== word) return;
+        const list = new Array<number>(count).fill(-1);
+        list[k] = action;
+        void status_set(home.id, room.id, list, device.token);
+      });
+    }
+  }
+}
+
+/** Room names, then each device's switch names, of the current home. */
+export function initialize_trie(ref: Ref): Trie {
+  const trie = new Trie();
+  const home = currentHome(ref);
+  if (!home) return trie;
+  for (const room of home.rooms) {
+    trie.insert(room.name);
+    for (const device of room.devices) for (const name of device.switchNames) trie.insert(name);
+  }
+  return trie;
+}
+
+/** Test hook: forgets the recognizer and the listening state. */
+export function resetVoiceAssist(): void {
+  setSpeechRecognizer(null);
+  voiceAssistProvider.reset();
+}
