@@ -1,0 +1,117 @@
+// The devices' provisioning service: one line-framed, AES-CBC-encrypted JSON request in,
+// the encrypted token out. Anything it cannot read is dropped without an answer.
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server, type Socket } from 'node:net';
+
+import type { Logger } from '../src/core/log';
+import { aesCbcDecrypt, aesCbcEncrypt } from '../src/core/provision/encryption';
+import { offStatus, type DeviceKindName } from './deviceState';
+import type { Homes } from './homes';
+
+// A provisioning frame is a few hundred bytes; a peer that sends this much without a line feed is cut off.
+const MAX_FRAME = 16 * 1024;
+
+export function newDeviceToken(kind: DeviceKindName): string {
+  const tail = randomBytes(3).toString('hex');
+  if (kind === 'fan') return `NV_FAN_${tail}`;
+  if (kind === 'curtain') return `NV_CAR_${tail}`;
+  return `NV_K${kind.slice('plain'.length)}_${tail}`;
+}
+
+export interface ProvisionRequest {
+  Home: string;
+  Room: string;
+  SSID: string;
+  Password: string;
+}
+
+/** The request inside a frame, or null for anything that is not one. */
+export function readProvisionFrame(line: string, key: string, iv: string): ProvisionRequest | null {
+  try {
+    const msg: unknown = JSON.parse(aesCbcDecrypt(line, key, iv));
+    if (typeof msg !== 'object' || msg === null) return null;
+    const data = (msg as Record<string, unknown>).Data;
+    if (typeof data !== 'object' || data === null) return null;
+    const { Home, Room, SSID, Password } = data as Record<string, unknown>;
+    if (typeof Home !== 'string' || typeof Room !== 'string' || typeof SSID !== 'string' || typeof Password !== 'string') return null;
+    if (Home === '' || Room === '' || Home.length > 64 || Room.length > 64) return null;
+    return { Home, Room, SSID, Password };
+  } catch {
+    return null;
+  }
+}
+
+export interface EmulatorOptions {
+  homes: Homes;
+  key: string;
+  iv: string;
+  log: Logger;
+}
+
+export class Emulator {
+  nextKind: DeviceKindName = 'plain3';
+  private server: Server | null = null;
+  private sockets = new Set<Socket>();
+
+  constructor(private opts: EmulatorOptions) {}
+
+  listen(port: number): Promise<number> {
+    const server = createServer((socket) => this.serve(socket));
+    this.server = server;
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve((server.address() as { port: number }).port);
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    const server = this.server;
+    this.server = null;
+    return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  }
+
+  private serve(socket: Socket): void {
+    this.sockets.add(socket);
+    let buffer = '';
+    // One connection is one device: asking again re-provisions it under the same token.
+    let token: string | null = null;
+    socket.on('error', () => undefined);
+    socket.on('close', () => this.sockets.delete(socket));
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('latin1');
+      let nl: number;
+      while ((nl = buffer.indexOf('\n')) >= 0) {
+        const line = buffer.slice(0, nl).trim();
+        buffer = buffer.slice(nl + 1);
+        if (line === '') continue;
+        const request = readProvisionFrame(line, this.opts.key, this.opts.iv);
+        if (!request) {
+          this.opts.log.warn('provisioning: dropped a frame that did not decrypt to a request');
+          continue;
+        }
+        token = this.provision(token, request);
+        socket.write(aesCbcEncrypt(JSON.stringify({ Data: { Token: token } }), this.opts.key, this.opts.iv) + '\n');
+      }
+      if (buffer.length > MAX_FRAME) socket.destroy();
+    });
+  }
+
+  private provision(token: string | null, req: ProvisionRequest): string {
+    const homes = this.opts.homes;
+    const known = token ? homes.device(token) : undefined;
+    if (known && token) {
+      homes.reprovision(token, req.Home, req.Room);
+    } else {
+      const kind = this.nextKind;
+      token = newDeviceToken(kind);
+      homes.insertDevice({ token, kind, home_id: req.Home, room_id: req.Room, registered: 0, names: '', status: offStatus(kind), online: 1 });
+    }
+    // The Wi-Fi password stays out of the log.
+    this.opts.log.info(`device ${token} provisioned for home ${req.Home}, room ${req.Room}, Wi-Fi "${req.SSID}"`);
+    return token;
+  }
+}

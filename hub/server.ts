@@ -1,0 +1,218 @@
+// The hub: the app's WebSocket server on "/", the provisioning bridge on "/tcp", the dev API
+// over plain HTTP, and the device emulator. Everything binds to 127.0.0.1 only.
+import { createServer, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+
+import { checkCipherText } from '../src/config';
+import { init_logger, type Logger } from '../src/core/log';
+import { isEmpty, openDb, wipe, type Db } from './db';
+import { handleDevRequest } from './devApi';
+import { Emulator } from './emulator';
+import { Protocol, type Conn } from './protocol';
+import { Scheduler, isDue } from './scheduler';
+import { seed, type SeedName } from './seed';
+
+export const MAX_FRAME_BYTES = 64 * 1024;
+// A client this far behind on reading is dropped rather than allowed to hold memory.
+const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
+
+export interface HubOptions {
+  port?: number;
+  /** A file path, or ":memory:". */
+  db?: string;
+  /** Applied only when the database holds no account yet. */
+  seed?: SeedName;
+  dev?: boolean;
+  devicePort?: number;
+  provisionKey: string;
+  provisionIv: string;
+  latestVersion?: string;
+  now?: () => number;
+  heartbeatMs?: number;
+  log?: Logger;
+  onSms?: (phone: string, code: string) => void;
+}
+
+export interface HubHandle {
+  url: string;
+  port: number;
+  devicePort: number;
+  bridgeUrl: string;
+  protocol: Protocol;
+  emulator: Emulator;
+  db: Db;
+  /** Runs the scenarios scheduled for this minute (the scheduler calls it each minute). */
+  runSchedule(at: Date): void;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function rawText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}
+
+function rawBytes(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+}
+
+export async function startHub(opts: HubOptions): Promise<HubHandle> {
+  const log = opts.log ?? init_logger('hub');
+  const key = checkCipherText('provisioning key', opts.provisionKey);
+  const iv = checkCipherText('provisioning IV', opts.provisionIv);
+  const now = opts.now ?? Date.now;
+  const db = openDb(opts.db ?? '.hub/hub.db');
+  const protocol = new Protocol({
+    db,
+    now,
+    latestVersion: opts.latestVersion ?? '1.3.0',
+    log,
+    onSms: opts.onSms ?? ((phone, code) => log.info(`SMS code for ${phone}: ${code}`)),
+  });
+  if (opts.seed && isEmpty(db)) seed(opts.seed, protocol.accounts, protocol.homes);
+
+  const emulator = new Emulator({ homes: protocol.homes, key, iv, log });
+  const devicePort = await emulator.listen(opts.devicePort ?? 5665);
+
+  const clients = new Map<WebSocket, { alive: boolean; conn: Conn }>();
+  let nextConn = 0;
+  const app = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const bridge = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+
+  app.on('connection', (ws) => {
+    const conn: Conn = {
+      id: ++nextConn,
+      userId: null,
+      send(text) {
+        if (ws.readyState !== WebSocket.OPEN) return;
+        // A stalled reader must not make the hub hold an ever-growing queue for it.
+        if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+          log.warn(`connection ${conn.id} is not reading; dropped`);
+          ws.terminate();
+          return;
+        }
+        ws.send(text);
+      },
+    };
+    clients.set(ws, { alive: true, conn });
+    // Frames of one connection are handled in order, even when a handler awaits a hash.
+    let chain = Promise.resolve();
+    ws.on('message', (data) => {
+      const text = rawText(data);
+      chain = chain.then(() => protocol.handleFrame(conn, text));
+    });
+    ws.on('pong', () => {
+      const c = clients.get(ws);
+      if (c) c.alive = true;
+    });
+    // Oversized frames surface here (ws closes the connection with 1009).
+    ws.on('error', (e) => log.warn(`connection ${conn.id}: ${e.message}`));
+    ws.on('close', () => {
+      clients.delete(ws);
+      protocol.detach(conn);
+    });
+  });
+
+  // The web build cannot open TCP; this relays bytes to the emulator's own port and nowhere else.
+  bridge.on('connection', (ws) => {
+    const tcp = connect(devicePort, '127.0.0.1');
+    tcp.on('data', (chunk) => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(chunk, { binary: true });
+    });
+    tcp.on('error', () => ws.close());
+    tcp.on('close', () => ws.close());
+    ws.on('message', (data) => tcp.write(rawBytes(data)));
+    ws.on('error', () => tcp.destroy());
+    ws.on('close', () => tcp.destroy());
+  });
+
+  const reset = (name: SeedName) => {
+    wipe(db);
+    protocol.accounts.clearCodes();
+    emulator.nextKind = 'plain3';
+    protocol.unbindAll();
+    for (const ws of clients.keys()) ws.close(1012, 'hub reset');
+    seed(name, protocol.accounts, protocol.homes);
+    log.info(`data reset, seed ${name}`);
+  };
+
+  const http = createServer((req, res) => {
+    if (opts.dev && handleDevRequest(req, res, { accounts: protocol.accounts, homes: protocol.homes, protocol, emulator, reset })) return;
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('not found');
+  });
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => undefined);
+    if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) return refuseUpgrade(socket, '403 Forbidden');
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === '/') app.handleUpgrade(req, socket, head, (ws) => app.emit('connection', ws, req));
+    else if (path === '/tcp') bridge.handleUpgrade(req, socket, head, (ws) => bridge.emit('connection', ws, req));
+    else refuseUpgrade(socket, '404 Not Found');
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(opts.port ?? 8787, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (http.address() as { port: number }).port;
+
+  const heartbeat = setInterval(() => {
+    for (const [ws, c] of clients) {
+      if (!c.alive) {
+        ws.terminate();
+        continue;
+      }
+      c.alive = false;
+      ws.ping();
+    }
+  }, opts.heartbeatMs ?? 30_000);
+  (heartbeat as { unref?: () => void }).unref?.();
+
+  const runSchedule = (at: Date) => {
+    for (const s of protocol.homes.scheduledScenarios()) {
+      if (isDue(s.time, at)) protocol.applyScenario(s, s.action === 1);
+    }
+  };
+  const scheduler = new Scheduler(now, runSchedule);
+  scheduler.start();
+
+  let closed = false;
+  return {
+    url: `ws://127.0.0.1:${port}/`,
+    port,
+    devicePort,
+    bridgeUrl: `ws://127.0.0.1:${port}/tcp`,
+    protocol,
+    emulator,
+    db,
+    runSchedule,
+    async close() {
+      if (closed) return;
+      closed = true;
+      scheduler.stop();
+      clearInterval(heartbeat);
+      for (const ws of clients.keys()) ws.terminate();
+      for (const ws of bridge.clients) ws.terminate();
+      app.close();
+      bridge.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      await emulator.close();
+      db.close();
+    },
+  };
+}

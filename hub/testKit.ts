@@ -1,0 +1,156 @@
+// Helpers for the hub's socket tests: a raw protocol client, provisioning, the dev API.
+import { connect } from 'node:net';
+
+import { WebSocket } from 'ws';
+
+import { aesCbcDecrypt, aesCbcEncrypt } from '../src/core/provision/encryption';
+import { startHub, type HubHandle, type HubOptions } from './server';
+
+export const TEST_KEY = 'test-key-0123456';
+export const TEST_IV = 'test-iv-abcdefgh';
+
+export type Data = Record<string, unknown>;
+export interface Frame {
+  Com: number;
+  Data: Data;
+}
+
+const quiet = { trace() {}, debug() {}, info() {}, warn() {}, error() {} };
+
+export function testHub(overrides: Partial<HubOptions> = {}): Promise<HubHandle> {
+  return startHub({
+    port: 0,
+    db: ':memory:',
+    seed: 'demo',
+    dev: true,
+    devicePort: 0,
+    provisionKey: TEST_KEY,
+    provisionIv: TEST_IV,
+    onSms: () => undefined,
+    log: quiet,
+    ...overrides,
+  });
+}
+
+/** A bare protocol client: frames are kept until a test takes them. */
+export class RawClient {
+  readonly frames: Frame[] = [];
+  private waiters: { com: number; resolve: (d: Data) => void }[] = [];
+  closed: Promise<number>;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as Frame;
+      const i = this.waiters.findIndex((w) => w.com === frame.Com);
+      if (i >= 0) this.waiters.splice(i, 1)[0].resolve(frame.Data);
+      else this.frames.push(frame);
+    });
+    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+  }
+
+  static open(url: string): Promise<RawClient> {
+    const ws = new WebSocket(url);
+    const client = new RawClient(ws);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(client));
+      ws.once('error', reject);
+    });
+  }
+
+  send(com: number, data: Data, meth = com === 14 ? 2 : 1): void {
+    this.ws.send(JSON.stringify({ TF: 'Token from', TT: 'Token to', Meth: meth, Com: com, Data: data }));
+  }
+
+  /** The next frame with this command (one already received counts). */
+  next(com: number, timeoutMs = 3000): Promise<Data> {
+    const i = this.frames.findIndex((f) => f.Com === com);
+    if (i >= 0) return Promise.resolve(this.frames.splice(i, 1)[0].Data);
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        com,
+        resolve: (d: Data) => {
+          clearTimeout(timer);
+          resolve(d);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        reject(new Error(`no frame with Com ${com} within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.waiters.push(waiter);
+    });
+  }
+
+  request(com: number, data: Data): Promise<Data> {
+    this.send(com, data);
+    return this.next(com);
+  }
+
+  /** Everything received so far with this command, taken out. */
+  take(com: number): Data[] {
+    const out: Data[] = [];
+    for (let i = this.frames.length - 1; i >= 0; i--) if (this.frames[i].Com === com) out.unshift(this.frames.splice(i, 1)[0].Data);
+    return out;
+  }
+
+  /** A round trip; every push sent to this client before it is in `frames` afterwards. */
+  async settle(): Promise<void> {
+    this.send(1000, {});
+    await this.next(1000);
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+export async function signIn(url: string, phone: string, password = 'demo1234'): Promise<RawClient> {
+  const c = await RawClient.open(url);
+  const answer = await c.request(5, { mode: '1', Phone: phone, Password: password, Version: '1.3.0' });
+  if (answer.Status !== 1) throw new Error(`sign-in of ${phone} refused`);
+  return c;
+}
+
+export async function devGet(hub: HubHandle, path: string): Promise<{ status: number; body: any }> {
+  const res = await fetch(`http://127.0.0.1:${hub.port}${path}`);
+  return { status: res.status, body: await res.json() };
+}
+
+export async function devPost(hub: HubHandle, path: string): Promise<{ status: number; body: any }> {
+  const res = await fetch(`http://127.0.0.1:${hub.port}${path}`, { method: 'POST' });
+  return { status: res.status, body: await res.json() };
+}
+
+/** One provisioning exchange over TCP; resolves with the decrypted answer, or null on silence. */
+export function provision(
+  port: number,
+  data: Data,
+  key = TEST_KEY,
+  iv = TEST_IV,
+  waitMs = 2000,
+): Promise<Data | null> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    const timer = setTimeout(() => done(null), waitMs);
+    const done = (v: Data | null) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(v);
+    };
+    socket.on('error', () => done(null));
+    socket.on('data', (chunk) => done(JSON.parse(aesCbcDecrypt(chunk.toString('latin1').trim(), key, iv)) as Data));
+    const request = { TF: 'Token from', TT: 'Token to', Meth: 1, Com: 1, Data: { SSID: 'home-wifi', Password: 'wifi-secret', Mode: 1, ...data } };
+    socket.write(aesCbcEncrypt(JSON.stringify(request), key, iv) + '\n');
+  });
+}
+
+/** Provisions a device of `kind` for the room and registers it as the owner. */
+export async function addDevice(hub: HubHandle, owner: RawClient, home: string, room: string, kind: string, names: string[]): Promise<string> {
+  await devPost(hub, `/dev/next-device?kind=${kind}`);
+  const answer = await provision(hub.devicePort, { Home: home, Room: room });
+  const token = (answer?.Data as Data | undefined)?.Token;
+  if (typeof token !== 'string') throw new Error('device gave no token');
+  const reg = await owner.request(9, { Home: home, Room: room, Token: token, Name: names.join('\t'), version: 1 });
+  if (reg.Status !== 1) throw new Error(`registration refused: ${String(reg.errorMessage)}`);
+  return token;
+}
