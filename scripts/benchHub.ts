@@ -178,7 +178,7 @@ async function main(): Promise<void> {
   }
 }
 
-const guard = setTimeout(() => {
+const guard: NodeJS.Timeout = global.setTimeout(() => {
   console.error('bench:hub did not finish within 120 s');
   process.exit(1);
 }, 120_000);

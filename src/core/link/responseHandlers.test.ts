@@ -187,6 +187,41 @@ describe('answer handlers', () => {
   });
 });
 
+describe('a pushed user record', () => {
+  const homeJson = (id: string, roomIds: string[]) => ({
+    _id: id,
+    nickName: id,
+    owner: { phoneNumber: 'P', nickName: 'U' },
+    users: [],
+    scenarios: [],
+    rooms: roomIds.map((r) => ({ name: r, ID: r, devices: [] })),
+  });
+
+  async function push(homes: unknown[]): Promise<void> {
+    link.server.push({ Com: 14, Data: { userName: 'U', Phone: 'P', homes } });
+    link.server.push({ Com: 8, Data: {} });
+    await waitUntil(() => linkState.updateAvailable);
+    linkState.updateAvailable = false;
+  }
+
+  it('keeps the selection on its home and room, and falls back to 0 when they are gone', async () => {
+    await push([homeJson('h0', ['a']), homeJson('h1', ['b']), homeJson('h2', ['c0', 'c1'])]);
+    link.ref.currentHomeProvider.state = 2;
+    link.ref.currentRoomProvider.state = 1;
+
+    await push([homeJson('h2', ['c1']), homeJson('h1', ['b'])]);
+    const selected = () => {
+      const home = link.ref.userProvider.state.homes[link.ref.currentHomeProvider.state];
+      return [home?.id, home?.rooms[link.ref.currentRoomProvider.state]?.id];
+    };
+    expect(selected()).toEqual(['h2', 'c1']);
+
+    await push([homeJson('h1', ['b'])]);
+    expect([link.ref.currentHomeProvider.state, link.ref.currentRoomProvider.state]).toEqual([0, 0]);
+    expect(selected()).toEqual(['h1', 'b']);
+  });
+});
+
 describe('switch reports', () => {
   let plain: Device;
   let curtain: Device;

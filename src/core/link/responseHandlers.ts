@@ -137,7 +137,7 @@ export function handle_user_data(ref: Ref, data: Data, source?: unknown): void {
   ref.userProvider.updatePhone(identity.value.phone);
   logger.debug(`data is ${JSON.stringify(data)}`);
   const homes = decodeHomes(data, ref.userProvider.state.phone);
-  if (homes.ok) ref.userProvider.updateHomes(homes.value);
+  if (homes.ok) ref.updateHomesKeepingSelection(homes.value);
   else logger.error(`Error in handle_user_data: ${homes.error}`);
   answerArrived({ com: 14 }, { ok: true }, source);
 }

@@ -184,7 +184,6 @@ describe('refused before sending', () => {
       'a device rename with the wrong number of names',
       () => update_item_name(link.ref, user(), 'device', 'only', 0, { c_room: 0, c_device: 0 }),
     ],
-    ['a home that does not exist', () => remove_home(link.ref, 4)],
     ['a room that does not exist', () => add_device(link.ref, 0, 7, device)],
     ['a device that does not exist', () => remove_device(link.ref, 0, 1, 0)],
     ['a target room that does not exist', () => change_device_room(link.ref, 0, 0, 0, 9)],
@@ -192,5 +191,18 @@ describe('refused before sending', () => {
     expect(await run()).toBe(false);
     await settle(20);
     expect(link.server.received).toEqual([]);
+  });
+});
+
+describe('a position that does not exist', () => {
+  it.each([
+    ['add_room', 'error in add_room: ', () => add_room(link.ref, new Room('x'), 4)],
+    ['remove_home', 'error in delete_home: ', () => remove_home(link.ref, 4)],
+    ['remove_room', 'error in delete_room: ', () => remove_room(link.ref, user(), 5, 0)],
+  ])('%s logs under its own prefix, sends nothing and gives false', async (_name, prefix, run) => {
+    expect(await run()).toBe(false);
+    await settle(20);
+    expect(link.server.received).toEqual([]);
+    expect(link.logs.some((l) => l.level === 'error' && l.message.startsWith(`${prefix}RangeError`))).toBe(true);
   });
 });

@@ -20,11 +20,11 @@ async function itemRequest(
   name: string,
   prefix: string,
   com: number,
-  data: Record<string, unknown>,
+  data: Record<string, unknown> | (() => Record<string, unknown>),
   apply: (outcome: AnswerOutcome) => void,
 ): Promise<boolean> {
   try {
-    const outcome = await exchange(logger, name, com, data);
+    const outcome = await exchange(logger, name, com, typeof data === 'function' ? data() : data);
     if (!outcome) return false;
     if (!takeRequestOk(outcome)) {
       logger.warn(`${name} refused`);
@@ -59,6 +59,19 @@ function locate(user: User, what: string, homeIndex: number, roomIndex?: number,
   return { home, room, device };
 }
 
+/** The home at a position; a RangeError (logged by the request's guard) when there is none. */
+function homeAt(user: User, homeIndex: number): Home {
+  const home = user.homes[homeIndex];
+  if (!home) throw new RangeError(`home index out of range: ${homeIndex}`);
+  return home;
+}
+
+function roomAt(home: Home, roomIndex: number): Room {
+  const room = home.rooms[roomIndex];
+  if (!room) throw new RangeError(`room index out of range: ${roomIndex}`);
+  return room;
+}
+
 /** Creates a home; the server's "HomeID" becomes its id before it joins the store. */
 export function add_home(ref: Ref, home: Home): Promise<boolean> {
   const data = {
@@ -79,10 +92,8 @@ export function add_home(ref: Ref, home: Home): Promise<boolean> {
   });
 }
 
-export async function add_room(ref: Ref, room: Room, homeIndex: number): Promise<boolean> {
-  const found = locate(ref.userProvider.state, 'add_room', homeIndex);
-  if (!found) return false;
-  const data = { HomeID: found.home.id, RoomID: room.id, RoomName: room.name };
+export function add_room(ref: Ref, room: Room, homeIndex: number): Promise<boolean> {
+  const data = () => ({ HomeID: homeAt(ref.userProvider.state, homeIndex).id, RoomID: room.id, RoomName: room.name });
   return itemRequest('add_room', 'error in add_room: ', 17, data, () => ref.userProvider.addRoom(homeIndex, room));
 }
 
@@ -102,18 +113,16 @@ export async function add_device(ref: Ref, homeIndex: number, roomIndex: number,
   );
 }
 
-export async function remove_home(ref: Ref, homeIndex: number): Promise<boolean> {
-  const found = locate(ref.userProvider.state, 'remove_home', homeIndex);
-  if (!found) return false;
-  return itemRequest('remove_home', 'error in delete_home: ', 16, { HomeID: found.home.id }, () =>
-    ref.userProvider.removeHome(homeIndex),
-  );
+export function remove_home(ref: Ref, homeIndex: number): Promise<boolean> {
+  const data = () => ({ HomeID: homeAt(ref.userProvider.state, homeIndex).id });
+  return itemRequest('remove_home', 'error in delete_home: ', 16, data, () => ref.userProvider.removeHome(homeIndex));
 }
 
-export async function remove_room(ref: Ref, user: User, roomIndex: number, homeIndex: number): Promise<boolean> {
-  const found = locate(user, 'remove_room', homeIndex, roomIndex);
-  if (!found) return false;
-  const data = { HomeID: found.home.id, RoomID: (found.room as Room).id };
+export function remove_room(ref: Ref, user: User, roomIndex: number, homeIndex: number): Promise<boolean> {
+  const data = () => {
+    const home = homeAt(user, homeIndex);
+    return { HomeID: home.id, RoomID: roomAt(home, roomIndex).id };
+  };
   return itemRequest('remove_room', 'error in delete_room: ', 18, data, () =>
     ref.userProvider.removeRoom(homeIndex, roomIndex),
   );

@@ -42,7 +42,7 @@ describe('DependencyInjection.init', () => {
   it('reports a channel that cannot be opened on the console', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      configure({ serverUrl: 'ws://192.168.0.200/' });
+      configure({ serverUrl: 'not a server address' });
       DependencyInjection.init(link.ref);
       expect(await Get.find(NetworkController).connecting).toBe(false);
       expect(log).toHaveBeenCalledWith('error in opening websocket');

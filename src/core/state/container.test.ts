@@ -5,6 +5,7 @@ import { User } from '../model/user';
 import {
   ArgumentError,
   createContainer,
+  followSelection,
   selectDeviceOnline,
   selectDeviceStatus,
   selectSwitchStatus,
@@ -337,5 +338,38 @@ describe('resets and plain stores', () => {
     ref.currentHomeProvider.reset();
     stop();
     expect(seen).toEqual([1, 0]);
+  });
+});
+
+describe('a new user record keeps the selection on the same home and room', () => {
+  const rooms = (...ids: string[]) => ids.map((id) => new Room(id, { id }));
+  const a = new Home('a', 'A', '', { rooms: rooms('a0', 'a1', 'a2') });
+  const b = new Home('b', 'B', '', { rooms: rooms('b0') });
+  const c = new Home('c', 'C', '', { rooms: rooms('c0', 'c1') });
+  const cWithoutC0 = new Home('c', 'C', '', { rooms: rooms('c1') });
+  const cWithoutC1 = new Home('c', 'C', '', { rooms: rooms('c0', 'x') });
+
+  it.each<[string, Home[], [number, number], Home[], [number, number]]>([
+    ['an earlier home is removed: follows the home', [a, b, c], [2, 1], [b, c], [1, 1]],
+    ['homes are reordered: follows the home', [a, b, c], [0, 2], [c, b, a], [2, 2]],
+    ['the current home is removed', [a, b, c], [1, 0], [a, c], [0, 0]],
+    ['every home is removed', [a, b, c], [2, 1], [], [0, 0]],
+    ['an earlier room is removed: follows the room', [a, b, c], [2, 1], [a, b, cWithoutC0], [2, 0]],
+    ['the current room is removed, its index still exists', [a, b, c], [2, 1], [a, b, cWithoutC1], [2, 0]],
+    ['the first record after a reset', [], [0, 0], [a, b], [0, 0]],
+    ['a selection that named nothing and still names nothing', [a], [3, 0], [a, b], [0, 0]],
+  ])('%s', (_name, before, [h, r], after, expected) => {
+    expect(followSelection(before, after, h, r)).toEqual(expected);
+  });
+
+  it('installs the homes and moves the selection with them', () => {
+    ref.userProvider.updateHomes([a, b, c]);
+    ref.currentHomeProvider.state = 2;
+    ref.currentRoomProvider.state = 1;
+    ref.updateHomesKeepingSelection([c]);
+    expect(ref.userProvider.state.homes).toEqual([c]);
+    expect([ref.currentHomeProvider.state, ref.currentRoomProvider.state]).toEqual([0, 1]);
+    ref.updateHomesKeepingSelection([b]);
+    expect([ref.currentHomeProvider.state, ref.currentRoomProvider.state]).toEqual([0, 0]);
   });
 });

@@ -232,6 +232,25 @@ export class StateContainer {
   /** true: light theme; the app always runs dark. */
   readonly appThemeStateNotifier = new ValueStore<boolean>(false);
 
+  /**
+   * Installs a new homes list (a user record from the server) and keeps the current home and room
+   * on the records they named, by id: an index left as it was could name another home's switches,
+   * or nothing at all. Where the home or room is gone the selection falls back to 0.
+   */
+  updateHomesKeepingSelection(homes: Home[]): void {
+    const previous = this.userProvider.state.homes;
+    const [home, room] = followSelection(
+      previous,
+      homes,
+      this.currentHomeProvider.state,
+      this.currentRoomProvider.state,
+    );
+    this.userProvider.updateHomes(homes);
+    // Same tick as the homes, so a screen redraws once with both.
+    this.currentHomeProvider.state = home;
+    this.currentRoomProvider.state = room;
+  }
+
   /** Every entry back to its initial state. */
   reset(): void {
     this.userProvider.reset();
@@ -240,6 +259,39 @@ export class StateContainer {
     this.PhoneNumberProvider.reset();
     this.appThemeStateNotifier.reset();
   }
+}
+
+function validIndex(index: number, length: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < length;
+}
+
+/**
+ * Where the selection [home, room] over `before` lands in `after`: on the same home and room by
+ * id; 0 for a home or room that is gone. A selection that named nothing keeps its index while
+ * that index exists in `after`.
+ */
+export function followSelection(
+  before: readonly Home[],
+  after: readonly Home[],
+  homeIndex: number,
+  roomIndex: number,
+): [number, number] {
+  const oldHome = validIndex(homeIndex, before.length) ? before[homeIndex] : undefined;
+  let home: number;
+  if (oldHome) {
+    home = after.findIndex((h) => h.id === oldHome.id);
+    if (home < 0) return [0, 0];
+  } else {
+    if (!validIndex(homeIndex, after.length)) return [0, 0];
+    home = homeIndex;
+  }
+  const rooms = after[home].rooms;
+  const oldRoom = oldHome && validIndex(roomIndex, oldHome.rooms.length) ? oldHome.rooms[roomIndex] : undefined;
+  if (oldRoom) {
+    const room = rooms.findIndex((r) => r.id === oldRoom.id);
+    return [home, room < 0 ? 0 : room];
+  }
+  return [home, validIndex(roomIndex, rooms.length) ? roomIndex : 0];
 }
 
 /** The state-container handle passed around as `ref`. */
