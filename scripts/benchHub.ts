@@ -1,5 +1,6 @@
 // npm run bench:hub — push fan-out of the local hub: 200 members of one home, each switching
 // its own device once a second for 10 s. Loopback only; the hub runs as a child process.
+import { setTimeout as nodeSetTimeout } from 'node:timers';
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -178,7 +179,7 @@ async function main(): Promise<void> {
   }
 }
 
-const guard: NodeJS.Timeout = global.setTimeout(() => {
+const guard = nodeSetTimeout(() => {
   console.error('bench:hub did not finish within 120 s');
   process.exit(1);
 }, 120_000);
