@@ -183,7 +183,7 @@ const guard = nodeSetTimeout(() => {
   console.error('bench:hub did not finish within 120 s');
   process.exit(1);
 }, 120_000);
-guard.unref();
+(guard as unknown as { unref?: () => void }).unref?.();
 
 main().catch((e) => {
   console.error(e);
