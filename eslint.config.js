@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'web-build/*', '.hub/*', 'coverage/*', 'e2e/screenshots/*', 'node_modules/*'],
+    ignores: ['dist/*', 'web-build/*', '.hub/*', 'coverage/*', 'e2e/screenshots/*', 'e2e/results/*', 'node_modules/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

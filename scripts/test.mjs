@@ -13,7 +13,6 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   process.exit(1);
 }
 
-const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
 function step(name, cmd, args, env = {}) {
@@ -29,9 +28,10 @@ function step(name, cmd, args, env = {}) {
   return true;
 }
 
-function jest(name, extraArgs) {
+// Runs a Jest-based command and adds its counts to the closing line.
+function jest(name, cmd, args) {
   const out = join(mkdtempSync(join(tmpdir(), 'nivora-jest-')), 'result.json');
-  const ok = step(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...extraArgs]);
+  const ok = step(name, cmd, [...args, '--ci', '--json', `--outputFile=${out}`]);
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += r.numPassedTests;
@@ -55,8 +55,8 @@ run('types', () => step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']));
 run('lint', () => step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
 const cruised = ['src', 'hub', 'e2e', 'scripts'].filter((d) => existsSync(join(root, d)));
 run('deps', () => step('dependency rules', 'npx', ['depcruise', ...cruised, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']));
-run('unit', () => jest('unit and integration tests', []));
-if (pkg.scripts?.e2e && existsSync(join(root, 'scripts', 'e2e.mjs'))) run('e2e', () => step('browser tests', 'npm', ['run', '--silent', 'e2e']));
+run('unit', () => jest('unit and integration tests', 'npx', ['jest']));
+run('e2e', () => jest('browser tests', 'node', ['scripts/e2e.mjs']));
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(ok ? 0 : 1);

@@ -1,0 +1,78 @@
+// First contact: splash, then the start screen, drawn right-to-left in the dark theme and font.
+import { shot, startStack, waitForPath, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+describe('start screen', () => {
+  it('shows the splash and then the start screen, whatever address was opened', async () => {
+    const { page, webUrl } = stack;
+    const started = Date.now();
+    await page.goto(`${webUrl}/LoginPage_OTP`);
+    await waitForPath(page, '/splash');
+    await page.getByTestId('start-screen').waitFor({ state: 'visible' });
+    const elapsed = Date.now() - started;
+    console.log(`navigation to visible start screen: ${elapsed} ms`);
+    await page.waitForTimeout(1200); // let the fade-in finish before the picture
+    await shot(page, '01-start');
+    expect(await page.getByText('اپلیکیشن محصولات خانه هوشمند نیورا').isVisible()).toBe(true);
+    expect(elapsed).toBeLessThan(8000);
+  });
+
+  it('lays out right to left in the dark theme with the yekan font', async () => {
+    const { page } = stack;
+    const facts = await page.evaluate(() => {
+      const html = document.documentElement;
+      const title = [...document.querySelectorAll('div')].filter((d) => d.textContent === 'اپلیکیشن محصولات خانه هوشمند نیورا').pop();
+      const contact = document.querySelector('[data-testid="contact-button"]')!.getBoundingClientRect();
+      return {
+        dir: html.dir,
+        fontLoaded: document.fonts.check('16px yekan'),
+        fontFamily: title ? getComputedStyle(title).fontFamily : '',
+        background: getComputedStyle(document.querySelector('[data-testid="start-screen"]')!).backgroundColor,
+        contactRight: contact.right,
+        width: window.innerWidth,
+      };
+    });
+    expect(facts.dir).toBe('rtl');
+    expect(facts.fontLoaded).toBe(true);
+    expect(facts.fontFamily).toContain('yekan');
+    expect(facts.background).toBe('rgb(19, 19, 35)');
+    // The only bar control sits at the start side, which is the right in a right-to-left layout.
+    expect(facts.contactRight).toBeGreaterThan(facts.width - 60);
+  });
+
+  it('opens the contact sheet and closes it again', async () => {
+    const { page } = stack;
+    await page.getByTestId('contact-button').click();
+    await page.getByText('راه های ارتباطی').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, '02-contact-sheet');
+    await page.getByTestId('contact-close').click();
+    await page.getByText('راه های ارتباطی').waitFor({ state: 'detached' });
+  });
+
+  it('mirrors the form fields: labels at the right, clear of the password eye', async () => {
+    const { page } = stack;
+    await page.getByTestId('start-login').click();
+    await waitForPath(page, '/LoginPage_OTP');
+    await page.getByTestId('login-phone').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, '03-login');
+    const box = await page.getByTestId('login-phone').boundingBox();
+    const label = await page.getByText('شماره موبایل').first().boundingBox();
+    const eye = await page.getByLabel('show password').boundingBox();
+    const passwordLabel = await page.getByText('رمز عبور').first().boundingBox();
+    expect(box && label).toBeTruthy();
+    // Label inside the field's right half; the eye never covers the password label.
+    expect(label!.x).toBeGreaterThan(box!.x + box!.width / 2);
+    expect(eye!.x + eye!.width).toBeLessThan(passwordLabel!.x);
+  });
+});

@@ -1,0 +1,9 @@
+// Expo's defaults; the hub, browser tests and build output never belong in the app bundle.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [new RegExp(`^${root}\\${path.sep}(hub|e2e|scripts|\\.hub|dist)\\${path.sep}.*`)];
+
+module.exports = config;

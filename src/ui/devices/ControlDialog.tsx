@@ -1,0 +1,182 @@
+// The water-cooler and curtain controls: a wide button with a count, and the dialog listing
+// every device of its kind room by room as compact tiles.
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { StateContainer } from '../../core/state/container';
+import { openDialog } from '../kit/overlayStore';
+import { argb, BRAND, PANEL_DARK } from '../theme/colors';
+import { CoolerSwitch } from './CoolerSwitch';
+import { inRange } from './deviceStore';
+import { PressScale } from './PressScale';
+import {
+  SYMBOL_COOLER,
+  SYMBOL_FAST,
+  SYMBOL_LEFT,
+  SYMBOL_PUMP,
+  SYMBOL_RIGHT,
+  SYMBOL_STOP,
+  WHITE,
+  WHITE_54,
+  type SymbolName,
+} from './symbols';
+import { channelPlaces } from './tapRule';
+
+export interface ControlKind {
+  kind: 2 | 3;
+  dialogTitle: string;
+  countLine: (count: number) => string;
+  tiles: readonly { symbol: SymbolName; hideState: boolean }[];
+  testID: string;
+}
+
+export const FAN_CONTROL: ControlKind = {
+  kind: 2,
+  dialogTitle: 'کلید های کولر آبی',
+  countLine: (count) => ` ${count} کلید `,
+  tiles: [
+    { symbol: SYMBOL_PUMP, hideState: false },
+    { symbol: SYMBOL_COOLER, hideState: false },
+    { symbol: SYMBOL_FAST, hideState: false },
+  ],
+  testID: 'fan-control',
+};
+
+export const CURTAIN_CONTROL: ControlKind = {
+  kind: 3,
+  dialogTitle: 'کلید های پرده',
+  countLine: (count) => `${count} کلید `,
+  tiles: [
+    { symbol: SYMBOL_RIGHT, hideState: false },
+    { symbol: SYMBOL_STOP, hideState: true },
+    { symbol: SYMBOL_LEFT, hideState: false },
+  ],
+  testID: 'curtain-control',
+};
+
+/**
+ * Opens the dialog for the current home as the store holds it now. Which rooms and devices it
+ * lists is fixed while it is open; each tile follows its own switch in the store.
+ */
+export function _showControlDialog(ref: StateContainer, control: ControlKind): Promise<void> {
+  const user = ref.userProvider.state;
+  const homeIndex = inRange(ref.currentHomeProvider.state, user.homes.length);
+  const rooms = user.homes[homeIndex]?.rooms ?? [];
+  return openDialog((close) => (
+    <View style={styles.dialog} testID={`${control.testID}-dialog`}>
+      <Text style={styles.title}>{control.dialogTitle}</Text>
+      <ScrollView style={styles.list}>
+        {rooms.map((room, roomIndex) => {
+          if (!room.devices.some((d) => d.kind === control.kind)) return <View key={room.id} />;
+          return (
+            <View key={room.id} style={styles.room}>
+              <Text style={styles.roomName}>{room.name}</Text>
+              <ScrollView horizontal style={styles.row} contentContainerStyle={styles.rowContent}>
+                {channelPlaces(room.devices).map(({ device, channel }) => {
+                  const d = room.devices[device];
+                  const look = control.tiles[channel];
+                  if (d.kind !== control.kind || !look)
+                    return <View key={`${device}-${channel}`} style={styles.empty} />;
+                  return (
+                    <CoolerSwitch
+                      key={`${device}-${channel}`}
+                      hideState={look.hideState}
+                      homeIndex={homeIndex}
+                      switchName={d.switchNames[channel] ?? ''}
+                      roomIndex={roomIndex}
+                      deviceIndex={device}
+                      switchIndex={channel}
+                      symbol={look.symbol}
+                    />
+                  );
+                })}
+              </ScrollView>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Button
+        mode="contained"
+        onPress={close}
+        testID={`${control.testID}-close`}
+        style={styles.close}
+        labelStyle={styles.closeLabel}
+      >
+        بستن
+      </Button>
+    </View>
+  ));
+}
+
+/** Devices of `kind` over every room of a home. */
+export function countKind(rooms: readonly { devices: readonly { kind: number }[] }[], kind: number): number {
+  return rooms.reduce((n, room) => n + room.devices.filter((d) => d.kind === kind).length, 0);
+}
+
+interface ButtonProps {
+  title: string;
+  symbol: SymbolName;
+  count: number;
+  control: ControlKind;
+  onPress: () => void;
+}
+
+export function ControlButton({ title, symbol, count, control, onPress }: ButtonProps) {
+  return (
+    <PressScale onPress={onPress} style={styles.button} testID={control.testID} accessibilityLabel={title}>
+      <View style={styles.square}>
+        <MaterialCommunityIcons name={symbol} size={20} color={WHITE} />
+      </View>
+      <View>
+        <Text style={styles.buttonTitle}>{title}</Text>
+        <Text style={styles.count} testID={`${control.testID}-count`}>
+          {control.countLine(count)}
+        </Text>
+      </View>
+    </PressScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Covers the kit's dialog frame with the controls' own dark glass.
+  dialog: {
+    margin: -24,
+    padding: 16,
+    borderRadius: 24,
+    minHeight: 200,
+    maxWidth: 600,
+    backgroundColor: argb(PANEL_DARK, 0.9),
+    gap: 12,
+  },
+  title: { color: WHITE, fontSize: 16, fontWeight: '600', fontFamily: 'yekan', textAlign: 'center' },
+  list: { maxHeight: 480 },
+  room: { gap: 6, marginBottom: 10 },
+  roomName: { color: WHITE, fontSize: 14, fontFamily: 'yekan' },
+  row: { height: 130, flexGrow: 0 },
+  rowContent: { alignItems: 'center' },
+  empty: { width: 0, height: 0 },
+  close: { borderRadius: 12, backgroundColor: argb(BRAND) },
+  closeLabel: { fontFamily: 'yekan', fontSize: 16, color: WHITE },
+  button: {
+    flex: 1,
+    height: 52,
+    maxWidth: 600,
+    borderRadius: 16,
+    backgroundColor: argb(PANEL_DARK),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 10,
+  },
+  square: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: argb(BRAND, 0.3),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonTitle: { color: WHITE, fontSize: 13, fontWeight: '600', fontFamily: 'yekan' },
+  count: { color: WHITE_54, fontSize: 11, fontFamily: 'yekan' },
+});

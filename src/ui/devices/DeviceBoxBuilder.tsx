@@ -1,0 +1,99 @@
+// The dashboard's room rows: a header per room and a row with one place per channel.
+import React, { memo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AddNewButton } from '../panel/AddNewButton';
+import { BRAND } from '../theme/colors';
+import { pushRoute } from './pushRoute';
+import { PressScale } from './PressScale';
+import { DeviceSwitch } from './DeviceSwitch';
+import { useContainer } from '../app/ServicesContext';
+import { chooseRoom, useRoom, useRoomCount } from './deviceStore';
+import { channelPlaces } from './tapRule';
+import { WHITE, WHITE_54 } from './symbols';
+
+export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { homeIndex: number }) {
+  const roomCount = useRoomCount(homeIndex);
+  if (roomCount === 0) {
+    return (
+      <View style={styles.centred}>
+        <AddNewButton
+          caption="افزودن اتاق جدید"
+          icon="door"
+          accent={BRAND}
+          onTap={() => pushRoute('/AddRoomPage')}
+          testID="add-room"
+        />
+      </View>
+    );
+  }
+  const rows: React.ReactNode[] = [];
+  for (let r = 0; r < roomCount; r++) rows.push(<RoomRow key={r} homeIndex={homeIndex} roomIndex={r} />);
+  return <View style={styles.list}>{rows}</View>;
+});
+
+const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: number; roomIndex: number }) {
+  const ref = useContainer();
+  const room = useRoom(homeIndex, roomIndex);
+  if (!room) return null;
+  const openRoom = () => {
+    chooseRoom(ref, roomIndex);
+    pushRoute('Rooms', { roomIndex });
+  };
+  return (
+    <View style={styles.section} testID={`room-row-${roomIndex}`}>
+      <PressScale
+        onPress={openRoom}
+        style={styles.header}
+        testID={`room-header-${roomIndex}`}
+        accessibilityLabel={room.name}
+      >
+        <Text style={styles.roomName}>{room.name}</Text>
+        <MaterialCommunityIcons name="chevron-left" size={20} color={WHITE_54} />
+      </PressScale>
+      {room.devices.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
+        >
+          {channelPlaces(room.devices).map(({ device, channel }) => {
+            const d = room.devices[device];
+            // Coolers and curtains are reached through their own controls; their places stay empty.
+            if (d.kind !== 1) return <View key={`${device}-${channel}`} style={styles.empty} />;
+            return (
+              <DeviceSwitch
+                key={`${device}-${channel}`}
+                switchName={d.switchNames[channel] ?? ''}
+                homeIndex={homeIndex}
+                roomIndex={roomIndex}
+                deviceIndex={device}
+                switchIndex={channel}
+              />
+            );
+          })}
+        </ScrollView>
+      ) : (
+        <AddNewButton
+          caption="افزودن کلید هوشمند به اتاق"
+          icon="lightbulb-outline"
+          accent={BRAND}
+          onTap={() => pushRoute('/select_room')}
+          testID={`add-switch-${roomIndex}`}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
+  list: { gap: 14 },
+  section: { gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  roomName: { color: WHITE, fontSize: 15, fontFamily: 'yekan', fontWeight: '600' },
+  row: { height: 60, flexGrow: 0 },
+  rowContent: { alignItems: 'center' },
+  empty: { width: 0, height: 0 },
+});

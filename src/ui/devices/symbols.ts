@@ -1,0 +1,51 @@
+// Symbols and colours of the switch controls.
+import type { ComponentProps } from 'react';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import { argb } from '../theme/colors';
+
+export type SymbolName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const SYMBOL_ON: SymbolName = 'lightbulb-on';
+export const SYMBOL_OFF: SymbolName = 'lightbulb-off-outline';
+export const SYMBOL_PUMP: SymbolName = 'water-pump';
+export const SYMBOL_COOLER: SymbolName = 'air-conditioner';
+export const SYMBOL_FAST: SymbolName = 'fan-speed-3';
+export const SYMBOL_CURTAIN: SymbolName = 'curtains';
+export const SYMBOL_RIGHT: SymbolName = 'arrow-right-bold';
+export const SYMBOL_STOP: SymbolName = 'stop-circle-outline';
+export const SYMBOL_LEFT: SymbolName = 'arrow-left-bold';
+export const SYMBOL_UNKNOWN: SymbolName = 'flash-off';
+
+const FAN_SYMBOLS = [SYMBOL_PUMP, SYMBOL_COOLER, SYMBOL_FAST];
+const CURTAIN_SYMBOLS = [SYMBOL_RIGHT, SYMBOL_STOP, SYMBOL_LEFT];
+
+/** The symbol a room-grid tile shows for a channel of a device of `kind`. */
+export function channelSymbol(kind: number, channel: number, status: number | undefined): SymbolName {
+  if (kind === 1) return status === 1 ? SYMBOL_ON : SYMBOL_OFF;
+  if (kind === 2) return FAN_SYMBOLS[channel] ?? SYMBOL_UNKNOWN;
+  if (kind === 3) return CURTAIN_SYMBOLS[channel] ?? SYMBOL_UNKNOWN;
+  return SYMBOL_UNKNOWN;
+}
+
+export const TILE_ON = 0xff536cee;
+export const TILE_OFF = 0xff1e1e34;
+export const DISC_OFF = 0xff2a2a44;
+
+export const WHITE = 'rgba(255, 255, 255, 1)';
+export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
+export const WHITE_30 = 'rgba(255, 255, 255, 0.3)';
+
+/** Background of the small and compact tiles: blue for any non-zero status. */
+export function smallTileColour(status: number | undefined): string {
+  return argb(status !== 0 && status !== undefined ? TILE_ON : TILE_OFF);
+}
+
+/** Background of the room-grid tile by theme and status. */
+export function bigTileColour(light: boolean, status: number | undefined): string {
+  if (light) {
+    if (status === 1) return argb(0xff4b68ff);
+    if (status === 0) return argb(0xff363b51);
+    return argb(TILE_ON);
+  }
+  return argb(status === 0 ? TILE_OFF : TILE_ON);
+}

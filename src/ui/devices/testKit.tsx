@@ -1,0 +1,142 @@
+// Test helpers for the tile and panel screens: records built in code, a state container,
+// navigation with every route the tiles reach, and the frames the link would write.
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { navigationRef } from '../navigation/navigator';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { openWebSocket, resetServerChannelForTests } from '../../core/link/websocketFunctions';
+import { resetLinkStateForTests } from '../../core/link/linkState';
+import { setPlatform, type ServerChannel } from '../../core/platform';
+import { configure } from '../../config';
+import { Home } from '../../core/model/home';
+import { Device, Room, kindFromToken, switchCountFor } from '../../core/model/roomAndDevice';
+import { User } from '../../core/model/user';
+import { createContainer, type StateContainer } from '../../core/state/container';
+import { PaperProvider } from 'react-native-paper';
+import { ServicesProvider } from '../app/ServicesContext';
+import type { AppServices } from '../app/services';
+import { OverlayHost } from '../kit/OverlayHost';
+import { TAppTheme } from '../theme/TAppTheme';
+
+export function device(token: string, names: string[], status: number[], isOnline = true): Device {
+  const kind = kindFromToken(token) ?? 1;
+  const d = new Device(token, names, kind, switchCountFor(kind, names));
+  d.status = status;
+  d.isOnline = isOnline;
+  return d;
+}
+
+export function room(name: string, devices: Device[]): Room {
+  return new Room(name, { devices, id: `room-${name}` });
+}
+
+export function home(name: string, rooms: Room[], isOwner = true): Home {
+  return new Home(`home-${name}`, name, 'مالک', { rooms, isOwner });
+}
+
+export function containerWith(homes: Home[]): StateContainer {
+  const ref = createContainer();
+  ref.userProvider.state = new User('09120000000', 'کاربر', homes);
+  return ref;
+}
+
+export interface Sent {
+  Com: number;
+  Data: Record<string, unknown>;
+}
+
+/** Points the link at a channel that records every frame; returns the record. */
+export async function captureFrames(): Promise<Sent[]> {
+  const sent: Sent[] = [];
+  resetLinkStateForTests();
+  resetServerChannelForTests();
+  configure({ serverUrl: 'ws://127.0.0.1:1', deviceHost: '127.0.0.1' });
+  const channel: ServerChannel = {
+    send: (text) => {
+      const frame = JSON.parse(text) as Sent;
+      sent.push({ Com: frame.Com, Data: frame.Data });
+    },
+    close: () => undefined,
+    listen: () => undefined,
+  };
+  setPlatform({
+    openChannel: () => channel,
+    storage: { read: async () => null, write: async () => undefined, deleteAll: async () => undefined },
+    messageBar: { show: () => undefined, close: () => undefined, isShown: () => false },
+  });
+  await openWebSocket();
+  return sent;
+}
+
+const Stack = createNativeStackNavigator();
+
+export interface Visited {
+  name: string;
+  params: unknown;
+}
+
+const ROUTES = [
+  'Rooms',
+  'EditDevicePage',
+  '/AddRoomPage',
+  '/select_room',
+  '/Setting',
+  '/InviteMember',
+  '/EditRoomPage',
+  '/EditHomesPage',
+  '/JoinOrCreateHomePage',
+  '/AddHomePage',
+  '/HomeInvitation',
+];
+
+export function fakeServices(ref: StateContainer, overrides: Partial<AppServices> = {}): AppServices {
+  const no = async () => false;
+  return {
+    ref,
+    storage: { read: async () => null, write: async () => undefined, deleteAll: async () => undefined },
+    requests: {
+      login: no,
+      send_login_phone: no,
+      login_validation_code: no,
+      send_signup_phone: no,
+      signup_validation_code: no,
+      signup: no,
+      logout: async () => undefined,
+    },
+    is_logged: async () => 1,
+    setSwitch: async () => undefined,
+    smsAutofill: { listen: () => () => undefined },
+    openUrl: async () => undefined,
+    ...overrides,
+  };
+}
+
+/** Renders `ui` as the first screen, with stub screens that record where the user went. */
+export function renderScreen(
+  ref: StateContainer,
+  ui: React.ReactElement,
+  visited: Visited[] = [],
+  services?: AppServices,
+) {
+  const Stub = ({ route }: { route: { name: string; params?: unknown } }) => {
+    visited.push({ name: route.name, params: route.params });
+    return null;
+  };
+  const Start = () => ui;
+  return render(
+    <ServicesProvider services={services ?? fakeServices(ref)}>
+      <PaperProvider theme={TAppTheme.darkTheme}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator>
+            <Stack.Screen name="start" component={Start} />
+            {ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={Stub} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+}

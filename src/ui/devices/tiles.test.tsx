@@ -1,0 +1,129 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BigSwitchBox } from './BigSwitchBox';
+import { CoolerSwitch } from './CoolerSwitch';
+import { DeviceSwitch } from './DeviceSwitch';
+import { SYMBOL_STOP } from './symbols';
+import { captureFrames, containerWith, device, home, renderScreen, room, type Sent, type Visited } from './testKit';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+
+let sent: Sent[];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  sent = await captureFrames();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function lamps(status: number[], online = true, isOwner = true) {
+  return containerWith([
+    home(
+      'خانه',
+      [
+        room('پذیرایی', [
+          device('A1_K3_x', ['لوستر', 'هالوژن', 'آباژور'], status, online),
+          device('B2_CAR_y', ['راست', 'توقف', 'چپ'], [0, 1, 0], online),
+        ]),
+      ],
+      isOwner,
+    ),
+  ]);
+}
+
+const small = (i: number) => (
+  <DeviceSwitch switchName="s" homeIndex={0} roomIndex={0} deviceIndex={0} switchIndex={i} />
+);
+
+describe('tapping a tile', () => {
+  it('sends the toggled switch and leaves the others unchanged', () => {
+    renderScreen(lamps([1, 0, 0]), small(2));
+    fireEvent.press(screen.getByTestId('switch-0-0-0-2'));
+    expect(sent).toEqual([
+      { Com: 2, Data: { Home: 'home-خانه', Room: 'room-پذیرایی', Token: 'A1_K3_x', Status: 'N-N-1' } },
+    ]);
+  });
+
+  it('changes nothing on screen until the server reports the new state', () => {
+    const ref = lamps([0, 0, 0]);
+    renderScreen(ref, small(0));
+    fireEvent.press(screen.getByTestId('switch-0-0-0-0'));
+    expect(screen.getByTestId('switch-0-0-0-0-state')).toHaveTextContent('خاموش');
+    act(() => ref.userProvider.updateDeviceSwitch(0, 0, 0, [1, 0, 0]));
+    expect(screen.getByTestId('switch-0-0-0-0-state')).toHaveTextContent('روشن');
+  });
+
+  it('ignores a second tap within 300 ms and accepts one after', async () => {
+    renderScreen(lamps([0, 0, 0]), small(1));
+    const tile = screen.getByTestId('switch-0-0-0-1');
+    fireEvent.press(tile);
+    await act(() => jest.advanceTimersByTimeAsync(299));
+    fireEvent.press(tile);
+    expect(sent).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    fireEvent.press(tile);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('still sends for a device shown as inactive', () => {
+    renderScreen(lamps([0, 0, 0], false), small(0));
+    expect(screen.getByTestId('switch-0-0-0-0-state')).toHaveTextContent('غیرفعال');
+    fireEvent.press(screen.getByTestId('switch-0-0-0-0'));
+    expect(sent.map((f) => f.Data.Status)).toEqual(['1-N-N']);
+  });
+
+  it('flipping the on/off control of a room tile follows the same rule', () => {
+    renderScreen(
+      lamps([1, 1, 0]),
+      <BigSwitchBox switchName="s" homeIndex={0} roomIndex={0} deviceIndex={0} switchIndex={1} />,
+    );
+    expect(screen.getByTestId('box-0-0-0-1-toggle').props.value).toBe(true);
+    fireEvent(screen.getByTestId('box-0-0-0-1-toggle'), 'valueChange', false);
+    expect(sent.map((f) => f.Data.Status)).toEqual(['N-0-N']);
+  });
+
+  it('the curtain stop tile sends its relay pair and hides on/off, but not inactive', () => {
+    const stop = (
+      <CoolerSwitch
+        hideState
+        homeIndex={0}
+        switchName="توقف"
+        roomIndex={0}
+        deviceIndex={1}
+        switchIndex={1}
+        symbol={SYMBOL_STOP}
+      />
+    );
+    const view = renderScreen(lamps([0, 0, 0]), stop);
+    expect(screen.queryByTestId('cooler-0-0-1-1-state')).toBeNull();
+    fireEvent.press(screen.getByTestId('cooler-0-0-1-1'));
+    expect(sent.map((f) => [f.Data.Token, f.Data.Status])).toEqual([['B2_CAR_y', '0-0']]);
+    view.unmount();
+    renderScreen(lamps([0, 0, 0], false), stop);
+    expect(screen.getByTestId('cooler-0-0-1-1-state')).toHaveTextContent('غیرفعال');
+  });
+});
+
+describe('owner and member', () => {
+  const big = <BigSwitchBox switchName="لوستر" homeIndex={0} roomIndex={0} deviceIndex={0} switchIndex={0} />;
+
+  it('an owner gets the settings button and a long press opens the device editor', () => {
+    const visited: Visited[] = [];
+    renderScreen(lamps([0, 0, 0]), big, visited);
+    expect(screen.getByTestId('box-0-0-0-0-settings')).toBeTruthy();
+    fireEvent(screen.getByTestId('box-0-0-0-0'), 'longPress');
+    expect(visited).toContainEqual({ name: 'EditDevicePage', params: { homeIndex: 0, roomIndex: 0, deviceIndex: 0 } });
+  });
+
+  it('a member gets no settings button and a long press does nothing', () => {
+    const visited: Visited[] = [];
+    renderScreen(lamps([0, 0, 0], true, false), big, visited);
+    expect(screen.queryByTestId('box-0-0-0-0-settings')).toBeNull();
+    fireEvent(screen.getByTestId('box-0-0-0-0'), 'longPress');
+    expect(visited).toEqual([]);
+    expect(sent).toHaveLength(0);
+  });
+});

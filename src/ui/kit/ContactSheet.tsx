@@ -1,0 +1,71 @@
+// The maker's contact data in a bottom sheet; values are selectable so they can be copied.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import { settings } from '../../config';
+import { useAppTheme } from '../theme/useAppTheme';
+import { Custom_Icon_button } from './CustomIconButton';
+import { openSheet } from './overlayStore';
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
+}
+
+type IconName = React.ComponentProps<typeof Custom_Icon_button>['icon'];
+
+function Row({ value, icon, testID }: { value: string; icon: IconName; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text selectable testID={testID} style={[theme.textTheme.bodyLarge, styles.value]}>
+        {value}
+      </Text>
+      {/* The symbol buttons are decoration; the values are what the user copies. */}
+      <Custom_Icon_button icon={icon} color="#546BE8" />
+    </View>
+  );
+}
+
+function ContactContent({ close }: { close: () => void }) {
+  const theme = useAppTheme();
+  const s = settings();
+  return (
+    <View style={styles.sheet} testID="contact-sheet">
+      <Text style={[theme.textTheme.headlineSmall, styles.heading]}>راه های ارتباطی</Text>
+      <Row testID="contact-phone" value={toPersianDigits(s.contactPhone)} icon="phone" />
+      <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
+      <Row testID="contact-email" value={s.contactEmail} icon="email-outline" />
+      <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
+      <Row testID="contact-website" value={s.contactWebsite} icon="web" />
+      <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
+      <Row testID="contact-social" value={s.contactSocial} icon="instagram" />
+      <Button
+        testID="contact-close"
+        mode="contained"
+        style={styles.close}
+        labelStyle={styles.closeLabel}
+        textColor="#F6F6F6"
+        onPress={close}
+      >
+        بستن
+      </Button>
+    </View>
+  );
+}
+
+export class ContactSheet {
+  static show(): Promise<void> {
+    return openSheet((close) => <ContactContent close={close} />);
+  }
+}
+
+const styles = StyleSheet.create({
+  sheet: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 20, gap: 6 },
+  heading: { textAlign: 'center', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  value: { flex: 1, writingDirection: 'ltr' },
+  close: { marginTop: 12, borderRadius: 12 },
+  closeLabel: { fontFamily: 'yekan', fontSize: 16, fontWeight: '600', paddingVertical: 4 },
+});

@@ -1,0 +1,12 @@
+// The green/red outcome bar. Callers may navigate right after showing it: the host is app-wide.
+import { argb } from '../theme/colors';
+import { enqueueBar } from './overlayStore';
+
+export const SNACKBAR_MS = 2000;
+
+export class CustomSnackbar {
+  /** `color` is an ARGB number (0xFF40B070 green, 0xFFDC4141 red). */
+  static show(color: number, text: string): void {
+    enqueueBar(text, argb(color), SNACKBAR_MS);
+  }
+}

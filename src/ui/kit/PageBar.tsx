@@ -1,0 +1,55 @@
+// The top bar of a screen: optional back arrow at the start side, title, actions at the end side.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { pop } from '../navigation/navigator';
+import { useAppTheme } from '../theme/useAppTheme';
+import { Custom_Icon_button } from './CustomIconButton';
+
+interface Props {
+  title?: string;
+  centerTitle?: boolean;
+  back?: boolean;
+  /** Controls at the start side, after the back arrow. */
+  leading?: React.ReactNode;
+  actions?: React.ReactNode;
+}
+
+export function PageBar({ title, centerTitle = false, back = false, leading, actions }: Props) {
+  const theme = useAppTheme();
+  const bar = theme.appBar;
+  return (
+    <View style={[styles.bar, { backgroundColor: bar.background }]} accessibilityRole="header">
+      <View style={styles.side}>
+        {back ? (
+          <Custom_Icon_button testID="back-button" icon="arrow-right" color={bar.iconColor} onPress={pop} accessibilityLabel="back" />
+        ) : null}
+        {leading}
+      </View>
+      {title ? (
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.title,
+            centerTitle ? styles.centred : styles.inline,
+            { color: bar.titleColor, fontSize: bar.titleSize, fontWeight: bar.titleWeight },
+          ]}
+        >
+          {title}
+        </Text>
+      ) : (
+        <View style={styles.fill} />
+      )}
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { flexDirection: 'row', alignItems: 'center', minWidth: 40, zIndex: 1 },
+  actions: { justifyContent: 'flex-end' },
+  title: { fontFamily: 'yekan', writingDirection: 'rtl' },
+  centred: { position: 'absolute', start: 56, end: 56, textAlign: 'center' },
+  inline: { flex: 1, marginHorizontal: 8 },
+  fill: { flex: 1 },
+});

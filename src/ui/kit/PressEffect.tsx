@@ -1,0 +1,32 @@
+// The shared press effect: down to 0.93 in 20 ms, back in 120 ms with a decelerating curve.
+import React, { useState } from 'react';
+import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  onPress?: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  scale?: number;
+  children: React.ReactNode;
+}
+
+export function PressEffect({ onPress, disabled, style, testID, accessibilityLabel, scale = 0.93, children }: Props) {
+  const [value] = useState(() => new Animated.Value(1));
+  const to = (target: number, duration: number) =>
+    Animated.timing(value, { toValue: target, duration, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
+      onPress={onPress}
+      onPressIn={() => to(scale, 20)}
+      onPressOut={() => to(1, 120)}
+    >
+      <Animated.View style={[style, { transform: [{ scale: value }] }]}>{children}</Animated.View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,117 @@
+// Application-wide overlays: the message bars, the one open dialog and the one open sheet. Kept
+// outside React so a caller can show a bar and then replace the whole screen.
+import type React from 'react';
+import { createStore } from 'zustand/vanilla';
+
+export interface Bar {
+  id: number;
+  text: string;
+  /** CSS colour of the bar. */
+  background: string;
+  durationMs: number;
+  /** Text style of the link's own notices (white 16, normal weight) versus the kit's bars. */
+  kind: 'snackbar' | 'notice';
+}
+
+export interface OverlayState {
+  /** The kit's bar on screen; the rest wait in `queue`, one after another. */
+  bar: Bar | null;
+  queue: Bar[];
+  /** The link's notice (server error, offline, reconnected); a new one replaces the old. */
+  notice: Bar | null;
+  dialog: { id: number; render: (close: () => void) => React.ReactNode; onClose: () => void } | null;
+  sheet: { id: number; render: (close: () => void) => React.ReactNode; onClose: () => void } | null;
+}
+
+export const overlayStore = createStore<OverlayState>()(() => ({
+  bar: null,
+  queue: [],
+  notice: null,
+  dialog: null,
+  sheet: null,
+}));
+
+let nextId = 1;
+let barTimer: ReturnType<typeof setTimeout> | null = null;
+let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+
+function showNextBar(): void {
+  const { queue } = overlayStore.getState();
+  const [next, ...rest] = queue;
+  overlayStore.setState({ bar: next ?? null, queue: rest });
+  if (next) barTimer = setTimeout(dismissBar, next.durationMs);
+}
+
+function dismissBar(): void {
+  if (barTimer) clearTimeout(barTimer);
+  barTimer = null;
+  overlayStore.setState({ bar: null });
+  showNextBar();
+}
+
+/** Queues a bar; it shows once every earlier bar has gone. */
+export function enqueueBar(text: string, background: string, durationMs = 2000): void {
+  const bar: Bar = { id: nextId++, text, background, durationMs, kind: 'snackbar' };
+  overlayStore.setState((s) => ({ queue: [...s.queue, bar] }));
+  if (!overlayStore.getState().bar) showNextBar();
+}
+
+export function showNotice(text: string, background: string, durationMs: number): void {
+  if (noticeTimer) clearTimeout(noticeTimer);
+  const notice: Bar = { id: nextId++, text, background, durationMs, kind: 'notice' };
+  overlayStore.setState({ notice });
+  noticeTimer = setTimeout(closeNotice, durationMs);
+}
+
+export function closeNotice(): void {
+  if (noticeTimer) clearTimeout(noticeTimer);
+  noticeTimer = null;
+  overlayStore.setState({ notice: null });
+}
+
+/** Closes whatever bar is on screen; a queued kit bar then takes its turn. */
+export function closeShownBars(): void {
+  closeNotice();
+  if (overlayStore.getState().bar) dismissBar();
+}
+
+export function anyBarShown(): boolean {
+  const { bar, notice } = overlayStore.getState();
+  return bar !== null || notice !== null;
+}
+
+function openLayer(layer: 'dialog' | 'sheet', render: (close: () => void) => React.ReactNode): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const id = nextId++;
+    const onClose = () => {
+      if (overlayStore.getState()[layer]?.id === id) overlayStore.setState({ [layer]: null } as Partial<OverlayState>);
+      resolve();
+    };
+    overlayStore.getState()[layer]?.onClose();
+    overlayStore.setState({ [layer]: { id, render, onClose } } as Partial<OverlayState>);
+  });
+}
+
+/** Opens a modal dialog over everything; resolves when it closes. */
+export function openDialog(render: (close: () => void) => React.ReactNode): Promise<void> {
+  return openLayer('dialog', render);
+}
+
+/** Opens a modal bottom sheet; resolves when it closes. */
+export function openSheet(render: (close: () => void) => React.ReactNode): Promise<void> {
+  return openLayer('sheet', render);
+}
+
+/** A stack replacement removes the dialogs and sheets with the rest of the stack. */
+export function closeLayers(): void {
+  overlayStore.getState().dialog?.onClose();
+  overlayStore.getState().sheet?.onClose();
+}
+
+export function resetOverlaysForTests(): void {
+  if (barTimer) clearTimeout(barTimer);
+  if (noticeTimer) clearTimeout(noticeTimer);
+  barTimer = null;
+  noticeTimer = null;
+  overlayStore.setState({ bar: null, queue: [], notice: null, dialog: null, sheet: null });
+}

@@ -1,0 +1,40 @@
+// The native stack with the route table; "/splash" first, whatever address the browser opened.
+import React, { useEffect } from 'react';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { AppTheme } from '../theme/TAppTheme';
+import { closeLayers } from '../kit/overlayStore';
+import { currentRouteName, navigationRef, pop } from './navigator';
+import { routeTable } from './routeTable';
+import { ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { installWebBack, syncWebHistory } from './webHistory';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: theme.pageBackground, card: theme.pageBackground, primary: theme.colors.primary },
+  };
+}
+
+export function AppNavigator({ theme }: { theme: AppTheme }) {
+  useEffect(() => installWebBack(() => (closeLayers(), pop()), currentRouteName), []);
+  const entries = Object.entries(routeTable) as [RouteName, React.ComponentType][];
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme(theme)}
+      documentTitle={{ formatter: () => 'Nivora' }}
+      onReady={() => syncWebHistory(currentRouteName())}
+      onStateChange={() => syncWebHistory(currentRouteName())}
+    >
+      <Stack.Navigator initialRouteName={ROUTES.splash} screenOptions={{ headerShown: false, animation: 'slide_from_left' }}>
+        {entries.map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

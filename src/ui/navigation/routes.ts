@@ -1,0 +1,37 @@
+// Route names, exactly as every screen navigates by them (case and underscores matter).
+export const ROUTES = {
+  splash: '/splash',
+  StartScreen: '/StartScreen',
+  LoginPage_OTP: '/LoginPage_OTP',
+  LoginWithPhone: '/LoginWithPhone',
+  LoginWithOtpScreen: '/LoginWithOtpScreen',
+  SignUpPage: '/SignUpPage',
+  OtpScreen: '/OtpScreen',
+  SignUpCompilation: '/SignUpCompilation',
+  Control_panel: '/Control_panel',
+  Setting: '/Setting',
+  AddDevicePage: '/AddDevicePage',
+  EditHomesPage: '/EditHomesPage',
+  select_room: '/select_room',
+  SendData_AddDevice: '/SendData_AddDevice',
+  AddHomePage: '/AddHomePage',
+  AddRoomPage: '/AddRoomPage',
+  EditRoomPage: '/EditRoomPage',
+  InviteMember: '/InviteMember',
+  EditUserNamePage: '/EditUserNamePage',
+  EditUserPhonePage: '/EditUserPhonePage',
+  EditUserPasswordPage: '/EditUserPasswordPage',
+  ChangePhoneValidation: '/ChangePhoneValidation',
+  JoinOrCreateHomePage: '/JoinOrCreateHomePage',
+  HomeInvitation: '/HomeInvitation',
+  DeleteAccount: '/DeleteAccount',
+  SetScenarioPage: '/SetScenarioPage',
+  DeviceGuidPage: '/DeviceGuidPage',
+  SelectDevice: '/SelectDevice',
+  SelectTimeScenario: '/SelectTimeScenario',
+} as const;
+
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** Every route takes no parameters; screens read what they need from the stores. */
+export type RootStackParamList = { [K in RouteName]: undefined };

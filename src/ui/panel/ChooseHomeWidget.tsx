@@ -1,0 +1,44 @@
+// The home chooser of the panel's top bar: the current home's name; a tap opens the home sheet.
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useContainer } from '../app/ServicesContext';
+import { useCurrentHomeIndex, useHome, useHomeCount } from '../devices/deviceStore';
+import { pushRoute } from '../devices/pushRoute';
+import type { SymbolName } from '../devices/symbols';
+import { PressEffect } from '../kit/PressEffect';
+import { useAppTheme } from '../theme/useAppTheme';
+import { SettingBottomSheets } from './SettingBottomSheets';
+
+export function ChooseHomeWidget({ icon, iconColor }: { icon: SymbolName; iconColor: string }) {
+  const ref = useContainer();
+  const theme = useAppTheme();
+  const homeIndex = useCurrentHomeIndex();
+  const count = useHomeCount();
+  const home = useHome(homeIndex);
+  const caption = count > 0 && home ? home.name : 'ساخت خانه جدید';
+  const onTap = () => {
+    if (count > 0) void SettingBottomSheets.open_Add_New_Home_sheet(ref, homeIndex, ref.userProvider.state);
+    else pushRoute('/JoinOrCreateHomePage');
+  };
+  return (
+    <PressEffect onPress={onTap} scale={0.96} style={styles.button} testID="choose-home" accessibilityLabel={caption}>
+      <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
+      <Text style={[theme.textTheme.headlineSmall, styles.caption]} numberOfLines={1}>
+        {caption}
+      </Text>
+    </PressEffect>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 6,
+    height: 40,
+  },
+  caption: { fontFamily: 'yekan', maxWidth: 200 },
+});

@@ -1,0 +1,242 @@
+// The signed-in user's main screen: the welcome layout for a user without homes, otherwise the
+// home chooser, the dashboard and scenario pages and the two-tab bottom bar.
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useStore } from 'zustand';
+import { linkState } from '../../core/link/linkState';
+import { useContainer, useServices } from '../app/ServicesContext';
+import { useCurrentHomeIndex, useIsOwner } from '../devices/deviceStore';
+import { pushRoute } from '../devices/pushRoute';
+import { WHITE } from '../devices/symbols';
+import { ContactSheet } from '../kit/ContactSheet';
+import { Custom_Icon_button } from '../kit/CustomIconButton';
+import { DialogMessages } from '../kit/DialogMessages';
+import { FadeInAnimation } from '../kit/FadeInAnimation';
+import { IconTextButton } from '../kit/IconTextButton';
+import { PageBar } from '../kit/PageBar';
+import { PressEffect } from '../kit/PressEffect';
+import { argb, BRAND, brand, PANEL_DARK, SUCCESS_GREEN } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+import { AddNewButton } from './AddNewButton';
+import { ChooseHomeWidget } from './ChooseHomeWidget';
+import { Dashboard } from './Dashboard';
+import { SettingBottomSheets } from './SettingBottomSheets';
+import { keepSelection } from './keepSelection';
+import { useForegroundRefresh } from './useForegroundRefresh';
+
+const GREY = 'rgba(189, 189, 189, 1)';
+
+export function ControlPanel() {
+  const ref = useContainer();
+  // Decided once: a panel created after a home was added or joined decides again.
+  const [_homeIsEmpty] = useState(() => ref.userProvider.state.homes.length === 0);
+  useForegroundRefresh();
+  useEffect(() => keepSelection(ref), [ref]);
+  return _homeIsEmpty ? <WelcomeLayout /> : <MainLayout />;
+}
+
+function WelcomeLayout() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="control-panel-welcome">
+      <PageBar
+        leading={
+          <Custom_Icon_button
+            icon="logout"
+            onPress={() => void DialogMessages.showSignOutDialog()}
+            testID="signout-button"
+            accessibilityLabel="خروج"
+          />
+        }
+        actions={
+          <Custom_Icon_button
+            icon="phone-in-talk"
+            onPress={() => void ContactSheet.show()}
+            testID="contact-button"
+            accessibilityLabel="تماس"
+          />
+        }
+      />
+      <View style={styles.welcome}>
+        <FadeInAnimation factor={0.5}>
+          <Image source={require('../../../assets/welcome.png')} style={styles.welcomeImage} resizeMode="contain" />
+        </FadeInAnimation>
+        <Text style={[theme.textTheme.headlineMedium, styles.headline]}>به خانه هوشمند نیورا خوش آمدید!</Text>
+        <Text style={[theme.textTheme.bodyMedium, styles.info]}>
+          برای شروع مدیریت کلید های هوشمند خود، ابتدا یک خانه اضافه کنید.
+        </Text>
+        <AddNewButton
+          caption="ایجاد خانه جدید"
+          icon="home-plus"
+          accent={BRAND}
+          onTap={() => pushRoute('/AddHomePage')}
+          testID="create-home"
+        />
+        <AddNewButton
+          caption="عضویت در خانه با کد دعوت"
+          icon="account-group"
+          accent={SUCCESS_GREEN}
+          onTap={() => pushRoute('/HomeInvitation')}
+          testID="join-home"
+        />
+      </View>
+    </View>
+  );
+}
+
+function AddMenu() {
+  const [open, setOpen] = useState(false);
+  const go = (route: string) => {
+    setOpen(false);
+    pushRoute(route);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={styles.menu}
+      anchor={
+        <Custom_Icon_button
+          icon="plus"
+          color={GREY}
+          onPress={() => setOpen(true)}
+          testID="add-menu"
+          accessibilityLabel="افزودن"
+        />
+      }
+    >
+      <View style={styles.menuEntry}>
+        <IconTextButton
+          text="افزودن کلید هوشمند"
+          icon="lightbulb-on"
+          iconColor={brand}
+          onTap={() => go('/select_room')}
+          testID="menu-add-switch"
+        />
+        <IconTextButton
+          text="افزودن اتاق"
+          icon="door"
+          iconColor={brand}
+          onTap={() => go('/AddRoomPage')}
+          testID="menu-add-room"
+        />
+        <IconTextButton
+          text="عضو جدید"
+          icon="account-multiple-plus"
+          iconColor={brand}
+          onTap={() => go('/InviteMember')}
+          testID="menu-invite"
+        />
+      </View>
+    </Menu>
+  );
+}
+
+function MainLayout() {
+  const ref = useContainer();
+  const { openUrl } = useServices();
+  const theme = useAppTheme();
+  const homeIndex = useCurrentHomeIndex();
+  const owner = useIsOwner(homeIndex);
+  // Redrawn on every new user record (the update flag is read here); the dashboard below
+  // selects its own parts and is not redrawn with it.
+  useStore(ref.userProvider.store);
+  const [tab, setTab] = useState(0);
+  const _onItemTapped = (index: number) => setTab(index);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="main-layout">
+      <PageBar
+        leading={<ChooseHomeWidget icon="home-variant" iconColor={WHITE} />}
+        actions={
+          <>
+            {linkState.updateAvailable ? (
+              <Custom_Icon_button
+                icon="update"
+                color={brand}
+                onPress={() => void SettingBottomSheets.open_new_update_sheet(openUrl)}
+                testID="update-button"
+                accessibilityLabel="به روزرسانی"
+              />
+            ) : null}
+            {owner ? <AddMenu /> : null}
+            <Custom_Icon_button
+              icon="cog"
+              onPress={() => pushRoute('/Setting')}
+              testID="settings-button"
+              accessibilityLabel="تنظیمات"
+            />
+          </>
+        }
+      />
+      {/* Both pages stay mounted so each keeps its place; only the tabs switch between them. */}
+      <View style={styles.pages}>
+        <View style={[styles.page, tab !== 0 && styles.hidden]}>
+          <Dashboard />
+        </View>
+        <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page" />
+      </View>
+      <View style={styles.bottomBar}>
+        {[
+          { label: 'داشبورد', icon: 'view-dashboard' as const },
+          { label: 'سناریو', icon: 'script-text-outline' as const },
+        ].map((item, i) => (
+          <PressEffect
+            key={item.label}
+            onPress={() => _onItemTapped(i)}
+            style={[styles.tab, tab === i && styles.tabOn]}
+            testID={`tab-${i}`}
+            accessibilityLabel={item.label}
+          >
+            <MaterialCommunityIcons name={item.icon} size={20} color={tab === i ? WHITE : GREY} />
+            <Text style={[styles.tabText, { color: tab === i ? WHITE : GREY }]}>{item.label}</Text>
+          </PressEffect>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  welcome: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    gap: 14,
+  },
+  welcomeImage: { width: '100%', height: 100, opacity: 0.7 },
+  headline: { color: brand, fontWeight: '700', textAlign: 'center', fontFamily: 'yekan' },
+  info: { textAlign: 'center', fontFamily: 'yekan' },
+  menu: { backgroundColor: argb(PANEL_DARK), borderRadius: 14 },
+  menuEntry: { paddingHorizontal: 12, paddingVertical: 4 },
+  pages: { flex: 1, width: '100%', maxWidth: 1024, alignSelf: 'center' },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  bottomBar: {
+    flexDirection: 'row',
+    margin: 12,
+    padding: 6,
+    borderRadius: 18,
+    backgroundColor: argb(BRAND, 0.1),
+    gap: 6,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 600,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 44,
+    borderRadius: 14,
+  },
+  tabOn: { backgroundColor: argb(BRAND, 0.7) },
+  tabText: { fontFamily: 'yekan', fontSize: 13 },
+});

@@ -1,0 +1,148 @@
+// The bottom sheets the control panel opens: choosing the current home, and the new-version notice.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { settings } from '../../config';
+import { init_logger } from '../../core/log';
+import type { StateContainer } from '../../core/state/container';
+import type { User } from '../../core/model/user';
+import { openSheet } from '../kit/overlayStore';
+import { PressEffect } from '../kit/PressEffect';
+import { chooseHome } from '../devices/deviceStore';
+import { pushRoute } from '../devices/pushRoute';
+import { argb, BRAND, brand } from '../theme/colors';
+import { WHITE } from '../devices/symbols';
+
+const logger = init_logger('sheets');
+
+// The application's page on the maker's website: "application-home-smart-Nivora".
+const APP_PAGE = '/' + encodeURIComponent('اپلیکیشن-خانه-هوشمند-نیورا') + '/';
+
+export function appPageUrl(website: string): string {
+  return website ? website.replace(/\/$/, '') + APP_PAGE : '';
+}
+
+function HomeSheet({
+  container: ref,
+  initial,
+  user,
+  close,
+}: {
+  container: StateContainer;
+  initial: number;
+  user: User;
+  close: () => void;
+}) {
+  const [selected, setSelected] = useState(initial);
+  const choose = (i: number) => {
+    setSelected(i);
+    chooseHome(ref, i);
+  };
+  // The sheet lies over every screen, so it closes before the next screen opens.
+  const go = (route: string) => {
+    close();
+    pushRoute(route);
+  };
+  return (
+    <View style={styles.sheet} testID="home-sheet">
+      <MaterialCommunityIcons name="home-city" size={40} color={brand} style={styles.symbol} />
+      <Text style={styles.notice}>در این بخش میتوانید خانههای فعال خود را انتخاب و مدیریت کنید.</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipRow}
+      >
+        {user.homes.map((home, i) => (
+          <PressEffect key={home.id} onPress={() => choose(i)} testID={`home-chip-${i}`} accessibilityLabel={home.name}>
+            <View
+              style={[styles.chip, i === selected ? styles.chipOn : styles.chipOff]}
+              accessibilityState={{ selected: i === selected }}
+            >
+              <Text style={styles.chipText}>{home.name}</Text>
+            </View>
+          </PressEffect>
+        ))}
+      </ScrollView>
+      <Button
+        mode="contained"
+        style={styles.button}
+        labelStyle={styles.label}
+        onPress={() => go('/EditHomesPage')}
+        testID="home-sheet-edit"
+      >
+        ویرایش خانه
+      </Button>
+      <Button
+        mode="outlined"
+        style={styles.button}
+        labelStyle={styles.label}
+        onPress={() => go('/JoinOrCreateHomePage')}
+        testID="home-sheet-new"
+      >
+        {' خانه جدید '}
+      </Button>
+    </View>
+  );
+}
+
+function UpdateSheet({ openUrl }: { openUrl: (url: string) => Promise<unknown> }) {
+  return (
+    <View style={styles.sheet} testID="update-sheet">
+      <MaterialCommunityIcons name="update" size={40} color={brand} style={styles.symbol} />
+      <Text style={styles.notice}>
+        نسخه جدید برنامه با بهبودهای کاربردی منتشر شد. همین حالا بهروزرسانی کنید و از امکانات جدید بهرهمند شوید.
+      </Text>
+      <Divider style={styles.divider} />
+      <Button
+        mode="text"
+        labelStyle={styles.label}
+        onPress={() => void _launchURL(openUrl)}
+        testID="update-sheet-download"
+      >
+        دریافت و اطلاعات بیشتر
+      </Button>
+    </View>
+  );
+}
+
+/** Opens the application page; nothing is shown when it cannot be opened. */
+export async function _launchURL(openUrl: (url: string) => Promise<unknown>): Promise<boolean> {
+  const website = settings().websiteUrl;
+  const url = appPageUrl(website);
+  try {
+    if (!url) throw new Error(`Could not launch ${website}`);
+    await openUrl(url);
+    return true;
+  } catch (e) {
+    logger.error(e instanceof Error ? e.message : `Could not launch ${website}`);
+    return false;
+  }
+}
+
+export class SettingBottomSheets {
+  /** Chooses the current home; the choice takes effect at once and resets the current room. */
+  static open_Add_New_Home_sheet(ref: StateContainer, currentHomeIndex: number, user: User): Promise<void> {
+    return openSheet((close) => <HomeSheet container={ref} initial={currentHomeIndex} user={user} close={close} />);
+  }
+
+  static open_new_update_sheet(openUrl: (url: string) => Promise<unknown>): Promise<void> {
+    return openSheet(() => <UpdateSheet openUrl={openUrl} />);
+  }
+}
+
+const styles = StyleSheet.create({
+  sheet: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 20, gap: 12, paddingBottom: 8 },
+  symbol: { alignSelf: 'center' },
+  notice: { color: WHITE, fontFamily: 'yekan', fontSize: 14, lineHeight: 26, textAlign: 'center' },
+  chips: { height: 55, flexGrow: 0 },
+  chipRow: { alignItems: 'center', gap: 8 },
+  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 14, borderWidth: 1 },
+  chipOn: { backgroundColor: argb(BRAND), borderColor: argb(BRAND) },
+  chipOff: { backgroundColor: 'transparent', borderColor: 'rgba(158, 158, 158, 1)' },
+  chipText: { color: WHITE, fontFamily: 'yekan', fontSize: 14 },
+  button: { borderRadius: 12 },
+  label: { fontFamily: 'yekan', fontSize: 16, fontWeight: '600', paddingVertical: 4 },
+  divider: { backgroundColor: argb(0xff363b51) },
+});

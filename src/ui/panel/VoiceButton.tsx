@@ -1,0 +1,44 @@
+// The floating voice button; shows stop while the assistant listens.
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useStore } from 'zustand';
+import { start_voice_assist, stop_voice_assist, voiceAssistProvider } from '../../core/voice/voiceAssist';
+import { useContainer } from '../app/ServicesContext';
+import { brand } from '../theme/colors';
+
+export function VoiceButton() {
+  const ref = useContainer();
+  const listening = useStore(voiceAssistProvider.store);
+  const onPress = () => {
+    if (listening) stop_voice_assist();
+    else void start_voice_assist(ref);
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      testID="voice-button"
+      accessibilityRole="button"
+      accessibilityLabel={listening ? 'توقف' : 'فرمان صوتی'}
+      accessibilityState={{ busy: listening }}
+    >
+      <MaterialCommunityIcons name={listening ? 'stop' : 'microphone'} size={28} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    bottom: 16,
+    end: 16,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

@@ -1,0 +1,188 @@
+import React from 'react';
+import { AppState } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
+import { resetOverlaysForTests } from '../kit/overlayStore';
+import {
+  captureFrames,
+  containerWith,
+  device,
+  fakeServices,
+  home,
+  renderScreen,
+  room,
+  type Sent,
+  type Visited,
+} from '../devices/testKit';
+import { ControlPanel } from './ControlPanel';
+import { Rooms } from './Rooms';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+
+let sent: Sent[];
+beforeEach(async () => {
+  sent = await captureFrames();
+  resetOverlaysForTests();
+});
+afterEach(() => resetLinkStateForTests());
+
+const lamp = (t: string, status = [0, 0]) => device(`${t}_K2_x`, ['چراغ', 'هود'], status);
+const cooler = (t: string, status = [0, 0, 0]) => device(`${t}_FAN_x`, ['آب', 'دور کند', 'دور تند'], status);
+const curtain = (t: string) => device(`${t}_CAR_x`, ['راست', 'توقف', 'چپ'], [0, 1, 0]);
+
+function twoHomes() {
+  return containerWith([
+    home('ویلا', [room('پذیرایی', [lamp('A'), cooler('F')]), room('خالی', []), room('خنک', [cooler('G')])], false),
+    home('آپارتمان', [room('آشپزخانه', [lamp('B', [1, 0])]), room('خواب', [curtain('C')])], true),
+  ]);
+}
+
+describe('the control panel', () => {
+  it('a user without homes gets the welcome layout and no tabs', () => {
+    const visited: Visited[] = [];
+    renderScreen(containerWith([]), <ControlPanel />, visited);
+    expect(screen.getByText('به خانه هوشمند نیورا خوش آمدید!')).toBeTruthy();
+    expect(screen.queryByTestId('tab-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('create-home'));
+    expect(visited.map((v) => v.name)).toContain('/AddHomePage');
+  });
+
+  it('keeps the layout it chose at creation', () => {
+    const ref = containerWith([]);
+    renderScreen(ref, <ControlPanel />);
+    act(() => ref.userProvider.addHome(home('تازه', [])));
+    expect(screen.getByTestId('control-panel-welcome')).toBeTruthy();
+  });
+
+  it('a member sees no add menu; choosing an owned home in the home sheet shows it at once', () => {
+    const ref = twoHomes();
+    renderScreen(ref, <ControlPanel />);
+    expect(screen.queryByTestId('add-menu')).toBeNull();
+    expect(screen.getByTestId('settings-button')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('choose-home'));
+    fireEvent.press(screen.getByTestId('home-chip-1'));
+    expect([ref.currentHomeProvider.state, ref.currentRoomProvider.state]).toEqual([1, 0]);
+    // The sheet stays open and the dashboard behind it already shows the chosen home.
+    expect(screen.getByTestId('home-sheet')).toBeTruthy();
+    expect(screen.getByTestId('add-menu')).toBeTruthy();
+    expect(screen.getByText('آشپزخانه')).toBeTruthy();
+    expect(screen.queryByText('پذیرایی')).toBeNull();
+  });
+
+  it('shows the update button only once the flag is set, at the next redraw', () => {
+    const ref = twoHomes();
+    renderScreen(ref, <ControlPanel />);
+    expect(screen.queryByTestId('update-button')).toBeNull();
+    linkState.updateAvailable = true;
+    act(() => ref.userProvider.updateName('دیگر'));
+    fireEvent.press(screen.getByTestId('update-button'));
+    expect(screen.getByTestId('update-sheet')).toBeTruthy();
+  });
+
+  it('the tabs switch the pages', () => {
+    renderScreen(twoHomes(), <ControlPanel />);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(screen.getByTestId('scenario-page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('reloads the user record when the app comes back to the foreground', () => {
+    const listeners: ((s: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (s: string) => void);
+      return { remove: () => undefined } as never;
+    });
+    const is_logged = jest.fn(async () => 1);
+    const ref = twoHomes();
+    renderScreen(ref, <ControlPanel />, [], fakeServices(ref, { is_logged }));
+    act(() => listeners.forEach((l) => l('background')));
+    expect(is_logged).not.toHaveBeenCalled();
+    act(() => listeners.forEach((l) => l('active')));
+    expect(is_logged).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the dashboard', () => {
+  it('counts coolers and curtains and lays out the room rows', () => {
+    renderScreen(twoHomes(), <ControlPanel />);
+    expect(screen.getByTestId('fan-control-count').props.children).toBe(' 2 کلید ');
+    expect(screen.getByTestId('curtain-control-count').props.children).toBe('0 کلید ');
+    // A plain device gets tiles; the cooler beside it only empty places.
+    const row = within(screen.getByTestId('room-row-0'));
+    expect(row.getByTestId('switch-0-0-0-0')).toBeTruthy();
+    expect(row.queryByTestId('switch-0-0-1-0')).toBeNull();
+    // A room without devices offers to add one; a room of coolers does not.
+    expect(within(screen.getByTestId('room-row-1')).getByTestId('add-switch-1')).toBeTruthy();
+    expect(within(screen.getByTestId('room-row-2')).queryByTestId('add-switch-2')).toBeNull();
+  });
+
+  it('a home without rooms shows both controls at 0 and the add-room tile', () => {
+    renderScreen(containerWith([home('خالی', [])]), <ControlPanel />);
+    expect(screen.getByTestId('fan-control-count').props.children).toBe(' 0 کلید ');
+    expect(screen.getByTestId('add-room')).toBeTruthy();
+  });
+
+  it('a room header selects the room and opens its page', () => {
+    const visited: Visited[] = [];
+    const ref = twoHomes();
+    renderScreen(ref, <ControlPanel />, visited);
+    fireEvent.press(screen.getByTestId('room-header-2'));
+    expect(ref.currentRoomProvider.state).toBe(2);
+    expect(visited).toContainEqual({ name: 'Rooms', params: { roomIndex: 2 } });
+  });
+});
+
+describe('the cooler and curtain dialogs', () => {
+  it('list the coolers room by room, after empty places for other devices', () => {
+    renderScreen(twoHomes(), <ControlPanel />);
+    fireEvent.press(screen.getByTestId('fan-control'));
+    const dialog = within(screen.getByTestId('fan-control-dialog'));
+    expect(dialog.getByText('کلید های کولر آبی')).toBeTruthy();
+    expect(dialog.getByText('پذیرایی')).toBeTruthy();
+    expect(dialog.queryByText('خالی')).toBeNull();
+    expect(dialog.getByTestId('cooler-0-0-1-2')).toBeTruthy();
+    expect(dialog.queryByTestId('cooler-0-0-0-0')).toBeNull();
+    fireEvent.press(dialog.getByTestId('cooler-0-0-1-2'));
+    expect(sent.map((f) => [f.Data.Token, f.Data.Status])).toEqual([['F_FAN_x', 'N-N-1']]);
+    fireEvent.press(dialog.getByTestId('fan-control-close'));
+    expect(screen.queryByTestId('fan-control-dialog')).toBeNull();
+  });
+
+  it('a home without curtains gets a dialog with the title and the close button only', () => {
+    renderScreen(twoHomes(), <ControlPanel />);
+    fireEvent.press(screen.getByTestId('curtain-control'));
+    const dialog = within(screen.getByTestId('curtain-control-dialog'));
+    expect(dialog.getByText('کلید های پرده')).toBeTruthy();
+    expect(dialog.queryAllByText(/./).map((t) => t.props.children)).toEqual(['کلید های پرده', 'بستن']);
+  });
+});
+
+describe('the room page', () => {
+  const rooms = (isOwner: boolean) =>
+    containerWith([
+      home('خانه', [room('نشیمن', [lamp('A'), device('T_K3_x', ['یک', 'دو', 'سه'], [0, 0, 0])])], isOwner),
+    ]);
+
+  it('shows one tile per channel, the first device first, and the edit chip for owners', () => {
+    const visited: Visited[] = [];
+    renderScreen(rooms(true), <Rooms roomIndex={0} />, visited);
+    const grid = within(screen.getByTestId('room-grid'));
+    expect(grid.getAllByTestId(/^box-\d+-\d+-\d+-\d+$/).map((t) => t.props.testID)).toEqual([
+      'box-0-0-0-0',
+      'box-0-0-0-1',
+      'box-0-0-1-0',
+      'box-0-0-1-1',
+      'box-0-0-1-2',
+    ]);
+    fireEvent.press(screen.getByTestId('room-edit'));
+    expect(visited.map((v) => v.name)).toContain('/EditRoomPage');
+  });
+
+  it('a member gets no edit chip', () => {
+    renderScreen(rooms(false), <Rooms roomIndex={0} />);
+    expect(screen.queryByTestId('room-edit')).toBeNull();
+  });
+});

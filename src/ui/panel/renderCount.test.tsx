@@ -1,0 +1,48 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { ControlPanel } from './ControlPanel';
+import { containerWith, device, home, renderScreen, room } from '../devices/testKit';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+
+// Every tile render goes through this hook once; counting its calls counts tile renders.
+const renders: string[] = [];
+jest.mock('../devices/useSwitchTile', () => {
+  const actual = jest.requireActual('../devices/useSwitchTile');
+  return {
+    ...actual,
+    useSwitchTile: (h: number, r: number, d: number, s: number) => {
+      renders.push(`${h}-${r}-${d}-${s}`);
+      return actual.useSwitchTile(h, r, d, s);
+    },
+  };
+});
+
+function bigHome() {
+  const rooms = Array.from({ length: 20 }, (_, r) =>
+    room(
+      `اتاق ${r}`,
+      Array.from({ length: 10 }, (_, d) => device(`D${r}x${d}_K3_t`, ['یک', 'دو', 'سه'], [0, 0, 0])),
+    ),
+  );
+  return containerWith([home('بزرگ', rooms)]);
+}
+
+it('a switch report in a 600-channel home redraws only the tiles of that device', () => {
+  const ref = bigHome();
+  renderScreen(ref, <ControlPanel />);
+  expect(new Set(renders).size).toBe(600);
+  renders.length = 0;
+
+  act(() => {
+    const target = ref.userProvider.state.homes[0].rooms[7].devices[4];
+    target.isOnline = false;
+    ref.userProvider.updateDeviceSwitch(0, 7, 4, [1, 0, 1]);
+  });
+
+  expect(renders.length).toBeGreaterThan(0);
+  expect(renders.length).toBeLessThanOrEqual(3);
+  if (process.env.PRINT_RENDERS) console.log(`tile renders for one report: ${renders.length}`);
+  expect(renders.every((id) => id.startsWith('0-7-4-'))).toBe(true);
+  expect(screen.getByTestId('switch-0-7-4-0-state')).toHaveTextContent('غیرفعال');
+});

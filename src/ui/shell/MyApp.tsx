@@ -1,0 +1,53 @@
+// The application root: network controller, theme, right-to-left shell, size adapter, routes.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import { DependencyInjection } from '../../core/startup/dependencyInjection';
+import { ServicesProvider } from '../app/ServicesContext';
+import type { AppServices } from '../app/services';
+import { MessageBarHost } from '../kit/MessageBarHost';
+import { OverlayHost } from '../kit/OverlayHost';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { setScreenSize } from '../theme/sizeAdapter';
+import { TAppTheme } from '../theme/TAppTheme';
+import { loadFonts } from './loadFonts';
+
+/** Fonts get this long before the first frame is drawn with fallbacks. */
+const FONT_WAIT_MS = 1500;
+
+export function MyApp({ services }: { services: AppServices }) {
+  // Every build; only the first registers the controller and opens the channel.
+  DependencyInjection.init(services.ref);
+  const light = useStore(services.ref.appThemeStateNotifier.store);
+  const theme = light ? TAppTheme.lightTheme : TAppTheme.darkTheme;
+  const { width, height } = useWindowDimensions();
+  setScreenSize(width, height);
+
+  const [fontsReady, setFontsReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setFontsReady(true), FONT_WAIT_MS);
+    void loadFonts().finally(() => setFontsReady(true));
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
+            {fontsReady ? <AppNavigator theme={theme} /> : null}
+            <MessageBarHost />
+          </View>
+          <OverlayHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+// react-native-web renders `dir` on the root element; native takes its direction from I18nManager.
+const rtlProps = { dir: 'rtl' } as object;
+
+const styles = StyleSheet.create({ root: { flex: 1, direction: 'rtl' } });

@@ -1,0 +1,26 @@
+// One-time-code login, code entry.
+import React from 'react';
+import { useStore } from 'zustand';
+import { useServices } from '../app/ServicesContext';
+import { Page } from '../kit/Page';
+import { PageBar } from '../kit/PageBar';
+import { replaceAll } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { Otp } from './Otp';
+
+export function Login_Otp_Validation() {
+  const { requests, ref } = useServices();
+  const phone = useStore(ref.PhoneNumberProvider.store) ?? '';
+
+  const _delayCodeValidation = async (code: string) => {
+    // A refused code leaves the digits in place for correction.
+    if (await requests.login_validation_code(code)) replaceAll(ROUTES.Control_panel);
+  };
+  const resendSMS = () => requests.send_login_phone(phone);
+
+  return (
+    <Page testID="login-code-screen" bar={<PageBar title="تایید شماره موبایل" centerTitle />}>
+      <Otp onCompleted={_delayCodeValidation} onResend={resendSMS} phone={phone} changeRoute={ROUTES.LoginWithPhone} />
+    </Page>
+  );
+}

@@ -1,0 +1,83 @@
+// Password login; success replaces the whole stack with the control panel.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { validatePassword } from '../../core/validation/passwordValidation';
+import { validatePhoneNumber } from '../../core/validation/phoneValidation';
+import { useServices } from '../app/ServicesContext';
+import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
+import { CustomPassWord } from '../kit/CustomPassWord';
+import { CustomTextField } from '../kit/CustomTextField';
+import { Form, useFormKey, useTextController } from '../kit/form';
+import { Page } from '../kit/Page';
+import { PageBar } from '../kit/PageBar';
+import { pushNamed, replaceAll } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { argb, BRAND } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+import { TextLink } from './TextLink';
+
+export function Login_Screen() {
+  const { requests } = useServices();
+  const theme = useAppTheme();
+  const formKey = useFormKey();
+  const phone = useTextController();
+  const password = useTextController();
+  const button = useLoadingButtonController();
+
+  const _delayLogin = async () => {
+    if (!formKey.validate()) {
+      errorThenReset(button, 2000);
+      return;
+    }
+    let ok = false;
+    try {
+      ok = await requests.login(phone.text, password.text);
+    } catch {
+      ok = false;
+    }
+    if (ok) {
+      button.stop();
+      replaceAll(ROUTES.Control_panel);
+    } else {
+      errorThenReset(button, 1000);
+    }
+  };
+
+  return (
+    <Page testID="login-screen" maxWidth={1024} bar={<PageBar title="ورود به حساب کاربری" centerTitle back />}>
+      <View style={styles.column}>
+        <MaterialCommunityIcons name="account-lock-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+        <Form formKey={formKey}>
+          <CustomTextField
+            testID="login-phone"
+            label="شماره موبایل"
+            keyboardType="phone-pad"
+            controller={phone}
+            check={validatePhoneNumber}
+            maxLength={11}
+            autoComplete="tel"
+          />
+          <View style={styles.gap8} />
+          <CustomPassWord testID="login-password" label="رمز عبور" controller={password} check={validatePassword} />
+        </Form>
+        <View style={styles.gap16} />
+        <CustomLoadingButton testID="login-submit" controller={button} onPressed={_delayLogin} label="ورود" enabled />
+        <View style={styles.gap16} />
+        <TextLink testID="login-otp-link" label="ورود با رمز یکبار مصرف" onPress={() => pushNamed(ROUTES.LoginWithPhone)} />
+        <View style={styles.row}>
+          <Text style={theme.textTheme.bodyMedium}>حساب کاربری ندارید؟ </Text>
+          <TextLink testID="login-signup-link" label="ثبت نام کنید." onPress={() => pushNamed(ROUTES.SignUpPage)} />
+        </View>
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
+  icon: { alignSelf: 'center', marginVertical: 24 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

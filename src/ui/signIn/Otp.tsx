@@ -1,0 +1,133 @@
+// Code entry shared by the code screens: five cells, SMS autofill, resend countdown, change number.
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useServices } from '../app/ServicesContext';
+import { replaceAll } from '../navigation/navigator';
+import type { RouteName } from '../navigation/routes';
+import { argb, BRAND, brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+import { codeFromSms, useResendCountdown } from './resendCountdown';
+import { ResendSmsButton } from './ResendSmsButton';
+import { TextLink } from './TextLink';
+
+export const CODE_LENGTH = 5;
+const CELL = 58;
+
+interface Props {
+  onCompleted: (code: string) => unknown;
+  onResend: () => unknown;
+  phone: string;
+  changeRoute: RouteName;
+}
+
+export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
+  const theme = useAppTheme();
+  const { smsAutofill } = useServices();
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(true);
+  const input = useRef<TextInput>(null);
+  const countdown = useResendCountdown();
+  const completed = useRef(onCompleted);
+  useEffect(() => {
+    completed.current = onCompleted;
+  });
+
+  const enter = (raw: string) => {
+    const digits = raw.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+    setCode(digits);
+    if (digits.length === CODE_LENGTH) {
+      Keyboard.dismiss();
+      input.current?.blur();
+      void completed.current(digits);
+    }
+  };
+  const enterRef = useRef(enter);
+  useEffect(() => {
+    enterRef.current = enter;
+  });
+
+  // Listens once for the SMS; a code of any other length than five is ignored.
+  useEffect(() => {
+    return smsAutofill.listen((text) => {
+      const found = codeFromSms(text);
+      if (found) enterRef.current(found);
+    });
+  }, [smsAutofill]);
+
+  const caption = countdown.allowed ? 'ارسال مجدد کد فعالسازی' : 'ارسال مجدد در ' + countdown.secondsLeft + ' ثانیه';
+  const onResendPress = countdown.allowed
+    ? () => {
+        void onResend();
+        countdown.restart();
+      }
+    : undefined;
+
+  return (
+    <View style={styles.column} testID="otp">
+      <MaterialCommunityIcons name="message-lock-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+      <Text testID="otp-sent-text" style={[theme.textTheme.bodyLarge, styles.centre]}>
+        {'کد فعالسازی به شماره ' + phone + ' ارسال شد.'}
+      </Text>
+      <ResendSmsButton onPress={onResendPress} caption={caption} />
+      <View style={styles.cellsFrame}>
+        <View style={styles.cells} pointerEvents="none">
+          {Array.from({ length: CODE_LENGTH }, (_, k) => {
+            const filled = k < code.length;
+            const active = focused && k === Math.min(code.length, CODE_LENGTH - 1);
+            return (
+              <View
+                key={k}
+                testID={`otp-cell-${k}`}
+                style={[
+                  styles.cell,
+                  filled ? { backgroundColor: argb(BRAND, 0.2), borderColor: argb(BRAND, 0.5) } : null,
+                  active ? { borderColor: brand, borderWidth: 2 } : null,
+                ]}
+              >
+                <Text style={[theme.textTheme.headlineMedium, styles.digit]}>{code[k] ?? ''}</Text>
+              </View>
+            );
+          })}
+        </View>
+        <TextInput
+          ref={input}
+          testID="otp-input"
+          value={code}
+          onChangeText={enter}
+          autoFocus
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          textContentType="oneTimeCode"
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          caretHidden
+          style={styles.hiddenInput}
+          accessibilityLabel="code"
+        />
+      </View>
+      <TextLink testID="otp-change-number" label="تغییر شماره " icon="pencil-outline" onPress={() => replaceAll(changeRoute)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 600, alignSelf: 'center', alignItems: 'center', gap: 12 },
+  icon: { marginVertical: 16 },
+  centre: { textAlign: 'center', lineHeight: 26 },
+  cellsFrame: { width: CELL * CODE_LENGTH + 12 * (CODE_LENGTH - 1), height: CELL, marginVertical: 8 },
+  // Codes read left to right, also in a right-to-left layout.
+  cells: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-between', width: '100%', height: CELL },
+  cell: {
+    width: CELL,
+    height: CELL,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#5A5A6E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontFamily: 'yekan' },
+  hiddenInput: { position: 'absolute', top: 0, start: 0, width: '100%', height: CELL, opacity: 0.01, color: 'transparent' },
+});

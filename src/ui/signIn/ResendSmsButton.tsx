@@ -1,0 +1,22 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { brand } from '../theme/colors';
+
+/** Without an action the button is disabled (grey). */
+export function ResendSmsButton({ onPress, caption }: { onPress?: () => void; caption: string }) {
+  return (
+    <Button
+      testID="resend-button"
+      mode="text"
+      disabled={!onPress}
+      onPress={onPress}
+      textColor={onPress ? brand : '#939393'}
+      labelStyle={styles.label}
+    >
+      {caption}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({ label: { fontFamily: 'yekan', fontSize: 14, fontWeight: '500' } });

@@ -1,0 +1,97 @@
+// Sign-up, name and password; success replaces the whole stack with the control panel.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { validatePassword } from '../../core/validation/passwordValidation';
+import { validateSignUpName, validateSignUpRepeat } from '../../core/validation/formChecks';
+import { useServices } from '../app/ServicesContext';
+import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
+import { CustomPassWord } from '../kit/CustomPassWord';
+import { CustomTextField } from '../kit/CustomTextField';
+import { Form, useFormKey, useTextController } from '../kit/form';
+import { Page } from '../kit/Page';
+import { PageBar } from '../kit/PageBar';
+import { SimpleInfoText } from '../kit/SimpleInfoText';
+import { replaceAll } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { argb, BRAND } from '../theme/colors';
+import { TextLink } from './TextLink';
+
+export function Signup_Form() {
+  const { requests } = useServices();
+  const formKey = useFormKey();
+  const name = useTextController();
+  const password = useTextController();
+  const repeat = useTextController();
+  const button = useLoadingButtonController();
+
+  const _delaySignup = async () => {
+    let ok = false;
+    try {
+      ok = await requests.signup(name.text, password.text);
+    } catch {
+      ok = false;
+    }
+    console.log(ok);
+    if (ok) {
+      button.stop();
+      replaceAll(ROUTES.Control_panel);
+    } else {
+      errorThenReset(button, 1000);
+    }
+  };
+
+  const onPressed = async () => {
+    if (!formKey.validate()) return errorThenReset(button, 2000);
+    await _delaySignup();
+  };
+
+  return (
+    <Page
+      testID="signup-form-screen"
+      maxWidth={1024}
+      bar={
+        <PageBar
+          title="تکمیل ثبت نام"
+          centerTitle
+          actions={<TextLink testID="signup-cancel" label="انصراف" onPress={() => replaceAll(ROUTES.StartScreen)} />}
+        />
+      }
+    >
+      <View style={styles.column}>
+        <MaterialCommunityIcons name="account-edit-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+        <Form formKey={formKey}>
+          <View style={styles.fields}>
+            <CustomTextField
+              testID="signup-name"
+              label="نام"
+              keyboardType="default"
+              controller={name}
+              check={validateSignUpName}
+              autofocus
+              maxLength={20}
+              autoComplete="name"
+            />
+            <SimpleInfoText text="رمز عبور باید حداقل ۸ حرف و ترکیبی از حروف و اعداد انگلیسی باشد." centred={false} />
+            <CustomPassWord testID="signup-password" label="رمز عبور" controller={password} check={validatePassword} />
+            <CustomPassWord
+              testID="signup-repeat"
+              label="تکرار رمز"
+              controller={repeat}
+              check={(text) => validateSignUpRepeat(text, password.text)}
+            />
+          </View>
+        </Form>
+        <View style={styles.gap16} />
+        <CustomLoadingButton testID="signup-form-submit" controller={button} onPressed={onPressed} label="تکمیل ثبت نام " enabled />
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 600, alignSelf: 'center' },
+  icon: { alignSelf: 'center', marginVertical: 24 },
+  fields: { gap: 8 },
+  gap16: { height: 16 },
+});

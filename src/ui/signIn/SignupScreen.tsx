@@ -1,0 +1,83 @@
+// Sign-up, phone entry with consent to the terms; the button works only while consent is given.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { settings } from '../../config';
+import { validatePhoneNumber } from '../../core/validation/phoneValidation';
+import { useServices } from '../app/ServicesContext';
+import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
+import { CustomTextField } from '../kit/CustomTextField';
+import { Form, useFormKey, useTextController } from '../kit/form';
+import { Page } from '../kit/Page';
+import { PageBar } from '../kit/PageBar';
+import { replaceAll } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { argb, BRAND, brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+
+export function Signup_Screen() {
+  const { requests, ref, openUrl } = useServices();
+  const theme = useAppTheme();
+  const formKey = useFormKey();
+  const phone = useTextController();
+  const button = useLoadingButtonController();
+  const [consent, setConsent] = useState(false);
+  const privacyUrl = settings().privacyPolicyUrl;
+
+  const _delaySendPinCode = async () => {
+    let ok = false;
+    try {
+      ok = await requests.send_signup_phone(phone.text);
+    } catch {
+      ok = false;
+    }
+    if (!ok) return errorThenReset(button, 1000);
+    button.stop();
+    ref.PhoneNumberProvider.store.setState(phone.text, true);
+    replaceAll(ROUTES.OtpScreen);
+  };
+
+  const onPressed = async () => {
+    if (formKey.validate() && consent) await _delaySendPinCode();
+    else errorThenReset(button, 2000);
+  };
+
+  return (
+    <Page testID="signup-screen" bar={<PageBar title="ثبت نام" centerTitle back />}>
+      <MaterialCommunityIcons name="account-plus-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+      <Form formKey={formKey}>
+        <CustomTextField
+          testID="signup-phone"
+          label="شماره موبایل"
+          keyboardType="phone-pad"
+          controller={phone}
+          check={validatePhoneNumber}
+          maxLength={11}
+          autoComplete="tel"
+        />
+      </Form>
+      <View style={styles.consent}>
+        <Checkbox.Android
+          testID="consent-checkbox"
+          status={consent ? 'checked' : 'unchecked'}
+          color={theme.checkboxTheme.fillSelected}
+          uncheckedColor="#939393"
+          onPress={() => setConsent((c) => !c)}
+        />
+        <Pressable testID="consent-text" onPress={() => setConsent((c) => !c)}>
+          <Text style={theme.textTheme.bodyMedium}>موافقت با </Text>
+        </Pressable>
+        <Pressable testID="privacy-link" accessibilityRole="link" onPress={() => privacyUrl && void openUrl(privacyUrl)}>
+          <Text style={[theme.textTheme.bodyMedium, { color: brand }]}>قوانین و حریم خصوصی</Text>
+        </Pressable>
+      </View>
+      <CustomLoadingButton testID="signup-submit" controller={button} onPressed={onPressed} label="ارسال کد تایید" enabled={consent} />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { alignSelf: 'center', marginVertical: 24 },
+  consent: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+});

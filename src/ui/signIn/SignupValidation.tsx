@@ -1,0 +1,26 @@
+// Sign-up, code entry.
+import React from 'react';
+import { useStore } from 'zustand';
+import { useServices } from '../app/ServicesContext';
+import { Page } from '../kit/Page';
+import { PageBar } from '../kit/PageBar';
+import { replaceAll } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { Otp } from './Otp';
+
+export function Signup_Validation() {
+  const { requests, ref } = useServices();
+  const phone = useStore(ref.PhoneNumberProvider.store) ?? '';
+
+  const _delayCodeValidation = async (code: string) => {
+    if (await requests.signup_validation_code(code)) replaceAll(ROUTES.SignUpCompilation);
+    else console.log('Something went wrong');
+  };
+  const resendSMS = () => requests.send_signup_phone(phone);
+
+  return (
+    <Page testID="signup-code-screen" bar={<PageBar title="تایید شماره موبایل" centerTitle />}>
+      <Otp onCompleted={_delayCodeValidation} onResend={resendSMS} phone={phone} changeRoute={ROUTES.SignUpPage} />
+    </Page>
+  );
+}

@@ -1,0 +1,56 @@
+// The first screen without a session: logo, the product line and the two ways in.
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { ContactSheet } from '../kit/ContactSheet';
+import { Custom_Icon_button } from '../kit/CustomIconButton';
+import { FadeInAnimation } from '../kit/FadeInAnimation';
+import { Page } from '../kit/Page';
+import { PageBar } from '../kit/PageBar';
+import { PressEffect } from '../kit/PressEffect';
+import { pushNamed } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { argb, BRAND, PANEL_DARK } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+
+const logo = require('../../../assets/startLogo.png');
+
+function WideButton({ label, background, onPress, testID }: { label: string; background: string; onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <PressEffect testID={testID} onPress={onPress} scale={0.96} accessibilityLabel={label} style={[styles.button, { backgroundColor: background }]}>
+      <Text style={[theme.textTheme.titleLarge, styles.buttonLabel]}>{label}</Text>
+    </PressEffect>
+  );
+}
+
+export function StartScreen() {
+  const theme = useAppTheme();
+  return (
+    <Page
+      testID="start-screen"
+      bar={<PageBar leading={<Custom_Icon_button testID="contact-button" icon="headset" onPress={() => void ContactSheet.show()} accessibilityLabel="contact" />} />}
+    >
+      <FadeInAnimation factor={1}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Nivora" />
+      </FadeInAnimation>
+      <View style={[styles.card, { backgroundColor: argb(PANEL_DARK) }]}>
+        <FadeInAnimation factor={1.5}>
+          <Text style={[theme.textTheme.headlineSmall, styles.tagline]}>اپلیکیشن محصولات خانه هوشمند نیورا</Text>
+        </FadeInAnimation>
+        <FadeInAnimation factor={2} style={styles.buttons}>
+          <WideButton testID="start-login" label="ورود" background={argb(BRAND)} onPress={() => pushNamed(ROUTES.LoginPage_OTP)} />
+          <WideButton testID="start-signup" label="ثبت نام" background={argb(BRAND, 0.3)} onPress={() => pushNamed(ROUTES.SignUpPage)} />
+        </FadeInAnimation>
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: '100%', height: 120, marginTop: 24, marginBottom: 32 },
+  card: { borderRadius: 24, padding: 20, gap: 24 },
+  tagline: { textAlign: 'center', lineHeight: 32 },
+  buttons: { gap: 12 },
+  button: { height: 50, width: '100%', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: '#F6F6F6', fontFamily: 'yekan' },
+});

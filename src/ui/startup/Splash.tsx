@@ -1,0 +1,55 @@
+// First screen of every start and after sign-out: checks the stored session once and then draws
+// the start screen, the control panel or the pending-device screen in its own place.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useServices } from '../app/ServicesContext';
+import { anyBarShown, closeShownBars } from '../kit/overlayStore';
+import { ControlPanel } from '../panel/ControlPanel';
+import { StartScreen } from '../signIn/StartScreen';
+import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+import { _checkIfLoggedIn, sleep, type SplashTarget } from './checkIfLoggedIn';
+import { RippleIndicator } from './RippleIndicator';
+
+export function Splash() {
+  const services = useServices();
+  const theme = useAppTheme();
+  const [target, setTarget] = useState<SplashTarget | null>(null);
+  // Started once per screen instance, never restarted (a remount of the same screen reuses it).
+  const loginCheckFuture = useRef<Promise<SplashTarget> | null>(null);
+  loginCheckFuture.current ??= _checkIfLoggedIn({
+    ref: services.ref,
+    storage: services.storage,
+    is_logged: services.is_logged,
+    setSwitch: services.setSwitch,
+    bar: { isShown: anyBarShown, close: closeShownBars },
+    sleep,
+  });
+
+  useEffect(() => {
+    let live = true;
+    void loginCheckFuture.current?.then((result) => {
+      if (live) setTarget(result);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (target === null) {
+    return (
+      <View testID="splash" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+        <View style={styles.gap} />
+        <RippleIndicator color={brand} size={115} ringWidth={6} periodMs={1800} />
+      </View>
+    );
+  }
+  // The add-device screen is not in this build yet; a pending device then waits on the panel.
+  if (target === 1 || target === 2) return <ControlPanel />;
+  return <StartScreen />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 20 },
+});

@@ -1,0 +1,59 @@
+// The splash decision: 0 start screen, 1 control panel, 2 finish registering a pending device.
+import type { SecureStore } from '../../core/platform';
+import type { StateContainer } from '../../core/state/container';
+
+export type SplashTarget = 0 | 1 | 2;
+
+export interface SplashDeps {
+  ref: StateContainer;
+  storage: SecureStore;
+  is_logged(): Promise<number>;
+  setSwitch(): Promise<unknown>;
+  bar: { isShown(): boolean; close(): void };
+  /** Injected so tests can drive the waits with fake timers. */
+  sleep(ms: number): Promise<void>;
+}
+
+export const START_DELAY_MS = 500;
+/** A check that throws is repeated after this pause, so a lasting fault does not spin. */
+export const RETRY_AFTER_ERROR_MS = 1000;
+
+const DECIMAL = /^[0-9]+$/;
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function _checkIfLoggedIn(deps: SplashDeps): Promise<SplashTarget> {
+  const { ref, storage } = deps;
+  await deps.sleep(START_DELAY_MS);
+  for (;;) {
+    try {
+      // Every attempt starts from an empty record, so a retried attempt never shows stale data.
+      ref.userProvider.reset();
+      ref.currentHomeProvider.reset();
+      ref.currentRoomProvider.reset();
+      const result = await deps.is_logged();
+      if (result === -1) continue;
+      if (result !== 1) return 0;
+      if (deps.bar.isShown()) deps.bar.close();
+      const deviceId = await storage.read('DeviceID');
+      if (!deviceId || deviceId === 'null') return 1;
+      await deps.setSwitch();
+      const home = await storage.read('Home');
+      const room = await storage.read('Room');
+      // Without valid positions the pending device cannot be resumed; "DeviceID" stays for later.
+      if (!home || !room || !DECIMAL.test(home) || !DECIMAL.test(room)) return 1;
+      const homeIndex = parseInt(home, 10);
+      const roomIndex = parseInt(room, 10);
+      const homes = ref.userProvider.state.homes;
+      if (homeIndex >= homes.length || roomIndex >= homes[homeIndex].rooms.length) return 1;
+      ref.currentHomeProvider.state = homeIndex;
+      ref.currentRoomProvider.state = roomIndex;
+      return 2;
+    } catch (e) {
+      console.log('Error during login check: ' + (e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
+      await deps.sleep(RETRY_AFTER_ERROR_MS);
+    }
+  }
+}

@@ -1,0 +1,114 @@
+// The two variants of the one visual language, on Paper's Material 3 themes.
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { TBottomSheetTheme, type BottomSheetTheme } from './pieces/TBottomSheetTheme';
+import { TCheckboxTheme, type CheckboxTheme } from './pieces/TCheckboxTheme';
+import { TChipTheme, type ChipTheme } from './pieces/TChipTheme';
+import { TDividerTheme, type DividerTheme } from './pieces/TDividerTheme';
+import { TElevatedButtonTheme, type FilledButtonTheme } from './pieces/TElevatedButtonTheme';
+import { TOutlinedButtonTheme, type OutlinedButtonTheme } from './pieces/TOutlinedButtonTheme';
+import { TTextFormFieldTheme, type InputDecorationTheme } from './pieces/TTextFormFieldTheme';
+import { TTextTheme, type TextTheme } from './pieces/TTextTheme';
+
+export const FONT_FAMILY = 'yekan';
+
+export interface AppBarTheme {
+  background: string;
+  iconSize: number;
+  iconColor: string;
+  actionsColor: string;
+  titleSize: number;
+  titleWeight: '600';
+  titleColor: string;
+  centerTitle: boolean;
+}
+
+export interface AppTheme extends MD3Theme {
+  brightness: 'light' | 'dark';
+  fontFamily: string;
+  /** Ripple and hover colours; transparent in the dark variant (no touch ripple). */
+  rippleColor: string | undefined;
+  pageBackground: string;
+  disabledColor: string;
+  appBar: AppBarTheme;
+  textTheme: TextTheme;
+  chipTheme: ChipTheme;
+  checkboxTheme: CheckboxTheme;
+  bottomSheetTheme: BottomSheetTheme;
+  elevatedButtonTheme: FilledButtonTheme;
+  outlinedButtonTheme: OutlinedButtonTheme;
+  inputDecorationTheme: InputDecorationTheme;
+  dividerTheme: DividerTheme;
+}
+
+const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+
+function build(light: boolean): AppTheme {
+  const base = light ? MD3LightTheme : MD3DarkTheme;
+  const text = light ? TTextTheme.lightTextTheme : TTextTheme.darkTextTheme;
+  const page = light ? '#FFFFFF' : '#131323';
+  const onPage = light ? '#272727' : '#F6F6F6';
+  return {
+    ...base,
+    dark: !light,
+    fonts,
+    colors: {
+      ...base.colors,
+      primary: '#546BE8',
+      onPrimary: '#F6F6F6',
+      background: page,
+      onBackground: onPage,
+      surface: page,
+      onSurface: onPage,
+      onSurfaceVariant: light ? '#4F4F4F' : '#D5D5D5',
+      surfaceDisabled: 'rgba(224, 224, 224, 0.12)',
+      onSurfaceDisabled: 'rgba(224, 224, 224, 0.38)',
+      outline: light ? '#E0E0E0' : '#222941',
+      error: light ? '#D32F2F' : '#DC4141',
+      elevation: light
+        ? base.colors.elevation
+        : { level0: 'transparent', level1: '#0D0D1C', level2: '#161629', level3: '#1B1B30', level4: '#1E1E35', level5: '#222238' },
+      backdrop: 'rgba(0, 0, 0, 0.55)',
+    },
+    brightness: light ? 'light' : 'dark',
+    fontFamily: FONT_FAMILY,
+    rippleColor: light ? undefined : 'transparent',
+    pageBackground: page,
+    disabledColor: '#E0E0E0',
+    appBar: light
+      ? {
+          background: 'transparent',
+          iconSize: 24,
+          iconColor: '#232323',
+          actionsColor: '#232323',
+          titleSize: 18,
+          titleWeight: '600',
+          titleColor: '#232323',
+          centerTitle: false,
+        }
+      : {
+          background: 'transparent',
+          iconSize: 24,
+          iconColor: '#E0E0E0',
+          actionsColor: '#FFFFFF',
+          titleSize: 18,
+          titleWeight: '600',
+          titleColor: '#FFFFFF',
+          centerTitle: false,
+        },
+    textTheme: text,
+    chipTheme: light ? TChipTheme.lightChipTheme : TChipTheme.darkChipTheme,
+    checkboxTheme: light ? TCheckboxTheme.lightCheckboxTheme : TCheckboxTheme.darkCheckboxTheme,
+    bottomSheetTheme: light ? TBottomSheetTheme.lightBottomSheetTheme : TBottomSheetTheme.darkBottomSheetTheme,
+    elevatedButtonTheme: light ? TElevatedButtonTheme.lightElevatedButtonTheme : TElevatedButtonTheme.darkElevatedButtonTheme,
+    outlinedButtonTheme: light ? TOutlinedButtonTheme.lightOutlinedButtonTheme : TOutlinedButtonTheme.darkOutlinedButtonTheme,
+    inputDecorationTheme: light
+      ? TTextFormFieldTheme.lightInputDecorationTheme
+      : TTextFormFieldTheme.darkInputDecorationTheme,
+    dividerTheme: light ? TDividerTheme.lightDividerTheme : TDividerTheme.darkDividerTheme,
+  };
+}
+
+export class TAppTheme {
+  static readonly lightTheme: AppTheme = build(true);
+  static readonly darkTheme: AppTheme = build(false);
+}

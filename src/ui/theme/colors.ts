@@ -1,0 +1,22 @@
+// Brand colours as the design gives them (ARGB numbers), and the one conversion to CSS colours.
+
+export const BRAND = 0xff546be8;
+export const SUCCESS_GREEN = 0xff40b070;
+export const ERROR_RED = 0xffdc4141;
+export const PANEL_DARK = 0xff0d0d1c;
+export const PAGE_DARK = 0xff131323;
+export const TEXT_DARK = 0xff232323;
+export const DISABLED = 0xffe0e0e0;
+
+/** ARGB number to rgba(), optionally with an extra opacity (0..1) over the colour's own alpha. */
+export function argb(value: number, opacity = 1): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  const alpha = Math.round(a * opacity * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+export const brand = argb(BRAND);
+export const white70 = 'rgba(255, 255, 255, 0.7)';

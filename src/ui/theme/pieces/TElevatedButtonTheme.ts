@@ -1,0 +1,40 @@
+// The filled button of the design.
+export interface FilledButtonTheme {
+  background: string;
+  text: string;
+  elevation: number;
+  borderColor: string;
+  borderWidth: number;
+  disabledBackground: string;
+  disabledText: string;
+  paddingVertical: number;
+  radius: number;
+  fontSize: number;
+  fontWeight: '600';
+}
+
+const common = { paddingVertical: 18, radius: 12, fontSize: 18, fontWeight: '600' as const };
+
+export class TElevatedButtonTheme {
+  static readonly lightElevatedButtonTheme: FilledButtonTheme = {
+    ...common,
+    background: '#546BE8',
+    text: '#F6F6F6',
+    elevation: 2,
+    borderColor: '#546BE8',
+    borderWidth: 1,
+    disabledBackground: '#D5D5D5',
+    disabledText: '#939393',
+  };
+
+  static readonly darkElevatedButtonTheme: FilledButtonTheme = {
+    ...common,
+    background: '#546BE8',
+    text: '#F6F6F6',
+    elevation: 0,
+    borderColor: 'transparent',
+    borderWidth: 0,
+    disabledBackground: '#222B51',
+    disabledText: '#939393',
+  };
+}

@@ -1,0 +1,27 @@
+export interface OutlinedButtonTheme {
+  text: string;
+  borderColor: string;
+  borderWidth: number;
+  elevation: number;
+  paddingHorizontal: number;
+  paddingVertical: number;
+  radius: number;
+  fontSize: number;
+  fontWeight: '600';
+}
+
+const common = {
+  borderColor: '#D9D9D9',
+  borderWidth: 1,
+  elevation: 0,
+  paddingHorizontal: 20,
+  paddingVertical: 18,
+  radius: 12,
+  fontSize: 18,
+  fontWeight: '600' as const,
+};
+
+export class TOutlinedButtonTheme {
+  static readonly lightOutlinedButtonTheme: OutlinedButtonTheme = { ...common, text: '#272727' };
+  static readonly darkOutlinedButtonTheme: OutlinedButtonTheme = { ...common, text: '#F6F6F6' };
+}

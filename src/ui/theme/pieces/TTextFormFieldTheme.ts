@@ -1,0 +1,59 @@
+// Input field looks; every border has corner radius 12.
+export interface InputDecorationTheme {
+  radius: number;
+  iconColor: string;
+  labelSize: number;
+  labelColor: string;
+  floatingLabelColor: string;
+  hintSize: number;
+  hintColor: string;
+  fill: string | null;
+  borderWidth: number;
+  enabledBorderWidth: number;
+  borderColor: string;
+  focusedBorderWidth: number;
+  focusedBorderColor: string;
+  errorBorderWidth: number;
+  focusedErrorBorderWidth: number;
+  errorColor: string;
+  errorMaxLines: number;
+}
+
+const common = {
+  radius: 12,
+  iconColor: '#939393',
+  labelSize: 16,
+  hintSize: 14,
+  focusedBorderWidth: 2,
+  focusedBorderColor: '#546BE8',
+  errorBorderWidth: 1,
+  focusedErrorBorderWidth: 2,
+};
+
+export class TTextFormFieldTheme {
+  static readonly lightInputDecorationTheme: InputDecorationTheme = {
+    ...common,
+    labelColor: '#232323',
+    floatingLabelColor: 'rgba(35, 35, 35, 0.8)',
+    hintColor: '#232323',
+    fill: null,
+    borderWidth: 1,
+    enabledBorderWidth: 1,
+    borderColor: '#E0E0E0',
+    errorColor: '#D32F2F',
+    errorMaxLines: 3,
+  };
+
+  static readonly darkInputDecorationTheme: InputDecorationTheme = {
+    ...common,
+    labelColor: '#FFFFFF',
+    floatingLabelColor: 'rgba(255, 255, 255, 0.8)',
+    hintColor: '#FFFFFF',
+    fill: '#0D0D1C',
+    borderWidth: 0,
+    enabledBorderWidth: 1,
+    borderColor: '#222941',
+    errorColor: '#DC4141',
+    errorMaxLines: 2,
+  };
+}
