@@ -51,6 +51,10 @@ describe('sign-up', () => {
     await page.getByTestId('signup-phone').fill(phone);
     await page.getByTestId('signup-submit').click();
     await page.getByTestId('signup-phone-error').getByText(message).waitFor();
+    // The message sits under the field at its start side, the right.
+    const field = (await page.getByTestId('signup-phone').boundingBox())!;
+    const text = (await page.getByText(message).boundingBox())!;
+    expect(field.x + field.width - (text.x + text.width)).toBeLessThan(40);
     await page.getByTestId('signup-submit-error').waitFor();
     expect(page.url()).toContain('/SignUpPage');
     await page.getByTestId('signup-submit-error').waitFor({ state: 'detached', timeout: 4000 });
@@ -148,6 +152,7 @@ describe('sign-out and sign-in', () => {
     await page.getByTestId('login-otp-link').click();
     await waitForPath(page, '/LoginWithPhone');
     await page.getByTestId('otp-login-phone').fill(NEW_PHONE);
+    await page.waitForTimeout(400); // the label floats up after the page's entry
     await shot(page, '11-login-phone');
     await page.getByTestId('otp-login-submit').click();
     await waitForPath(page, '/LoginWithOtpScreen');

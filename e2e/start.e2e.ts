@@ -74,5 +74,21 @@ describe('start screen', () => {
     // Label inside the field's right half; the eye never covers the password label.
     expect(label!.x).toBeGreaterThan(box!.x + box!.width / 2);
     expect(eye!.x + eye!.width).toBeLessThan(passwordLabel!.x);
+    // Both resting labels start at the same right edge; the eye at the end side shifts nothing.
+    expect(Math.abs(passwordLabel!.x + passwordLabel!.width - (label!.x + label!.width))).toBeLessThan(2);
+  });
+
+  it('shows no touch ripple or hover tint in the dark theme', async () => {
+    const { page } = stack;
+    const link = page.getByTestId('login-otp-link');
+    await link.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    const ripples = await page.locator('[data-paper-ripple]').count();
+    const tint = await link.evaluate((e) => getComputedStyle(e).backgroundColor);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    expect(ripples).toBe(0);
+    expect(tint).toBe('rgba(0, 0, 0, 0)');
   });
 });

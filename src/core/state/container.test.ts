@@ -372,4 +372,12 @@ describe('a new user record keeps the selection on the same home and room', () =
     ref.updateHomesKeepingSelection([b]);
     expect([ref.currentHomeProvider.state, ref.currentRoomProvider.state]).toEqual([0, 0]);
   });
+
+  it('follows the home the user chose since the last record, not the one selected then', () => {
+    ref.updateHomesKeepingSelection([a, b, c]);
+    ref.currentHomeProvider.state = 2;
+    ref.currentRoomProvider.state = 1;
+    ref.updateHomesKeepingSelection([c, a]);
+    expect([ref.currentHomeProvider.state, ref.currentRoomProvider.state]).toEqual([0, 1]);
+  });
 });

@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { pushRoute } from './pushRoute';
-import { PressScale } from './PressScale';
+import { PressEffect } from '../kit/PressEffect';
 import { stateLine } from './tapRule';
 import { argb } from '../theme/colors';
 import { bigTileColour, channelSymbol, DISC_OFF, WHITE, WHITE_30, WHITE_54 } from './symbols';
@@ -44,7 +44,7 @@ export const BigSwitchBox = memo(function BigSwitchBox({
     </View>
   );
   return (
-    <PressScale
+    <PressEffect
       testID={id}
       accessibilityLabel={switchName}
       onPress={tile.onPress}
@@ -82,7 +82,7 @@ export const BigSwitchBox = memo(function BigSwitchBox({
         {...WEB_ON_THUMB}
         style={styles.toggle}
       />
-    </PressScale>
+    </PressEffect>
   );
 });
 

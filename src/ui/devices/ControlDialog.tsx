@@ -9,7 +9,7 @@ import { openDialog } from '../kit/overlayStore';
 import { argb, BRAND, PANEL_DARK } from '../theme/colors';
 import { CoolerSwitch } from './CoolerSwitch';
 import { inRange } from './deviceStore';
-import { PressScale } from './PressScale';
+import { PressEffect } from '../kit/PressEffect';
 import {
   SYMBOL_COOLER,
   SYMBOL_FAST,
@@ -124,7 +124,13 @@ interface ButtonProps {
 
 export function ControlButton({ title, symbol, count, control, onPress }: ButtonProps) {
   return (
-    <PressScale onPress={onPress} style={styles.button} testID={control.testID} accessibilityLabel={title}>
+    <PressEffect
+      onPress={onPress}
+      containerStyle={styles.buttonArea}
+      style={styles.button}
+      testID={control.testID}
+      accessibilityLabel={title}
+    >
       <View style={styles.square}>
         <MaterialCommunityIcons name={symbol} size={20} color={WHITE} />
       </View>
@@ -134,7 +140,7 @@ export function ControlButton({ title, symbol, count, control, onPress }: Button
           {control.countLine(count)}
         </Text>
       </View>
-    </PressScale>
+    </PressEffect>
   );
 }
 
@@ -158,8 +164,8 @@ const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   close: { borderRadius: 12, backgroundColor: argb(BRAND) },
   closeLabel: { fontFamily: 'yekan', fontSize: 16, color: WHITE },
+  buttonArea: { flex: 1 },
   button: {
-    flex: 1,
     height: 52,
     maxWidth: 600,
     borderRadius: 16,

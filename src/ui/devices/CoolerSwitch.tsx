@@ -2,7 +2,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { PressScale } from './PressScale';
+import { PressEffect } from '../kit/PressEffect';
 import { stateLine } from './tapRule';
 import { argb } from '../theme/colors';
 import { DISC_OFF, smallTileColour, WHITE, WHITE_30, WHITE_54, type SymbolName } from './symbols';
@@ -32,7 +32,7 @@ export const CoolerSwitch = memo(function CoolerSwitch({
   const id = `cooler-${homeIndex}-${roomIndex}-${deviceIndex}-${switchIndex}`;
   const line = stateLine(tile.isOnline, tile.status, hideState);
   return (
-    <PressScale
+    <PressEffect
       testID={id}
       accessibilityLabel={switchName}
       onPress={tile.onPress}
@@ -50,7 +50,7 @@ export const CoolerSwitch = memo(function CoolerSwitch({
           {line}
         </Text>
       )}
-    </PressScale>
+    </PressEffect>
   );
 });
 

@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AddNewButton } from '../panel/AddNewButton';
 import { BRAND } from '../theme/colors';
 import { pushRoute } from './pushRoute';
-import { PressScale } from './PressScale';
+import { PressEffect } from '../kit/PressEffect';
 import { DeviceSwitch } from './DeviceSwitch';
 import { useContainer } from '../app/ServicesContext';
 import { chooseRoom, useRoom, useRoomCount } from './deviceStore';
@@ -42,7 +42,7 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
   };
   return (
     <View style={styles.section} testID={`room-row-${roomIndex}`}>
-      <PressScale
+      <PressEffect
         onPress={openRoom}
         style={styles.header}
         testID={`room-header-${roomIndex}`}
@@ -50,7 +50,7 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
       >
         <Text style={styles.roomName}>{room.name}</Text>
         <MaterialCommunityIcons name="chevron-left" size={20} color={WHITE_54} />
-      </PressScale>
+      </PressEffect>
       {room.devices.length > 0 ? (
         <ScrollView
           horizontal

@@ -2,7 +2,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { PressScale } from './PressScale';
+import { PressEffect } from '../kit/PressEffect';
 import { stateLine } from './tapRule';
 import { argb } from '../theme/colors';
 import { DISC_OFF, smallTileColour, SYMBOL_OFF, SYMBOL_ON, WHITE, WHITE_30, WHITE_54 } from './symbols';
@@ -27,7 +27,7 @@ export const DeviceSwitch = memo(function DeviceSwitch({
   const on = tile.status === 1;
   const id = `switch-${homeIndex}-${roomIndex}-${deviceIndex}-${switchIndex}`;
   return (
-    <PressScale
+    <PressEffect
       testID={id}
       accessibilityLabel={switchName}
       onPress={tile.onPress}
@@ -45,7 +45,7 @@ export const DeviceSwitch = memo(function DeviceSwitch({
           {stateLine(tile.isOnline, tile.status)}
         </Text>
       </View>
-    </PressScale>
+    </PressEffect>
   );
 });
 

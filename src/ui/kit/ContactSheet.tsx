@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { settings } from '../../config';
+import { filledButtonLook } from '../theme/buttonStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Custom_Icon_button } from './CustomIconButton';
 import { openSheet } from './overlayStore';
@@ -31,6 +32,7 @@ function Row({ value, icon, testID }: { value: string; icon: IconName; testID: s
 function ContactContent({ close }: { close: () => void }) {
   const theme = useAppTheme();
   const s = settings();
+  const closeLook = filledButtonLook(theme);
   return (
     <View style={styles.sheet} testID="contact-sheet">
       <Text style={[theme.textTheme.headlineSmall, styles.heading]}>راه های ارتباطی</Text>
@@ -44,9 +46,11 @@ function ContactContent({ close }: { close: () => void }) {
       <Button
         testID="contact-close"
         mode="contained"
-        style={styles.close}
-        labelStyle={styles.closeLabel}
-        textColor="#F6F6F6"
+        buttonColor={closeLook.buttonColor}
+        textColor={closeLook.textColor}
+        rippleColor={closeLook.rippleColor}
+        style={[closeLook.style, styles.close]}
+        labelStyle={closeLook.labelStyle}
         onPress={close}
       >
         بستن
@@ -66,6 +70,5 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   value: { flex: 1, writingDirection: 'ltr' },
-  close: { marginTop: 12, borderRadius: 12 },
-  closeLabel: { fontFamily: 'yekan', fontSize: 16, fontWeight: '600', paddingVertical: 4 },
+  close: { marginTop: 12 },
 });

@@ -1,6 +1,5 @@
 // Password field: hidden until the eye toggle is pressed, cut at 32 characters.
 import React, { useState } from 'react';
-import { TextInput } from 'react-native-paper';
 import { brand } from '../theme/colors';
 import { CustomTextField } from './CustomTextField';
 import type { FieldCheck, TextController } from './form';
@@ -26,15 +25,13 @@ export function CustomPassWord({ label, controller, check, testID }: Props) {
       testID={testID}
       autoComplete="password"
       textContentType="password"
-      leading={
-        <TextInput.Icon
-          testID={testID ? `${testID}-toggle` : undefined}
-          icon={hidden ? 'eye-off-outline' : 'eye-outline'}
-          color={brand}
-          onPress={() => setHidden((h) => !h)}
-          accessibilityLabel={hidden ? 'show password' : 'hide password'}
-        />
-      }
+      toggle={{
+        testID: testID ? `${testID}-toggle` : undefined,
+        icon: hidden ? 'eye-off-outline' : 'eye-outline',
+        color: brand,
+        onPress: () => setHidden((h) => !h),
+        accessibilityLabel: hidden ? 'show password' : 'hide password',
+      }}
     />
   );
 }

@@ -1,7 +1,9 @@
 // Single-line right-to-left form field; its check runs only when the form is validated.
 import React, { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
 import { useFormField, type FieldCheck, type TextController } from './form';
 
@@ -14,21 +16,59 @@ export interface FieldProps {
   maxLength?: number;
   testID?: string;
   secure?: boolean;
-  /** Adornment at the start side (in front of the text). */
-  leading?: React.ReactNode;
+  /** An icon button in front of the text (the password eye). */
+  toggle?: FieldToggle;
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
 }
 
-// Paper places adornments with computed physical keys that the web build cannot mirror. Native
-// RTL mirrors "left" to the start side; on web it stays at the left (the end side), which keeps
-// the label and the text clear of it.
-function leadingSide(node: React.ReactNode): { left?: React.ReactNode } {
-  return node ? { left: node } : {};
+export interface FieldToggle {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+const IS_WEB = Platform.OS === 'web';
+// Room kept free for the web toggle at the end side, so the text never runs under it.
+const WEB_TOGGLE_ROOM = 48;
+
+// Native RTL mirrors Paper's "left" adornment to the start side, and Paper shifts the resting
+// label past it. On web Paper's computed physical keys cannot be mirrored: the adornment would
+// stay at the left (the end side) while the label is still shifted for it. So on web the toggle
+// is drawn here, at the end side, outside Paper's adornments.
+function nativeAdornment(toggle: FieldToggle | undefined): { left?: React.ReactNode } {
+  if (!toggle || IS_WEB) return {};
+  return {
+    left: (
+      <TextInput.Icon
+        testID={toggle.testID}
+        icon={toggle.icon}
+        color={toggle.color}
+        onPress={toggle.onPress}
+        accessibilityLabel={toggle.accessibilityLabel}
+      />
+    ),
+  };
+}
+
+function WebToggle({ toggle }: { toggle: FieldToggle }) {
+  return (
+    <Pressable
+      testID={toggle.testID}
+      accessibilityRole="button"
+      accessibilityLabel={toggle.accessibilityLabel}
+      onPress={toggle.onPress}
+      style={styles.webToggle}
+    >
+      <MaterialCommunityIcons name={toggle.icon} size={24} color={toggle.color} />
+    </Pressable>
+  );
 }
 
 export function CustomTextField(props: FieldProps) {
-  const { label, keyboardType, controller, check, autofocus = false, maxLength, testID, secure, leading } = props;
+  const { label, keyboardType, controller, check, autofocus = false, maxLength, testID, secure, toggle } = props;
   const theme = useAppTheme();
   const deco = theme.inputDecorationTheme;
   const [text, setText] = useState(controller.text);
@@ -51,28 +91,34 @@ export function CustomTextField(props: FieldProps) {
 
   return (
     <View style={styles.wrap}>
-      <TextInput
-        testID={testID}
-        mode="outlined"
-        label={label}
-        value={text}
-        onChangeText={onChange}
-        keyboardType={keyboardType}
-        autoFocus={autofocus}
-        maxLength={maxLength}
-        secureTextEntry={secure}
-        autoComplete={props.autoComplete}
-        textContentType={props.textContentType}
-        error={error !== null}
-        {...leadingSide(leading)}
-        outlineColor={deco.borderColor}
-        activeOutlineColor={deco.focusedBorderColor}
-        outlineStyle={{ borderRadius: deco.radius, borderWidth: error ? deco.errorBorderWidth : deco.enabledBorderWidth }}
-        style={[styles.input, { backgroundColor: deco.fill ?? theme.pageBackground, fontSize: deco.labelSize }]}
-        contentStyle={styles.content}
-        textColor={theme.colors.onSurface}
-        theme={{ colors: { onSurfaceVariant: deco.floatingLabelColor, error: deco.errorColor } }}
-      />
+      <View>
+        <TextInput
+          testID={testID}
+          mode="outlined"
+          label={label}
+          value={text}
+          onChangeText={onChange}
+          keyboardType={keyboardType}
+          autoFocus={autofocus}
+          maxLength={maxLength}
+          secureTextEntry={secure}
+          autoComplete={props.autoComplete}
+          textContentType={props.textContentType}
+          error={error !== null}
+          {...nativeAdornment(toggle)}
+          outlineColor={deco.borderColor}
+          activeOutlineColor={deco.focusedBorderColor}
+          outlineStyle={{
+            borderRadius: deco.radius,
+            borderWidth: error ? deco.errorBorderWidth : deco.enabledBorderWidth,
+          }}
+          style={[styles.input, { backgroundColor: deco.fill ?? theme.pageBackground, fontSize: deco.labelSize }]}
+          contentStyle={[styles.content, toggle && IS_WEB ? styles.webToggleRoom : null]}
+          textColor={theme.colors.onSurface}
+          theme={{ colors: { onSurfaceVariant: deco.floatingLabelColor, error: deco.errorColor } }}
+        />
+        {toggle && IS_WEB ? <WebToggle toggle={toggle} /> : null}
+      </View>
       {error ? (
         <HelperText
           testID={testID ? `${testID}-error` : undefined}
@@ -92,5 +138,17 @@ const styles = StyleSheet.create({
   wrap: { width: '100%' },
   input: { fontFamily: 'yekan' },
   content: { textAlign: 'right', writingDirection: 'rtl', fontFamily: 'yekan' },
-  error: { fontFamily: 'yekan', writingDirection: 'rtl' },
+  // Paper's helper text is fixed to the left; web does not mirror that.
+  error: { fontFamily: 'yekan', writingDirection: 'rtl', textAlign: startAlign },
+  webToggleRoom: { paddingEnd: WEB_TOGGLE_ROOM },
+  // The outline starts 6 below the field's top, where the floating label sits.
+  webToggle: {
+    position: 'absolute',
+    end: 8,
+    top: 6,
+    bottom: 0,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -6,14 +6,40 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useServices } from '../app/ServicesContext';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
+import { filledButtonLook, outlinedButtonLook, type PaperButtonLook } from '../theme/buttonStyles';
 import { brand } from '../theme/colors';
+import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
 import { closeLayers, openDialog } from './overlayStore';
 
 const RED = '#DC4141';
 
+function ThemedButton({ look, testID, onPress, children }: { look: PaperButtonLook; testID: string; onPress: () => unknown; children: string }) {
+  return (
+    <Button
+      testID={testID}
+      mode={look.buttonColor ? 'contained' : 'outlined'}
+      buttonColor={look.buttonColor}
+      textColor={look.textColor}
+      rippleColor={look.rippleColor}
+      style={look.style}
+      labelStyle={look.labelStyle}
+      onPress={() => void onPress()}
+    >
+      {children}
+    </Button>
+  );
+}
+
 function ConfirmDialog(props: { onConfirm: () => unknown; title: string; message: string; caption: string; close: () => void }) {
   const theme = useAppTheme();
+  const filled = filledButtonLook(theme);
+  const confirmLook: PaperButtonLook = {
+    ...filled,
+    buttonColor: RED,
+    textColor: '#FFFFFF',
+    style: { ...filled.style, borderWidth: 2, borderColor: RED },
+  };
   return (
     <View style={styles.column}>
       <MaterialCommunityIcons name="alert-circle-outline" size={36} color={brand} style={styles.icon} />
@@ -22,24 +48,23 @@ function ConfirmDialog(props: { onConfirm: () => unknown; title: string; message
         {props.message}
       </Text>
       <View style={styles.actions}>
-        <Button
+        <ThemedButton
           testID="dialog-confirm"
-          mode="contained"
-          buttonColor={RED}
-          textColor="#FFFFFF"
-          style={[styles.button, styles.confirm]}
-          labelStyle={styles.label}
+          look={confirmLook}
           onPress={() => {
-            // The action may be asynchronous; it goes on after the dialog has closed.
-            void Promise.resolve().then(props.onConfirm);
-            props.close();
+            // The action runs first; when it is asynchronous it goes on after the dialog has closed.
+            try {
+              void props.onConfirm();
+            } finally {
+              props.close();
+            }
           }}
         >
           {props.caption}
-        </Button>
-        <Button testID="dialog-cancel" mode="outlined" style={styles.button} labelStyle={styles.label} onPress={props.close}>
+        </ThemedButton>
+        <ThemedButton testID="dialog-cancel" look={outlinedButtonLook(theme)} onPress={props.close}>
           انصراف
-        </Button>
+        </ThemedButton>
       </View>
     </View>
   );
@@ -54,12 +79,9 @@ function SignOutDialog({ close }: { close: () => void }) {
       <Text style={[theme.textTheme.headlineSmall, styles.center]}>خروج از حساب کاربری</Text>
       <Text style={[theme.textTheme.bodyMedium, styles.center]}>آیا میخواهید از حساب کاربری خود خارج شوید؟</Text>
       <View style={styles.actions}>
-        <Button
+        <ThemedButton
           testID="signout-yes"
-          mode="contained"
-          textColor="#FFFFFF"
-          style={styles.button}
-          labelStyle={styles.label}
+          look={{ ...filledButtonLook(theme), textColor: '#FFFFFF' }}
           onPress={async () => {
             // The stored sign-in data is gone before the new splash checks for it.
             await requests.logout();
@@ -68,10 +90,10 @@ function SignOutDialog({ close }: { close: () => void }) {
           }}
         >
           بله
-        </Button>
-        <Button testID="signout-cancel" mode="outlined" style={styles.button} labelStyle={styles.label} onPress={close}>
+        </ThemedButton>
+        <ThemedButton testID="signout-cancel" look={outlinedButtonLook(theme)} onPress={close}>
           انصراف
-        </Button>
+        </ThemedButton>
       </View>
     </View>
   );
@@ -92,10 +114,8 @@ export class DialogMessages {
 const styles = StyleSheet.create({
   column: { gap: 12 },
   icon: { alignSelf: 'center' },
-  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  // 'right' would be mirrored to the left on native under forced RTL.
+  rtl: { writingDirection: 'rtl', textAlign: startAlign },
   center: { writingDirection: 'rtl', textAlign: 'center' },
   actions: { gap: 10, marginTop: 8 },
-  button: { borderRadius: 12 },
-  confirm: { borderWidth: 2, borderColor: RED },
-  label: { fontFamily: 'yekan', fontSize: 16, fontWeight: '600', paddingVertical: 4 },
 });

@@ -1,17 +1,21 @@
 // Draws the link's notice and the kit's queued bar at the bottom of every screen.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../theme/useAppTheme';
 import type { Bar } from './overlayStore';
 import { useOverlay } from './useOverlay';
 
 function BarView({ bar }: { bar: Bar }) {
+  const theme = useAppTheme();
+  // The kit's bars use the theme's small body style, enlarged; the link's notices are plain white.
+  const text = bar.kind === 'notice' ? styles.notice : [theme.textTheme.bodySmall, styles.snack];
   return (
     <View
       testID={bar.kind === 'notice' ? 'notice-bar' : 'message-bar'}
       accessibilityLiveRegion="polite"
       style={[styles.bar, { backgroundColor: bar.background }]}
     >
-      <Text style={bar.kind === 'notice' ? styles.notice : styles.snack}>{bar.text}</Text>
+      <Text style={text}>{bar.text}</Text>
     </View>
   );
 }
@@ -31,15 +35,7 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   host: { position: 'absolute', bottom: 0, start: 0, end: 0, zIndex: 1000, gap: 4 },
   bar: { paddingHorizontal: 16, paddingVertical: 10, width: '100%' },
-  snack: {
-    fontFamily: 'yekan',
-    fontSize: 16,
-    fontWeight: '500',
-    lineHeight: 32,
-    color: 'rgba(246, 246, 246, 0.95)',
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
+  snack: { fontSize: 16, lineHeight: 32, textAlign: 'center', writingDirection: 'rtl' },
   notice: {
     fontFamily: 'yekan',
     fontSize: 16,

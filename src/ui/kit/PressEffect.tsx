@@ -4,25 +4,45 @@ import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'rea
 
 interface Props {
   onPress?: () => void;
+  onLongPress?: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Layout of the pressable area itself, e.g. flex: 1 to share a row with its siblings. */
+  containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
   scale?: number;
   children: React.ReactNode;
 }
 
-export function PressEffect({ onPress, disabled, style, testID, accessibilityLabel, scale = 0.93, children }: Props) {
+export function PressEffect({
+  onPress,
+  onLongPress,
+  disabled,
+  style,
+  containerStyle,
+  testID,
+  accessibilityLabel,
+  scale = 0.93,
+  children,
+}: Props) {
   const [value] = useState(() => new Animated.Value(1));
   const to = (target: number, duration: number) =>
-    Animated.timing(value, { toValue: target, duration, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+    Animated.timing(value, {
+      toValue: target,
+      duration,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       disabled={disabled}
+      style={containerStyle}
       onPress={onPress}
+      onLongPress={onLongPress}
       onPressIn={() => to(scale, 20)}
       onPressOut={() => to(1, 120)}
     >

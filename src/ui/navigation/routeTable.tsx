@@ -1,6 +1,7 @@
 // Route name to screen. Screens not built yet are simply absent; nothing navigates to them.
 import type React from 'react';
 import { ControlPanel } from '../panel/ControlPanel';
+import { Rooms } from '../panel/Rooms';
 import { Login_Otp_Validation } from '../signIn/LoginOtpValidation';
 import { Login_Screen } from '../signIn/LoginScreen';
 import { LoginWithPhone } from '../signIn/LoginWithPhone';
@@ -9,7 +10,7 @@ import { Signup_Screen } from '../signIn/SignupScreen';
 import { Signup_Validation } from '../signIn/SignupValidation';
 import { StartScreen } from '../signIn/StartScreen';
 import { Splash } from '../startup/Splash';
-import { ROUTES, type RouteName } from './routes';
+import { ROUTES, SCREENS, type RouteName } from './routes';
 
 export const routeTable: Partial<Record<RouteName, React.ComponentType>> = {
   [ROUTES.splash]: Splash,
@@ -21,4 +22,5 @@ export const routeTable: Partial<Record<RouteName, React.ComponentType>> = {
   [ROUTES.OtpScreen]: Signup_Validation,
   [ROUTES.SignUpCompilation]: Signup_Form,
   [ROUTES.Control_panel]: ControlPanel,
+  [SCREENS.Rooms]: Rooms,
 };

@@ -31,7 +31,19 @@ export const ROUTES = {
   SelectTimeScenario: '/SelectTimeScenario',
 } as const;
 
-export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+/** Screens pushed by name with an argument rather than opened from the route table. */
+export const SCREENS = {
+  Rooms: 'Rooms',
+} as const;
 
-/** Every route takes no parameters; screens read what they need from the stores. */
-export type RootStackParamList = { [K in RouteName]: undefined };
+type TableRoute = (typeof ROUTES)[keyof typeof ROUTES];
+
+export type RouteName = TableRoute | (typeof SCREENS)[keyof typeof SCREENS];
+
+/**
+ * Table routes take no parameters; screens read what they need from the stores. The room page
+ * takes the room's index and falls back to the current-room index without one.
+ */
+export type RootStackParamList = { [K in TableRoute]: undefined } & {
+  Rooms: { roomIndex?: number } | undefined;
+};

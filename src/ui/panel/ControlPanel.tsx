@@ -1,6 +1,6 @@
 // The signed-in user's main screen: the welcome layout for a user without homes, otherwise the
 // home chooser, the dashboard and scenario pages and the two-tab bottom bar.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -23,7 +23,6 @@ import { AddNewButton } from './AddNewButton';
 import { ChooseHomeWidget } from './ChooseHomeWidget';
 import { Dashboard } from './Dashboard';
 import { SettingBottomSheets } from './SettingBottomSheets';
-import { keepSelection } from './keepSelection';
 import { useForegroundRefresh } from './useForegroundRefresh';
 
 const GREY = 'rgba(189, 189, 189, 1)';
@@ -33,7 +32,6 @@ export function ControlPanel() {
   // Decided once: a panel created after a home was added or joined decides again.
   const [_homeIsEmpty] = useState(() => ref.userProvider.state.homes.length === 0);
   useForegroundRefresh();
-  useEffect(() => keepSelection(ref), [ref]);
   return _homeIsEmpty ? <WelcomeLayout /> : <MainLayout />;
 }
 
@@ -177,22 +175,25 @@ function MainLayout() {
         </View>
         <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page" />
       </View>
-      <View style={styles.bottomBar}>
-        {[
-          { label: 'داشبورد', icon: 'view-dashboard' as const },
-          { label: 'سناریو', icon: 'script-text-outline' as const },
-        ].map((item, i) => (
-          <PressEffect
-            key={item.label}
-            onPress={() => _onItemTapped(i)}
-            style={[styles.tab, tab === i && styles.tabOn]}
-            testID={`tab-${i}`}
-            accessibilityLabel={item.label}
-          >
-            <MaterialCommunityIcons name={item.icon} size={20} color={tab === i ? WHITE : GREY} />
-            <Text style={[styles.tabText, { color: tab === i ? WHITE : GREY }]}>{item.label}</Text>
-          </PressEffect>
-        ))}
+      <View style={styles.bottomArea}>
+        <View style={styles.bottomBar}>
+          {[
+            { label: 'داشبورد', icon: 'view-dashboard' as const },
+            { label: 'سناریو', icon: 'script-text-outline' as const },
+          ].map((item, i) => (
+            <PressEffect
+              key={item.label}
+              onPress={() => _onItemTapped(i)}
+              containerStyle={styles.tabArea}
+              style={[styles.tab, tab === i && styles.tabOn]}
+              testID={`tab-${i}`}
+              accessibilityLabel={item.label}
+            >
+              <MaterialCommunityIcons name={item.icon} size={20} color={tab === i ? WHITE : GREY} />
+              <Text style={[styles.tabText, { color: tab === i ? WHITE : GREY }]}>{item.label}</Text>
+            </PressEffect>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -217,19 +218,17 @@ const styles = StyleSheet.create({
   pages: { flex: 1, width: '100%', maxWidth: 1024, alignSelf: 'center' },
   page: { flex: 1 },
   hidden: { display: 'none' },
+  // The padding keeps the bar inside narrow screens; a margin beside 100 % width would not.
+  bottomArea: { width: '100%', maxWidth: 624, alignSelf: 'center', padding: 12 },
   bottomBar: {
     flexDirection: 'row',
-    margin: 12,
     padding: 6,
     borderRadius: 18,
     backgroundColor: argb(BRAND, 0.1),
     gap: 6,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 600,
   },
+  tabArea: { flex: 1 },
   tab: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -35,7 +35,7 @@ export function MyApp({ services }: { services: AppServices }) {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={theme.dark ? NO_RIPPLE : undefined}>
           <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
             {fontsReady ? <AppNavigator theme={theme} /> : null}
             <MessageBarHost />
@@ -46,6 +46,9 @@ export function MyApp({ services }: { services: AppServices }) {
     </ServicesProvider>
   );
 }
+
+// The dark variant has no touch ripple.
+const NO_RIPPLE = { rippleEffectEnabled: false };
 
 // react-native-web renders `dir` on the root element; native takes its direction from I18nManager.
 const rtlProps = { dir: 'rtl' } as object;

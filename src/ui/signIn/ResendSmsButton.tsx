@@ -2,9 +2,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 
 /** Without an action the button is disabled (grey). */
 export function ResendSmsButton({ onPress, caption }: { onPress?: () => void; caption: string }) {
+  const theme = useAppTheme();
   return (
     <Button
       testID="resend-button"
@@ -12,6 +14,7 @@ export function ResendSmsButton({ onPress, caption }: { onPress?: () => void; ca
       disabled={!onPress}
       onPress={onPress}
       textColor={onPress ? brand : '#939393'}
+      rippleColor={theme.rippleColor}
       labelStyle={styles.label}
     >
       {caption}

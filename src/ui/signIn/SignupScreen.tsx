@@ -1,7 +1,6 @@
 // Sign-up, phone entry with consent to the terms; the button works only while consent is given.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { settings } from '../../config';
 import { validatePhoneNumber } from '../../core/validation/phoneValidation';
@@ -10,6 +9,7 @@ import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from 
 import { CustomTextField } from '../kit/CustomTextField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { Page } from '../kit/Page';
+import { ThemedCheckbox } from '../kit/ThemedCheckbox';
 import { PageBar } from '../kit/PageBar';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
@@ -58,13 +58,7 @@ export function Signup_Screen() {
         />
       </Form>
       <View style={styles.consent}>
-        <Checkbox.Android
-          testID="consent-checkbox"
-          status={consent ? 'checked' : 'unchecked'}
-          color={theme.checkboxTheme.fillSelected}
-          uncheckedColor="#939393"
-          onPress={() => setConsent((c) => !c)}
-        />
+        <ThemedCheckbox testID="consent-checkbox" checked={consent} onPress={() => setConsent((c) => !c)} />
         <Pressable testID="consent-text" onPress={() => setConsent((c) => !c)}>
           <Text style={theme.textTheme.bodyMedium}>موافقت با </Text>
         </Pressable>

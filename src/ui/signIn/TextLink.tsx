@@ -2,13 +2,24 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 
 type ButtonIcon = React.ComponentProps<typeof Button>['icon'];
 
 /** A flat text button in the brand colour. */
 export function TextLink({ label, onPress, testID, icon }: { label: string; onPress: () => void; testID?: string; icon?: ButtonIcon }) {
+  const theme = useAppTheme();
   return (
-    <Button testID={testID} mode="text" textColor={brand} icon={icon} onPress={onPress} labelStyle={styles.label} compact>
+    <Button
+      testID={testID}
+      mode="text"
+      textColor={brand}
+      rippleColor={theme.rippleColor}
+      icon={icon}
+      onPress={onPress}
+      labelStyle={styles.label}
+      compact
+    >
       {label}
     </Button>
   );

@@ -108,4 +108,18 @@ describe('phone entry', () => {
     await act(async () => jest.advanceTimersByTime(SQUEEZE_MS));
     expect(requests.send_signup_phone).toHaveBeenCalledWith('09121112233');
   });
+
+  it('toggles consent from the box and from the text; a ticked box is brand-filled with a white mark', () => {
+    setup(<Signup_Screen />);
+    const submitDisabled = () => screen.getByTestId('signup-submit').props.accessibilityState.disabled;
+    expect(screen.queryByTestId('consent-checkbox-mark')).toBeNull();
+    fireEvent.press(screen.getByTestId('consent-checkbox'));
+    expect(submitDisabled()).toBe(false);
+    const dark = TAppTheme.darkTheme.checkboxTheme;
+    expect(screen.getByTestId('consent-checkbox-box')).toHaveStyle({ backgroundColor: dark.fillSelected });
+    expect(screen.getByTestId('consent-checkbox-mark')).toHaveStyle({ color: dark.checkSelected });
+    fireEvent.press(screen.getByTestId('consent-text'));
+    expect(submitDisabled()).toBe(true);
+    expect(screen.queryByTestId('consent-checkbox-mark')).toBeNull();
+  });
 });

@@ -1,0 +1,61 @@
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TAppTheme, type AppTheme } from '../theme/TAppTheme';
+import { CustomSnackbar } from './CustomSnackbar';
+import { DialogMessages } from './DialogMessages';
+import { MessageBarHost } from './MessageBarHost';
+import { OverlayHost } from './OverlayHost';
+import { overlayStore, resetOverlaysForTests } from './overlayStore';
+
+function host(theme: AppTheme = TAppTheme.darkTheme) {
+  return render(
+    <PaperProvider theme={theme}>
+      <MessageBarHost />
+      <OverlayHost />
+    </PaperProvider>,
+  );
+}
+
+const dialogOpen = () => overlayStore.getState().dialog !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  resetOverlaysForTests();
+});
+
+afterEach(() => {
+  resetOverlaysForTests();
+  jest.useRealTimers();
+});
+
+describe('confirmation dialog', () => {
+  it('runs the confirm action first and closes the dialog after it', () => {
+    host();
+    const openWhenRun: boolean[] = [];
+    act(() => void DialogMessages.showCustomDialog(() => openWhenRun.push(dialogOpen()), 'حذف اتاق غیرقابل بازگشت است!', '', 'حذف اتاق'));
+    fireEvent.press(screen.getByText('حذف اتاق'));
+    expect(openWhenRun).toEqual([true]);
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it('closes without the action from "انصراف", drawn as the theme\'s outlined button', () => {
+    host();
+    const action = jest.fn();
+    act(() => void DialogMessages.showCustomDialog(action, 'عنوان', 'پیام', 'حذف'));
+    const cancel = screen.getByText('انصراف');
+    expect(cancel).toHaveStyle({ color: TAppTheme.darkTheme.outlinedButtonTheme.text });
+    fireEvent.press(cancel);
+    expect(action).not.toHaveBeenCalled();
+    expect(dialogOpen()).toBe(false);
+  });
+});
+
+it.each([
+  ['dark', TAppTheme.darkTheme],
+  ['light', TAppTheme.lightTheme],
+])('a message bar in the %s theme uses its small body colour at 16 with line height 2', (_name, theme) => {
+  host(theme);
+  act(() => CustomSnackbar.show(0xff40b070, 'ذخیره شد'));
+  expect(screen.getByText('ذخیره شد')).toHaveStyle({ color: theme.textTheme.bodySmall.color, fontSize: 16, lineHeight: 32 });
+});
