@@ -84,7 +84,7 @@ describe('the /tcp bridge', () => {
   });
 
   it('has no way to name another host or port, and other paths are refused', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${hub.port}/tcp?host=10.0.0.1&port=22`);
+    const ws = new WebSocket(`ws://127.0.0.1:${hub.port}/tcp?host=203.0.113.9&port=22`);
     await new Promise((resolve) => ws.once('open', resolve));
     ws.close();
     const other = new WebSocket(`ws://127.0.0.1:${hub.port}/elsewhere`);

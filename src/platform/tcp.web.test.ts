@@ -53,7 +53,7 @@ it('relays frames both ways as bytes, one message per chunk', async () => {
 
 it.each([
   ['no bridge configured', ''],
-  ['plain ws:// off loopback', 'ws://10.1.2.3:8787/tcp'],
+  ['plain ws:// off loopback', 'ws://203.0.113.8:8787/tcp'],
 ])('refuses %s without opening anything', async (_name, bad) => {
   const never: WebSocketFactory = () => {
     throw new Error('must not connect');

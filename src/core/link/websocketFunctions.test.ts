@@ -83,7 +83,7 @@ describe('openWebSocket', () => {
   });
 
   it.each([
-    ['a plain ws:// endpoint off this machine', 'ws://192.168.0.200/'],
+    ['a plain ws:// endpoint off this machine', 'ws://203.0.113.7/'],
     ['a plain ws:// endpoint by name', 'ws://example.com/'],
     ['no URL at all', ''],
   ])('refuses %s without opening anything', async (_label, url) => {
