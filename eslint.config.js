@@ -14,7 +14,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[object.name='Alert'][property.name='alert']", message: 'Alert.alert does nothing on web; use the kit dialogs.' },
+        {
+          selector: "MemberExpression[object.name='Alert'][property.name='alert']",
+          message: 'Alert.alert does nothing on web; use the kit dialogs.',
+        },
       ],
     },
   },

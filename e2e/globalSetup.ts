@@ -35,6 +35,11 @@ export default async function globalSetup(): Promise<void> {
   });
   if (!free) hubPort = await freePort();
   const outDir = join(RESULTS, 'web');
-  const build = buildWeb({ root, outDir, env: devEnv(root, hubPort), log: (m: string) => process.stdout.write(`\n${m}\n`) });
+  const build = buildWeb({
+    root,
+    outDir,
+    env: devEnv(root, hubPort),
+    log: (m: string) => process.stdout.write(`\n${m}\n`),
+  });
   writeFileSync(join(RESULTS, 'env.json'), JSON.stringify({ chromium, hubPort, webDir: outDir, buildMs: build.ms }));
 }

@@ -56,8 +56,15 @@ export async function startStack(options: { db?: string } = {}): Promise<Stack> 
   const env = e2eEnv();
   let hub: HubHandle | null = await startTestHub(options.db);
   const web: { server: Server; url: string } = await serveStatic(env.webDir, 0);
-  const browser = await chromium.launch({ executablePath: env.chromium, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR', deviceScaleFactor: 1 });
+  const browser = await chromium.launch({
+    executablePath: env.chromium,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 414, height: 896 },
+    locale: 'fa-IR',
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));

@@ -101,7 +101,11 @@ beforeAll(async () => {
       });
     },
   );
-  memberContext = await stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR', deviceScaleFactor: 1 });
+  memberContext = await stack.browser.newContext({
+    viewport: { width: 414, height: 896 },
+    locale: 'fa-IR',
+    deviceScaleFactor: 1,
+  });
   member = await memberContext.newPage();
   stack.page.setDefaultTimeout(8000);
   member.setDefaultTimeout(8000);

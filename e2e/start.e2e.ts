@@ -30,7 +30,9 @@ describe('start screen', () => {
     const { page } = stack;
     const facts = await page.evaluate(() => {
       const html = document.documentElement;
-      const title = [...document.querySelectorAll('div')].filter((d) => d.textContent === 'اپلیکیشن محصولات خانه هوشمند نیورا').pop();
+      const title = [...document.querySelectorAll('div')]
+        .filter((d) => d.textContent === 'اپلیکیشن محصولات خانه هوشمند نیورا')
+        .pop();
       const contact = document.querySelector('[data-testid="contact-button"]')!.getBoundingClientRect();
       return {
         dir: html.dir,

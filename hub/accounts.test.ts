@@ -48,7 +48,9 @@ describe('sign-up', () => {
   it('keeps no password in clear and no session token at all in the database', async () => {
     const c = await open();
     const answer = await c.request(5, { mode: '1', Phone: '09120000000', Password: 'demo1234', Version: '1.3.0' });
-    const dump = JSON.stringify(hub.db.prepare('SELECT * FROM users').all()) + JSON.stringify(hub.db.prepare('SELECT * FROM sessions').all());
+    const dump =
+      JSON.stringify(hub.db.prepare('SELECT * FROM users').all()) +
+      JSON.stringify(hub.db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain('demo1234');
     expect(dump).not.toContain(answer.loginToken as string);
   });
@@ -57,7 +59,11 @@ describe('sign-up', () => {
     ['a number that is not an Iranian mobile', { mode: '1', Phone: '0912' }, 'شماره موبایل معتبر نیست'],
     ['a number already signed up', { mode: '1', Phone: '09120000000' }, 'این شماره موبایل قبلا ثبت شده است'],
     ['a code before any was sent', { mode: '2', verifyCode: '12345' }, 'ابتدا کد تایید را درخواست کنید'],
-    ['the form before the code was confirmed', { mode: '3', User: 'x', Password: 'secret123' }, 'ابتدا کد تایید را درخواست کنید'],
+    [
+      'the form before the code was confirmed',
+      { mode: '3', User: 'x', Password: 'secret123' },
+      'ابتدا کد تایید را درخواست کنید',
+    ],
   ])('refuses %s', async (_label, data, message) => {
     const c = await open();
     expect(await c.request(7, data)).toEqual({ mode: data.mode, Status: 0, errorMessage: message });
@@ -78,7 +84,10 @@ describe('SMS codes', () => {
     await c.request(5, { mode: '2', Phone: '09120000000' });
     const code = await codeFor('09120000000');
     clock += 2 * 60 * 1000 + 1;
-    expect(await c.request(5, { mode: '3', verifyCode: code, Version: '1.3.0' })).toMatchObject({ mode: '3', Status: 0 });
+    expect(await c.request(5, { mode: '3', verifyCode: code, Version: '1.3.0' })).toMatchObject({
+      mode: '3',
+      Status: 0,
+    });
   });
 
   it('die after five wrong guesses, so the right code no longer works', async () => {
@@ -86,7 +95,8 @@ describe('SMS codes', () => {
     await c.request(5, { mode: '2', Phone: '09120000000' });
     const code = await codeFor('09120000000');
     const wrong = code === '00000' ? '11111' : '00000';
-    for (let i = 0; i < 5; i++) expect(await c.request(5, { mode: '3', verifyCode: wrong, Version: '1.3.0' })).toMatchObject({ Status: 0 });
+    for (let i = 0; i < 5; i++)
+      expect(await c.request(5, { mode: '3', verifyCode: wrong, Version: '1.3.0' })).toMatchObject({ Status: 0 });
     expect(await c.request(5, { mode: '3', verifyCode: code, Version: '1.3.0' })).toMatchObject({ Status: 0 });
   });
 
@@ -118,12 +128,20 @@ describe('sign-in', () => {
 
   it('accepts the stored token on a new connection and refuses a made-up one silently', async () => {
     const first = await open();
-    const { loginToken } = await first.request(5, { mode: '1', Phone: '09120000000', Password: 'demo1234', Version: '1.4.0' });
+    const { loginToken } = await first.request(5, {
+      mode: '1',
+      Phone: '09120000000',
+      Password: 'demo1234',
+      Version: '1.4.0',
+    });
     const second = await open();
     expect(await second.request(5, { mode: '4', loginToken, Version: '1.4.0' })).toEqual({ mode: '4', Status: 1 });
     expect(await second.request(14, {})).toMatchObject({ Status: 1, Phone: '09120000000' });
     const third = await open();
-    expect(await third.request(5, { mode: '4', loginToken: 'x'.repeat(43), Version: '1.4.0' })).toEqual({ mode: '4', Status: 0 });
+    expect(await third.request(5, { mode: '4', loginToken: 'x'.repeat(43), Version: '1.4.0' })).toEqual({
+      mode: '4',
+      Status: 0,
+    });
   });
 
   it.each([
@@ -137,10 +155,13 @@ describe('sign-in', () => {
     expect(c.take(8)).toEqual(told ? [{}] : []);
   });
 
-  it.each([12, 13, 14, 15, 16, 19, 24, 2, 25])('refuses command %d on a connection that has not signed in', async (com) => {
-    const c = await open();
-    expect(await c.request(com, {})).toMatchObject({ Status: 0, errorMessage: 'ابتدا وارد حساب کاربری خود شوید' });
-  });
+  it.each([12, 13, 14, 15, 16, 19, 24, 2, 25])(
+    'refuses command %d on a connection that has not signed in',
+    async (com) => {
+      const c = await open();
+      expect(await c.request(com, {})).toMatchObject({ Status: 0, errorMessage: 'ابتدا وارد حساب کاربری خود شوید' });
+    },
+  );
 });
 
 describe('account changes', () => {
@@ -151,7 +172,11 @@ describe('account changes', () => {
     expect(await c.request(24, { Password: 'better123' })).toEqual({ Status: 1 });
     expect(await c.request(13, { Phone: '09130000000', mode: 1 })).toMatchObject({ mode: 1, Status: 0 });
     expect(await c.request(13, { Phone: '09365554433', mode: 1 })).toEqual({ mode: 1, Status: 1 });
-    expect(await c.request(13, { verifyCode: await codeFor('09365554433'), mode: 2 })).toEqual({ mode: 2, Status: 1, Phone: '09365554433' });
+    expect(await c.request(13, { verifyCode: await codeFor('09365554433'), mode: 2 })).toEqual({
+      mode: 2,
+      Status: 1,
+      Phone: '09365554433',
+    });
 
     (await signIn(hub.url, '09365554433', 'better123')).close();
     await expect(signIn(hub.url, '09120000000', 'better123')).rejects.toThrow('refused');
@@ -170,7 +195,12 @@ describe('account changes', () => {
 
   it('deleting an account removes its homes from the other members and ends its sessions', async () => {
     const owner = await open();
-    const { loginToken } = await owner.request(5, { mode: '1', Phone: '09120000000', Password: 'demo1234', Version: '1.3.0' });
+    const { loginToken } = await owner.request(5, {
+      mode: '1',
+      Phone: '09120000000',
+      Password: 'demo1234',
+      Version: '1.3.0',
+    });
     const member = await signIn(hub.url, '09130000000');
     clients.push(member);
     expect(await owner.request(19, {})).toEqual({ Status: 1 });

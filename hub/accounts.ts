@@ -77,15 +77,16 @@ export class Accounts {
   }
 
   private insert(phone: string, name: string, salt: Buffer, hash: Buffer): UserRow {
-    const info = this.db.prepare('INSERT INTO users (phone, name, pw_salt, pw_hash) VALUES (?, ?, ?, ?)').run(phone, name, salt, hash);
+    const info = this.db
+      .prepare('INSERT INTO users (phone, name, pw_salt, pw_hash) VALUES (?, ?, ?, ?)')
+      .run(phone, name, salt, hash);
     return { id: Number(info.lastInsertRowid), phone, name };
   }
 
   /** The account when the password matches; an unknown number costs the same hash. */
   async checkPassword(phone: string, password: string): Promise<UserRow | null> {
     const row = this.db.prepare('SELECT id, phone, name, pw_salt, pw_hash FROM users WHERE phone = ?').get(phone) as
-      | (UserRow & { pw_salt: Buffer; pw_hash: Buffer })
-      | undefined;
+      (UserRow & { pw_salt: Buffer; pw_hash: Buffer }) | undefined;
     const hash = await scryptAsync(password, row ? row.pw_salt : DUMMY_SALT);
     if (!row || !timingSafeEqual(hash, row.pw_hash)) return null;
     return { id: row.id, phone: row.phone, name: row.name };
@@ -119,8 +120,7 @@ export class Accounts {
 
   sessionUser(token: string): UserRow | undefined {
     const row = this.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
-      | { user_id: number }
-      | undefined;
+      { user_id: number } | undefined;
     return row ? this.byId(row.user_id) : undefined;
   }
 

@@ -9,7 +9,16 @@ import { Home } from '../src/core/model/home';
 import { Device, KIND_PLAIN, Room } from '../src/core/model/roomAndDevice';
 import { Scenario } from '../src/core/model/scenario';
 import { setPlatform } from '../src/core/platform';
-import { add_device, add_home, add_room, change_scenario, create_scenario, delete_scenario, remove_home, update_item_name } from '../src/core/requests/itemsFunction';
+import {
+  add_device,
+  add_home,
+  add_room,
+  change_scenario,
+  create_scenario,
+  delete_scenario,
+  remove_home,
+  update_item_name,
+} from '../src/core/requests/itemsFunction';
 import { login, logout } from '../src/core/requests/loginFunctions';
 import { blackout, status_set } from '../src/core/requests/setAndReset';
 import { send_signup_phone, signup, signup_validation_code } from '../src/core/requests/signupFunctions';
@@ -95,7 +104,11 @@ it("a switch from the app reaches another member, and another member's switch re
   await waitUntil(() => user().homes[0].rooms[1].devices[0].status.join() === '1,1');
 
   void blackout(home.id);
-  await waitUntil(() => user().homes[0].rooms.every((r) => r.devices.every((d) => d.status.every((s, i) => (d.kind === 3 ? s === (i === 1 ? 1 : 0) : s === 0)))));
+  await waitUntil(() =>
+    user().homes[0].rooms.every((r) =>
+      r.devices.every((d) => d.status.every((s, i) => (d.kind === 3 ? s === (i === 1 ? 1 : 0) : s === 0))),
+    ),
+  );
 });
 
 it('a member is refused what only the owner may do, and may run scenarios', async () => {
@@ -110,10 +123,14 @@ it('a member is refused what only the owner may do, and may run scenarios', asyn
   const scenario = new Scenario(true, false, 'مهمانی', 'انتخاب نشده');
   const selection = { NV_K3_de0001: { roomID: 'demo-living', status: [1, -1, 1] } };
   expect(await create_scenario(homeId, scenario, selection)).toBe(true);
-  expect(await change_scenario(homeId, new Scenario(false, true, 'مهمانی شب', '21:00', { id: scenario.id }))).toBe(true);
+  expect(await change_scenario(homeId, new Scenario(false, true, 'مهمانی شب', '21:00', { id: scenario.id }))).toBe(
+    true,
+  );
   const stored = hub.protocol.homes.scenario(homeId, scenario.id)!;
   expect(stored).toMatchObject({ name: 'مهمانی شب', time: '21:00', is_scheduled: 1, action: 0 });
-  expect(JSON.parse(stored.devices)).toEqual({ NV_K3_de0001: { roomID: 'demo-living', statusON: '1_N_1', statusOFF: '0_N_0' } });
+  expect(JSON.parse(stored.devices)).toEqual({
+    NV_K3_de0001: { roomID: 'demo-living', statusON: '1_N_1', statusOFF: '0_N_0' },
+  });
   expect(await delete_scenario(homeId, scenario.id)).toBe(true);
 });
 

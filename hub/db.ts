@@ -78,6 +78,7 @@ export function isEmpty(db: Db): boolean {
 
 export function wipe(db: Db): void {
   db.transaction(() => {
-    for (const table of ['scenarios', 'devices', 'rooms', 'members', 'homes', 'sessions', 'users']) db.exec(`DELETE FROM ${table}`);
+    for (const table of ['scenarios', 'devices', 'rooms', 'members', 'homes', 'sessions', 'users'])
+      db.exec(`DELETE FROM ${table}`);
   })();
 }

@@ -43,7 +43,11 @@ export function handleDevRequest(req: IncomingMessage, res: ServerResponse, ctx:
   const path = url.pathname;
   // A browser's cross-site POST would carry a foreign Origin.
   const origin = req.headers.origin;
-  if (method === 'POST' && origin !== undefined && !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i.test(origin)) {
+  if (
+    method === 'POST' &&
+    origin !== undefined &&
+    !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i.test(origin)
+  ) {
     reply(res, 403, { error: 'foreign origin' });
     return true;
   }

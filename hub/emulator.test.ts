@@ -30,7 +30,13 @@ describe('provisioning', () => {
     const answer = await provision(hub.devicePort, target);
     expect(answer).toEqual({ Data: { Token: expect.stringMatching(pattern) } });
     const { body } = await devGet(hub, '/dev/devices');
-    expect(body.at(-1)).toMatchObject({ kind, home: DEMO.homeId, room: 'demo-kitchen', registered: false, online: true });
+    expect(body.at(-1)).toMatchObject({
+      kind,
+      home: DEMO.homeId,
+      room: 'demo-kitchen',
+      registered: false,
+      online: true,
+    });
   });
 
   it('stays silent for a frame under another key, and for garbage, and keeps serving', async () => {
@@ -49,7 +55,18 @@ describe('provisioning', () => {
   });
 
   it('reads a frame that arrives in pieces', async () => {
-    const frame = aesCbcEncrypt(JSON.stringify({ TF: 'Token from', TT: 'Token to', Meth: 1, Com: 1, Data: { ...target, SSID: 's', Password: 'p', Mode: 1 } }), TEST_KEY, TEST_IV) + '\n';
+    const frame =
+      aesCbcEncrypt(
+        JSON.stringify({
+          TF: 'Token from',
+          TT: 'Token to',
+          Meth: 1,
+          Com: 1,
+          Data: { ...target, SSID: 's', Password: 'p', Mode: 1 },
+        }),
+        TEST_KEY,
+        TEST_IV,
+      ) + '\n';
     const answer = await new Promise<string>((resolve) => {
       const s = connect(hub.devicePort, '127.0.0.1');
       s.on('data', (chunk) => {
@@ -65,7 +82,15 @@ describe('provisioning', () => {
   it('never logs the Wi-Fi password', async () => {
     const lines: string[] = [];
     await hub.close();
-    hub = await testHub({ log: { trace: () => {}, debug: () => {}, info: (m) => lines.push(m), warn: (m) => lines.push(m), error: (m) => lines.push(m) } });
+    hub = await testHub({
+      log: {
+        trace: () => {},
+        debug: () => {},
+        info: (m) => lines.push(m),
+        warn: (m) => lines.push(m),
+        error: (m) => lines.push(m),
+      },
+    });
     await provision(hub.devicePort, target);
     expect(lines.join('\n')).toContain('provisioned');
     expect(lines.join('\n')).not.toContain('wifi-secret');
@@ -76,7 +101,13 @@ describe('the /tcp bridge', () => {
   it('relays a provisioning exchange to the emulator', async () => {
     const ws = new WebSocket(hub.bridgeUrl);
     await new Promise((resolve) => ws.once('open', resolve));
-    const request = { TF: 'Token from', TT: 'Token to', Meth: 1, Com: 1, Data: { ...target, SSID: 's', Password: 'p', Mode: 1 } };
+    const request = {
+      TF: 'Token from',
+      TT: 'Token to',
+      Meth: 1,
+      Com: 1,
+      Data: { ...target, SSID: 's', Password: 'p', Mode: 1 },
+    };
     ws.send(aesCbcEncrypt(JSON.stringify(request), TEST_KEY, TEST_IV) + '\n');
     const reply = await new Promise<string>((resolve) => ws.once('message', (d) => resolve(d.toString())));
     ws.close();
@@ -88,6 +119,8 @@ describe('the /tcp bridge', () => {
     await new Promise((resolve) => ws.once('open', resolve));
     ws.close();
     const other = new WebSocket(`ws://127.0.0.1:${hub.port}/elsewhere`);
-    await expect(new Promise((resolve, reject) => (other.once('open', resolve), other.once('error', reject)))).rejects.toThrow('404');
+    await expect(
+      new Promise((resolve, reject) => (other.once('open', resolve), other.once('error', reject))),
+    ).rejects.toThrow('404');
   });
 });

@@ -33,7 +33,13 @@ export function readProvisionFrame(line: string, key: string, iv: string): Provi
     const data = (msg as Record<string, unknown>).Data;
     if (typeof data !== 'object' || data === null) return null;
     const { Home, Room, SSID, Password } = data as Record<string, unknown>;
-    if (typeof Home !== 'string' || typeof Room !== 'string' || typeof SSID !== 'string' || typeof Password !== 'string') return null;
+    if (
+      typeof Home !== 'string' ||
+      typeof Room !== 'string' ||
+      typeof SSID !== 'string' ||
+      typeof Password !== 'string'
+    )
+      return null;
     if (Home === '' || Room === '' || Home.length > 64 || Room.length > 64) return null;
     return { Home, Room, SSID, Password };
   } catch {
@@ -108,7 +114,16 @@ export class Emulator {
     } else {
       const kind = this.nextKind;
       token = newDeviceToken(kind);
-      homes.insertDevice({ token, kind, home_id: req.Home, room_id: req.Room, registered: 0, names: '', status: offStatus(kind), online: 1 });
+      homes.insertDevice({
+        token,
+        kind,
+        home_id: req.Home,
+        room_id: req.Room,
+        registered: 0,
+        names: '',
+        status: offStatus(kind),
+        online: 1,
+      });
     }
     // The Wi-Fi password stays out of the log.
     this.opts.log.info(`device ${token} provisioned for home ${req.Home}, room ${req.Room}, Wi-Fi "${req.SSID}"`);

@@ -25,7 +25,10 @@ async function newAccount(phone: string): Promise<RawClient> {
   const c = await RawClient.open(hub.url);
   extra.push(c);
   await c.request(7, { mode: '1', Phone: phone });
-  await c.request(7, { mode: '2', verifyCode: (await (await fetch(`http://127.0.0.1:${hub.port}/dev/sms?phone=${phone}`)).json()).code });
+  await c.request(7, {
+    mode: '2',
+    verifyCode: (await (await fetch(`http://127.0.0.1:${hub.port}/dev/sms?phone=${phone}`)).json()).code,
+  });
   await c.request(7, { mode: '3', User: 'غریبه', Password: 'stranger1' });
   return c;
 }
@@ -60,13 +63,21 @@ describe('the user record', () => {
 
 describe('homes and rooms', () => {
   it('creates a home with its rooms, then adds, renames and removes a room', async () => {
-    const created = await owner.request(15, { User: 'ignored', HomeName: 'ویلا', Rooms: [{ Name: 'اتاق پیشفرض', ID: 'r-default' }] });
+    const created = await owner.request(15, {
+      User: 'ignored',
+      HomeName: 'ویلا',
+      Rooms: [{ Name: 'اتاق پیشفرض', ID: 'r-default' }],
+    });
     expect(created).toMatchObject({ Status: 1, userName: 'مالک نمونه' });
     const homeId = created.HomeID as string;
     expect(await owner.request(17, { HomeID: homeId, RoomID: 'r-2', RoomName: 'حیاط' })).toEqual({ Status: 1 });
     expect(await owner.request(17, { HomeID: homeId, RoomID: 'r-2', RoomName: 'دوباره' })).toMatchObject({ Status: 0 });
-    expect(await owner.request(11, { HomeID: homeId, RoomID: 'r-2', Token: null, Target: 'room', Name: 'باغ' })).toEqual({ Status: 1 });
-    expect(await owner.request(11, { HomeID: homeId, RoomID: null, Token: null, Target: 'home', Name: 'ویلای شمال' })).toEqual({ Status: 1 });
+    expect(
+      await owner.request(11, { HomeID: homeId, RoomID: 'r-2', Token: null, Target: 'room', Name: 'باغ' }),
+    ).toEqual({ Status: 1 });
+    expect(
+      await owner.request(11, { HomeID: homeId, RoomID: null, Token: null, Target: 'home', Name: 'ویلای شمال' }),
+    ).toEqual({ Status: 1 });
     let villa = (await homesOf(owner)).find((h) => h._id === homeId);
     expect(villa.nickName).toBe('ویلای شمال');
     expect(villa.rooms.map((r: Data) => [r.ID, r.name])).toEqual([
@@ -87,7 +98,11 @@ describe('homes and rooms', () => {
     ['delete a room', 18, { HomeID: DEMO.homeId, RoomID: 'demo-kitchen' }],
     ['make an invite code', 21, { HomeID: DEMO.homeId }],
     ['remove the device', 10, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: 'NV_K2_de0003' }],
-    ['move the device', 23, { HomeID: DEMO.homeId, RoomID: 'demo-kitchen', Token: 'NV_K2_de0003', newRoomID: 'demo-living' }],
+    [
+      'move the device',
+      23,
+      { HomeID: DEMO.homeId, RoomID: 'demo-kitchen', Token: 'NV_K2_de0003', newRoomID: 'demo-living' },
+    ],
     ['remove the owner', 22, { HomeID: DEMO.homeId, Phone: DEMO.ownerPhone }],
   ])('a member may not %s', async (_label, com, data) => {
     expect(await member.request(com, data)).toEqual({ Status: 0, errorMessage: 'فقط مالک خانه اجازه این کار را دارد' });
@@ -124,15 +139,23 @@ describe('members', () => {
     expect(inviteCode).toMatch(/^[A-Z2-9]{8}$/);
     const guest = await newAccount('09350000002');
     expect(await guest.request(20, { ownerPhone: DEMO.memberPhone, inviteCode })).toMatchObject({ Status: 0 });
-    expect(await guest.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode: 'WRONG234' })).toMatchObject({ Status: 0 });
+    expect(await guest.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode: 'WRONG234' })).toMatchObject({
+      Status: 0,
+    });
     expect(await guest.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode })).toEqual({ Status: 1 });
-    expect(await guest.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode })).toEqual({ Status: 0, errorMessage: 'شما عضو این خانه هستید' });
+    expect(await guest.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode })).toEqual({
+      Status: 0,
+      errorMessage: 'شما عضو این خانه هستید',
+    });
     expect((await member.next(14)).homes).toHaveLength(1);
     expect((await homesOf(guest))[0]._id).toBe(DEMO.homeId);
 
     clock += 60 * 60 * 1000 + 1;
     const late = await newAccount('09350000003');
-    expect(await late.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode })).toEqual({ Status: 0, errorMessage: 'کد دعوت یا شماره مالک نادرست است' });
+    expect(await late.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode })).toEqual({
+      Status: 0,
+      errorMessage: 'کد دعوت یا شماره مالک نادرست است',
+    });
   });
 
   it('lets a member leave, lets the owner remove one, and never lets the owner leave', async () => {
@@ -141,21 +164,30 @@ describe('members', () => {
       errorMessage: 'مالک خانه نمی‌تواند آن را ترک کند',
     });
     expect(await owner.request(22, { HomeID: DEMO.homeId, Phone: '09350000009' })).toMatchObject({ Status: 0 });
-    expect(await owner.request(22, { HomeID: DEMO.homeId, Phone: DEMO.memberPhone })).toEqual({ Status: 1, inviteCode: '' });
+    expect(await owner.request(22, { HomeID: DEMO.homeId, Phone: DEMO.memberPhone })).toEqual({
+      Status: 1,
+      inviteCode: '',
+    });
     expect((await member.next(14)).homes).toEqual([]);
-    expect(await member.request(2, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: 'NV_K2_de0003', Status: '1-1' })).toMatchObject({ Status: 0 });
+    expect(
+      await member.request(2, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: 'NV_K2_de0003', Status: '1-1' }),
+    ).toMatchObject({ Status: 0 });
   });
 });
 
 describe('devices', () => {
   it('registers only a device the emulator provisioned for that home and room', async () => {
-    expect(await owner.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: 'NV_K1_ffffff', Name: 'x', version: 1 })).toEqual({
+    expect(
+      await owner.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: 'NV_K1_ffffff', Name: 'x', version: 1 }),
+    ).toEqual({
       Status: 0,
       errorMessage: 'این دستگاه برای این اتاق پیکربندی نشده است',
     });
     const token = await addDevice(hub, owner, DEMO.homeId, 'demo-kitchen', 'plain1', ['چراغ راهرو']);
     expect(token).toMatch(/^NV_K1_[0-9a-f]{6}$/);
-    expect(await owner.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: token, Name: 'x', version: 1 })).toMatchObject({ Status: 0 });
+    expect(
+      await owner.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: token, Name: 'x', version: 1 }),
+    ).toMatchObject({ Status: 0 });
     const kitchen = (await homesOf(owner))[0].rooms[1];
     expect(kitchen.devices[1]).toEqual({ token, name: 'چراغ راهرو', status: '0' });
   });
@@ -164,13 +196,19 @@ describe('devices', () => {
     await devPost(hub, '/dev/next-device?kind=plain2');
     const answer = await provision(hub.devicePort, { Home: DEMO.homeId, Room: 'demo-kitchen' });
     const Token = (answer!.Data as Data).Token;
-    expect(await owner.request(9, { Home: DEMO.homeId, Room: 'demo-living', Token, Name: 'a\tb', version: 1 })).toMatchObject({ Status: 0 });
+    expect(
+      await owner.request(9, { Home: DEMO.homeId, Room: 'demo-living', Token, Name: 'a\tb', version: 1 }),
+    ).toMatchObject({ Status: 0 });
     expect(await owner.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token, Name: 'a', version: 1 })).toEqual({
       Status: 0,
       errorMessage: 'تعداد نام‌ها با تعداد کلیدهای دستگاه برابر نیست',
     });
-    expect(await member.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token, Name: 'a\tb', version: 1 })).toMatchObject({ Status: 0 });
-    expect(await owner.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token, Name: 'a\tb', version: 1 })).toEqual({ Status: 1 });
+    expect(
+      await member.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token, Name: 'a\tb', version: 1 }),
+    ).toMatchObject({ Status: 0 });
+    expect(
+      await owner.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token, Name: 'a\tb', version: 1 }),
+    ).toEqual({ Status: 1 });
   });
 
   it('renames, moves and removes a device', async () => {
@@ -180,8 +218,12 @@ describe('devices', () => {
     expect(await owner.request(23, { ...at, newRoomID: 'demo-living' })).toEqual({ Status: 1 });
     const living = (await homesOf(owner))[0].rooms[0];
     expect(living.devices.map((d: Data) => [d.token, d.name])).toContainEqual(['NV_K2_de0003', 'لامپ\tهواکش']);
-    expect(await owner.request(10, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: 'NV_K2_de0003' })).toMatchObject({ Status: 0 });
-    expect(await owner.request(10, { Home: DEMO.homeId, Room: 'demo-living', Token: 'NV_K2_de0003' })).toEqual({ Status: 1 });
+    expect(await owner.request(10, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: 'NV_K2_de0003' })).toMatchObject({
+      Status: 0,
+    });
+    expect(await owner.request(10, { Home: DEMO.homeId, Room: 'demo-living', Token: 'NV_K2_de0003' })).toEqual({
+      Status: 1,
+    });
     expect(JSON.stringify(await homesOf(owner))).not.toContain('NV_K2_de0003');
   });
 });
@@ -192,9 +234,13 @@ describe('scenarios', () => {
   it('any member creates, changes and deletes one', async () => {
     const devices = { NV_K3_de0001: { roomID: 'demo-living', statusON: 'N_1_N', statusOFF: 'N_0_N' } };
     expect(await member.request(4, { Home: DEMO.homeId, Scenario: scenario, Devices: devices })).toEqual({ Status: 1 });
-    expect(await member.request(4, { Home: DEMO.homeId, Scenario: scenario, Devices: devices })).toMatchObject({ Status: 0 });
+    expect(await member.request(4, { Home: DEMO.homeId, Scenario: scenario, Devices: devices })).toMatchObject({
+      Status: 0,
+    });
     expect((await owner.next(14)).homes).toBeDefined();
-    expect(await member.request(28, { Home: DEMO.homeId, Scenario: { ...scenario, name: 'صبح بخیر', isScheduled: true } })).toEqual({ Status: 1 });
+    expect(
+      await member.request(28, { Home: DEMO.homeId, Scenario: { ...scenario, name: 'صبح بخیر', isScheduled: true } }),
+    ).toEqual({ Status: 1 });
     expect((await homesOf(owner))[0].scenarios[1]).toEqual({ ...scenario, name: 'صبح بخیر', isScheduled: true });
     expect(await member.request(27, { Home: DEMO.homeId, Scenario: 's-1' })).toEqual({ Status: 1 });
     expect((await homesOf(owner))[0].scenarios).toHaveLength(1);
@@ -202,7 +248,10 @@ describe('scenarios', () => {
 
   it.each([
     ['a device of another home', { NV_K9_nothere: { roomID: 'x', statusON: '1', statusOFF: '0' } }],
-    ['a set that does not fit the device', { NV_K3_de0001: { roomID: 'demo-living', statusON: '1_1', statusOFF: '0_0' } }],
+    [
+      'a set that does not fit the device',
+      { NV_K3_de0001: { roomID: 'demo-living', statusON: '1_1', statusOFF: '0_0' } },
+    ],
     ['a curtain', { NV_CAR_de0004: { roomID: 'demo-bedroom', statusON: '1_1', statusOFF: '0_0' } }],
   ])('refuses device sets naming %s', async (_label, devices) => {
     expect(await member.request(4, { Home: DEMO.homeId, Scenario: scenario, Devices: devices })).toEqual({

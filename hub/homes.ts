@@ -65,19 +65,25 @@ export class Homes {
   }
 
   homeIdsOf(userId: number): string[] {
-    return (this.db.prepare('SELECT home_id FROM members WHERE user_id = ? ORDER BY rowid').all(userId) as { home_id: string }[]).map(
-      (r) => r.home_id,
-    );
+    return (
+      this.db.prepare('SELECT home_id FROM members WHERE user_id = ? ORDER BY rowid').all(userId) as {
+        home_id: string;
+      }[]
+    ).map((r) => r.home_id);
   }
 
   memberIds(homeId: string): number[] {
-    return (this.db.prepare('SELECT user_id FROM members WHERE home_id = ? ORDER BY rowid').all(homeId) as { user_id: number }[]).map(
-      (r) => r.user_id,
-    );
+    return (
+      this.db.prepare('SELECT user_id FROM members WHERE home_id = ? ORDER BY rowid').all(homeId) as {
+        user_id: number;
+      }[]
+    ).map((r) => r.user_id);
   }
 
   ownedHomeIds(userId: number): string[] {
-    return (this.db.prepare('SELECT id FROM homes WHERE owner_id = ? ORDER BY rowid').all(userId) as { id: string }[]).map((r) => r.id);
+    return (
+      this.db.prepare('SELECT id FROM homes WHERE owner_id = ? ORDER BY rowid').all(userId) as { id: string }[]
+    ).map((r) => r.id);
   }
 
   createHome(ownerId: number, name: string, rooms: { id: string; name: string }[], id: string = randomUUID()): string {
@@ -107,7 +113,9 @@ export class Homes {
   /** The owner's home whose current, unexpired invite code this is. */
   homeByInvite(ownerId: number, code: string, now: number): HomeRow | undefined {
     return this.db
-      .prepare('SELECT * FROM homes WHERE owner_id = ? AND invite_code = ? AND invite_expires > ? ORDER BY rowid LIMIT 1')
+      .prepare(
+        'SELECT * FROM homes WHERE owner_id = ? AND invite_code = ? AND invite_expires > ? ORDER BY rowid LIMIT 1',
+      )
       .get(ownerId, code, now) as HomeRow | undefined;
   }
 
@@ -151,7 +159,9 @@ export class Homes {
   }
 
   homeDevices(homeId: string): DeviceRow[] {
-    return this.db.prepare('SELECT * FROM devices WHERE home_id = ? AND registered = 1 ORDER BY rowid').all(homeId) as DeviceRow[];
+    return this.db
+      .prepare('SELECT * FROM devices WHERE home_id = ? AND registered = 1 ORDER BY rowid')
+      .all(homeId) as DeviceRow[];
   }
 
   allDevices(): DeviceRow[] {
@@ -167,7 +177,9 @@ export class Homes {
   }
 
   reprovision(token: string, homeId: string, roomId: string): void {
-    this.db.prepare('UPDATE devices SET home_id = ?, room_id = ?, registered = 0, names = ? WHERE token = ?').run(homeId, roomId, '', token);
+    this.db
+      .prepare('UPDATE devices SET home_id = ?, room_id = ?, registered = 0, names = ? WHERE token = ?')
+      .run(homeId, roomId, '', token);
   }
 
   registerDevice(token: string, names: string): void {
@@ -195,7 +207,8 @@ export class Homes {
   }
 
   scenario(homeId: string, id: string): ScenarioRow | undefined {
-    return this.db.prepare('SELECT * FROM scenarios WHERE home_id = ? AND id = ?').get(homeId, id) as ScenarioRow | undefined;
+    return this.db.prepare('SELECT * FROM scenarios WHERE home_id = ? AND id = ?').get(homeId, id) as
+      ScenarioRow | undefined;
   }
 
   scheduledScenarios(): ScenarioRow[] {
@@ -204,7 +217,9 @@ export class Homes {
 
   addScenario(homeId: string, s: ScenarioInput, devices: Record<string, ScenarioDeviceSet>): void {
     this.db
-      .prepare('INSERT INTO scenarios (home_id, id, name, time, is_scheduled, action, devices) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO scenarios (home_id, id, name, time, is_scheduled, action, devices) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(homeId, s.id, s.name, s.time, s.isScheduled ? 1 : 0, s.action ? 1 : 0, JSON.stringify(devices));
   }
 
@@ -220,27 +235,43 @@ export class Homes {
 
   /** The answer to command 14 for this user. */
   record(userId: number): UserRecordJson | null {
-    const user = this.db.prepare('SELECT phone, name FROM users WHERE id = ?').get(userId) as { phone: string; name: string } | undefined;
+    const user = this.db.prepare('SELECT phone, name FROM users WHERE id = ?').get(userId) as
+      { phone: string; name: string } | undefined;
     if (!user) return null;
     return { userName: user.name, Phone: user.phone, homes: this.homeIdsOf(userId).map((id) => this.homeJson(id)) };
   }
 
   private homeJson(homeId: string): HomeJson {
     const home = this.db
-      .prepare('SELECT h.id, h.name, h.owner_id, u.phone, u.name AS owner_name FROM homes h JOIN users u ON u.id = h.owner_id WHERE h.id = ?')
+      .prepare(
+        'SELECT h.id, h.name, h.owner_id, u.phone, u.name AS owner_name FROM homes h JOIN users u ON u.id = h.owner_id WHERE h.id = ?',
+      )
       .get(homeId) as { id: string; name: string; owner_id: number; phone: string; owner_name: string };
     const users = this.db
-      .prepare('SELECT u.name, u.phone FROM members m JOIN users u ON u.id = m.user_id WHERE m.home_id = ? AND m.user_id <> ? ORDER BY m.rowid')
+      .prepare(
+        'SELECT u.name, u.phone FROM members m JOIN users u ON u.id = m.user_id WHERE m.home_id = ? AND m.user_id <> ? ORDER BY m.rowid',
+      )
       .all(homeId, home.owner_id) as { name: string; phone: string }[];
-    const scenarios = this.db.prepare('SELECT * FROM scenarios WHERE home_id = ? ORDER BY rowid').all(homeId) as ScenarioRow[];
-    const rooms = this.db.prepare('SELECT id, name FROM rooms WHERE home_id = ? ORDER BY rowid').all(homeId) as { id: string; name: string }[];
+    const scenarios = this.db
+      .prepare('SELECT * FROM scenarios WHERE home_id = ? ORDER BY rowid')
+      .all(homeId) as ScenarioRow[];
+    const rooms = this.db.prepare('SELECT id, name FROM rooms WHERE home_id = ? ORDER BY rowid').all(homeId) as {
+      id: string;
+      name: string;
+    }[];
     const devices = this.homeDevices(homeId);
     return {
       _id: home.id,
       nickName: home.name,
       owner: { phoneNumber: home.phone, nickName: home.owner_name },
       users: users.map((u) => ({ nickName: u.name, phoneNumber: u.phone })),
-      scenarios: scenarios.map((s) => ({ time: s.time, name: s.name, id: s.id, isScheduled: s.is_scheduled === 1, action: s.action === 1 })),
+      scenarios: scenarios.map((s) => ({
+        time: s.time,
+        name: s.name,
+        id: s.id,
+        isScheduled: s.is_scheduled === 1,
+        action: s.action === 1,
+      })),
       rooms: rooms.map((r) => ({
         name: r.name,
         ID: r.id,

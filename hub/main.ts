@@ -9,7 +9,13 @@ const USAGE =
   'usage: npm run hub -- [--port 8787] [--db PATH|:memory:] [--seed demo|empty] [--dev] [--device-port 5665] [--latest-version 1.3.0]';
 
 export function parseArgs(argv: string[]): Omit<HubOptions, 'provisionKey' | 'provisionIv'> | string {
-  const out: Omit<HubOptions, 'provisionKey' | 'provisionIv'> = { port: 8787, db: '.hub/hub.db', seed: 'demo', devicePort: 5665, latestVersion: '1.3.0' };
+  const out: Omit<HubOptions, 'provisionKey' | 'provisionIv'> = {
+    port: 8787,
+    db: '.hub/hub.db',
+    seed: 'demo',
+    devicePort: 5665,
+    latestVersion: '1.3.0',
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -54,10 +60,16 @@ async function main(): Promise<void> {
   console.log(`hub: app server   ${hub.url}`);
   console.log(`hub: tcp bridge   ${hub.bridgeUrl}`);
   console.log(`hub: provisioning tcp://127.0.0.1:${hub.devicePort}`);
-  console.log(parsed.dev ? `hub: dev API      http://127.0.0.1:${hub.port}/dev/` : 'hub: dev API off (start with --dev)');
+  console.log(
+    parsed.dev ? `hub: dev API      http://127.0.0.1:${hub.port}/dev/` : 'hub: dev API off (start with --dev)',
+  );
   console.log(`hub: database     ${parsed.db}`);
-  if (provisionKey === DEV_PROVISION_KEY) console.log('hub: using the development provisioning key and IV (hub/devSettings.ts)');
-  if (parsed.seed === 'demo') console.log(`hub: demo login   ${DEMO.ownerPhone} (owner) / ${DEMO.memberPhone} (member), password ${DEMO.password}`);
+  if (provisionKey === DEV_PROVISION_KEY)
+    console.log('hub: using the development provisioning key and IV (hub/devSettings.ts)');
+  if (parsed.seed === 'demo')
+    console.log(
+      `hub: demo login   ${DEMO.ownerPhone} (owner) / ${DEMO.memberPhone} (member), password ${DEMO.password}`,
+    );
   const stop = () => {
     void hub.close().then(() => process.exit(0));
   };

@@ -7,7 +7,14 @@ import type { Logger } from '../src/core/log';
 import { Accounts, PASSWORD, PHONE, type UserRow } from './accounts';
 import type { Db } from './db';
 import { applyScenarioSet, applyStatus, nameCount, offStatus, pressStatus } from './deviceState';
-import { Homes, type DeviceRow, type HomeRow, type ScenarioDeviceSet, type ScenarioInput, type ScenarioRow } from './homes';
+import {
+  Homes,
+  type DeviceRow,
+  type HomeRow,
+  type ScenarioDeviceSet,
+  type ScenarioInput,
+  type ScenarioRow,
+} from './homes';
 import { T } from './texts';
 
 export const INVITE_TTL_MS = 60 * 60 * 1000;
@@ -189,7 +196,8 @@ export class Protocol {
     const com = msg.Com;
     const data = msg.Data;
     // The app reads "mode" to route answers of 5, 7 and 13, so a refusal carries it back.
-    const mode: Data = isObject(data) && (typeof data.mode === 'string' || typeof data.mode === 'number') ? { mode: data.mode } : {};
+    const mode: Data =
+      isObject(data) && (typeof data.mode === 'string' || typeof data.mode === 'number') ? { mode: data.mode } : {};
     const handler = this.handlers[com];
     if (!handler) {
       this.refuse(conn, com, T.unknownCommand);
@@ -264,7 +272,8 @@ export class Protocol {
 
   private async login(conn: Conn, d: Data): Promise<void> {
     const mode = d.mode;
-    if (typeof mode !== 'string' || !['1', '2', '3', '4'].includes(mode)) return this.refuse(conn, 5, T.badData, typeof mode === 'string' ? { mode } : {});
+    if (typeof mode !== 'string' || !['1', '2', '3', '4'].includes(mode))
+      return this.refuse(conn, 5, T.badData, typeof mode === 'string' ? { mode } : {});
     if (mode === '1') {
       const phone = text(d, 'Phone', 20);
       const password = text(d, 'Password', 200);
@@ -303,7 +312,8 @@ export class Protocol {
 
   private async signup(conn: Conn, d: Data): Promise<void> {
     const mode = d.mode;
-    if (typeof mode !== 'string' || !['1', '2', '3'].includes(mode)) return this.refuse(conn, 7, T.badData, typeof mode === 'string' ? { mode } : {});
+    if (typeof mode !== 'string' || !['1', '2', '3'].includes(mode))
+      return this.refuse(conn, 7, T.badData, typeof mode === 'string' ? { mode } : {});
     if (mode === '1') {
       const phone = text(d, 'Phone', 20);
       if (phone === undefined || !PHONE.test(phone)) return this.refuse(conn, 7, T.phoneInvalid, { mode });
@@ -420,7 +430,8 @@ export class Protocol {
     for (const r of rooms) {
       const rid = isObject(r) ? id(r, 'ID') : undefined;
       const rname = isObject(r) ? name(r, 'Name') : undefined;
-      if (rid === undefined || rname === undefined || list.some((x) => x.id === rid)) return this.refuse(conn, 15, T.badData);
+      if (rid === undefined || rname === undefined || list.some((x) => x.id === rid))
+        return this.refuse(conn, 15, T.badData);
       list.push({ id: rid, name: rname });
     }
     const homeId = this.homes.createHome(user.id, homeName, list);
@@ -518,10 +529,14 @@ export class Protocol {
     } else {
       if (home.owner_id !== user.id) return this.refuse(conn, 22, T.ownerOnly);
       const target = this.accounts.byPhone(phone);
-      if (!target || target.id === home.owner_id || !members.includes(target.id)) return this.refuse(conn, 22, T.notMember);
+      if (!target || target.id === home.owner_id || !members.includes(target.id))
+        return this.refuse(conn, 22, T.notMember);
       this.homes.removeMember(home.id, target.id);
     }
-    this.send(conn, 22, { Status: 1, inviteCode: home.invite_code && (home.invite_expires ?? 0) > this.now() ? home.invite_code : '' });
+    this.send(conn, 22, {
+      Status: 1,
+      inviteCode: home.invite_code && (home.invite_expires ?? 0) > this.now() ? home.invite_code : '',
+    });
     this.pushRecords(members, conn);
   }
 
@@ -547,7 +562,8 @@ export class Protocol {
     const token = text(d, 'Token', 64);
     if (roomId === undefined || !this.homes.roomExists(home.id, roomId)) return this.refuse(conn, 9, T.roomMissing);
     const device = token === undefined ? undefined : this.homes.device(token);
-    if (!device || device.home_id !== home.id || device.room_id !== roomId) return this.refuse(conn, 9, T.deviceNotProvisioned);
+    if (!device || device.home_id !== home.id || device.room_id !== roomId)
+      return this.refuse(conn, 9, T.deviceNotProvisioned);
     if (device.registered) return this.refuse(conn, 9, T.deviceRegistered);
     const names = this.switchNames(d.Name, device);
     if (names === null) return this.refuse(conn, 9, T.namesCount);
@@ -642,7 +658,8 @@ export class Protocol {
       const off = text(entry, 'statusOFF', 64);
       if (roomID === undefined || on === undefined || off === undefined) return null;
       const zero = offStatus(device.kind);
-      if (applyScenarioSet(device.kind, zero, on) === null || applyScenarioSet(device.kind, zero, off) === null) return null;
+      if (applyScenarioSet(device.kind, zero, on) === null || applyScenarioSet(device.kind, zero, off) === null)
+        return null;
       out[token] = { roomID, statusON: on, statusOFF: off };
     }
     return out;

@@ -14,11 +14,20 @@ const clients: RawClient[] = [];
 /** Starts the CLI on ephemeral ports and resolves with its ports once it listens. */
 // Node runs the hub itself (tsx as a loader, not its CLI wrapper), so SIGKILL reaches the hub.
 function startCli(db: string): Promise<{ port: number; devicePort: number }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--device-port', '0', '--db', db, '--dev'], {
-    cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'production', HUB_PROVISION_KEY: 'restart-key-0000', HUB_PROVISION_IV: 'restart-iv-00000' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--device-port', '0', '--db', db, '--dev'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        HUB_PROVISION_KEY: 'restart-key-0000',
+        HUB_PROVISION_IV: 'restart-iv-00000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   child = proc;
   return new Promise((resolve, reject) => {
     let out = '';
@@ -58,8 +67,17 @@ it('a SIGKILLed hub comes back with every committed account, home, room, device 
   const url = `ws://127.0.0.1:${first.port}/`;
   const owner = await signIn(url, DEMO.ownerPhone);
   clients.push(owner);
-  const { loginToken } = await owner.request(5, { mode: '1', Phone: DEMO.ownerPhone, Password: 'demo1234', Version: '1.3.0' });
-  const { HomeID } = await owner.request(15, { User: '', HomeName: 'خانه دوم', Rooms: [{ Name: 'اتاق', ID: 'room-a' }] });
+  const { loginToken } = await owner.request(5, {
+    mode: '1',
+    Phone: DEMO.ownerPhone,
+    Password: 'demo1234',
+    Version: '1.3.0',
+  });
+  const { HomeID } = await owner.request(15, {
+    User: '',
+    HomeName: 'خانه دوم',
+    Rooms: [{ Name: 'اتاق', ID: 'room-a' }],
+  });
   await owner.request(17, { HomeID, RoomID: 'room-b', RoomName: 'اتاق دو' });
   const token = await addDeviceWithKey(first, owner, HomeID as string, 'room-b');
   await owner.request(4, {
@@ -81,10 +99,17 @@ it('a SIGKILLed hub comes back with every committed account, home, room, device 
 }, 20_000);
 
 /** Provisions with the key the CLI was started with, then registers the device. */
-async function addDeviceWithKey(hub: { port: number; devicePort: number }, owner: RawClient, home: string, room: string): Promise<string> {
+async function addDeviceWithKey(
+  hub: { port: number; devicePort: number },
+  owner: RawClient,
+  home: string,
+  room: string,
+): Promise<string> {
   await fetch(`http://127.0.0.1:${hub.port}/dev/next-device?kind=plain1`, { method: 'POST' });
   const answer = await provision(hub.devicePort, { Home: home, Room: room }, 'restart-key-0000', 'restart-iv-00000');
   const token = (answer!.Data as Record<string, string>).Token;
-  expect(await owner.request(9, { Home: home, Room: room, Token: token, Name: 'لامپ', version: 1 })).toEqual({ Status: 1 });
+  expect(await owner.request(9, { Home: home, Room: room, Token: token, Name: 'لامپ', version: 1 })).toEqual({
+    Status: 1,
+  });
   return token;
 }

@@ -33,8 +33,18 @@ describe('malformed frames', () => {
     ['an unknown command', '{"Com": 99, "Data": {}}', 99, 'دستور ناشناخته است'],
     ['a command the server only sends', '{"Com": 8, "Data": {}}', 8, 'دستور ناشناخته است'],
     ['wrong types in a known command', '{"Com": 12, "Data": {"Name": 42}}', 12, 'نام وارد شده معتبر نیست'],
-    ['a switch status that is a number', `{"Com": 2, "Data": {"Home": "${DEMO.homeId}", "Room": "demo-kitchen", "Token": "NV_K2_de0003", "Status": 11}}`, 2, 'وضعیت کلید نامعتبر است'],
-    ['a login mode that is a number', '{"Com": 5, "Data": {"mode": 1, "Phone": "09120000000", "Password": "demo1234"}}', 5, 'اطلاعات ارسالی نامعتبر است'],
+    [
+      'a switch status that is a number',
+      `{"Com": 2, "Data": {"Home": "${DEMO.homeId}", "Room": "demo-kitchen", "Token": "NV_K2_de0003", "Status": 11}}`,
+      2,
+      'وضعیت کلید نامعتبر است',
+    ],
+    [
+      'a login mode that is a number',
+      '{"Com": 5, "Data": {"mode": 1, "Phone": "09120000000", "Password": "demo1234"}}',
+      5,
+      'اطلاعات ارسالی نامعتبر است',
+    ],
   ])('%s is answered with a message and harms nobody', async (_label, raw, com, message) => {
     const c = await signIn(hub.url, DEMO.ownerPhone);
     try {
@@ -50,7 +60,11 @@ describe('malformed frames', () => {
   it('keeps "mode" in a refusal so the app can route it', async () => {
     const c = await RawClient.open(hub.url);
     try {
-      expect(await c.request(5, { mode: '1', Phone: 5, Password: null })).toEqual({ mode: '1', Status: 0, errorMessage: 'اطلاعات ارسالی نامعتبر است' });
+      expect(await c.request(5, { mode: '1', Phone: 5, Password: null })).toEqual({
+        mode: '1',
+        Status: 0,
+        errorMessage: 'اطلاعات ارسالی نامعتبر است',
+      });
     } finally {
       c.close();
     }
@@ -97,7 +111,9 @@ describe('slow and dead clients', () => {
   it('a connection that vanishes mid-exchange leaves the others working', async () => {
     const ws = new WebSocket(hub.url);
     await new Promise((resolve) => ws.once('open', resolve));
-    ws.send(JSON.stringify({ Com: 5, Data: { mode: '1', Phone: DEMO.ownerPhone, Password: 'demo1234', Version: '1.3.0' } }));
+    ws.send(
+      JSON.stringify({ Com: 5, Data: { mode: '1', Phone: DEMO.ownerPhone, Password: 'demo1234', Version: '1.3.0' } }),
+    );
     ws.terminate();
     await stillServes();
   });

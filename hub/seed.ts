@@ -32,7 +32,16 @@ export function seed(name: SeedName, accounts: Accounts, homes: Homes): void {
   );
   homes.addMember(home, member.id);
   const device = (token: string, kind: DeviceKindName, room: string, names: string[]) =>
-    homes.insertDevice({ token, kind, home_id: home, room_id: room, registered: 1, names: names.join('\t'), status: offStatus(kind), online: 1 });
+    homes.insertDevice({
+      token,
+      kind,
+      home_id: home,
+      room_id: room,
+      registered: 1,
+      names: names.join('\t'),
+      status: offStatus(kind),
+      online: 1,
+    });
   device('NV_K3_de0001', 'plain3', 'demo-living', ['چراغ سقف', 'چراغ دیوار', 'آباژور']);
   device('NV_FAN_de0002', 'fan', 'demo-living', ['آب', 'دور کند', 'دور تند']);
   device('NV_K2_de0003', 'plain2', 'demo-kitchen', ['چراغ آشپزخانه', 'هود']);

@@ -148,7 +148,11 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
   };
 
   const http = createServer((req, res) => {
-    if (opts.dev && handleDevRequest(req, res, { accounts: protocol.accounts, homes: protocol.homes, protocol, emulator, reset })) return;
+    if (
+      opts.dev &&
+      handleDevRequest(req, res, { accounts: protocol.accounts, homes: protocol.homes, protocol, emulator, reset })
+    )
+      return;
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   });

@@ -77,7 +77,10 @@ describe('switch commands', () => {
     owner.send(2, { ...CURTAIN, Status: '1-0' });
     expect(await member.next(2)).toEqual({ ...CURTAIN, Status: '1-0' });
     expect(await owner.next(2)).toEqual({ ...CURTAIN, Status: '1-0' });
-    expect(await owner.request(2, { ...CURTAIN, Status: '1-1' })).toEqual({ Status: 0, errorMessage: 'وضعیت کلید نامعتبر است' });
+    expect(await owner.request(2, { ...CURTAIN, Status: '1-1' })).toEqual({
+      Status: 0,
+      errorMessage: 'وضعیت کلید نامعتبر است',
+    });
   });
 
   it('reports an unplugged device as offline to the sender and changes nothing', async () => {
@@ -93,7 +96,10 @@ describe('switch commands', () => {
   });
 
   it('refuses a device that is not in the given room', async () => {
-    expect(await owner.request(2, { ...K2, Room: 'demo-living', Status: '1-1' })).toEqual({ Status: 0, errorMessage: 'دستگاه پیدا نشد' });
+    expect(await owner.request(2, { ...K2, Room: 'demo-living', Status: '1-1' })).toEqual({
+      Status: 0,
+      errorMessage: 'دستگاه پیدا نشد',
+    });
   });
 
   it('a press on the device itself is pushed like a command, and the dev API lists the new state', async () => {
@@ -138,7 +144,10 @@ describe('whole-home and scenario switching', () => {
     member.send(26, { Home: HOME, scenario: 'demo-scenario-night', action: false });
     const off = [await owner.next(2), await owner.next(2)];
     expect(off.map((p) => p.Status)).toEqual(['0-0-0', '0-0']);
-    expect(await member.request(26, { Home: HOME, scenario: 'nope', action: true })).toEqual({ Status: 0, errorMessage: 'سناریو پیدا نشد' });
+    expect(await member.request(26, { Home: HOME, scenario: 'nope', action: true })).toEqual({
+      Status: 0,
+      errorMessage: 'سناریو پیدا نشد',
+    });
   });
 
   it('runs a scheduled scenario at its minute of the local day, with its own action', async () => {

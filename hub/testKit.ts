@@ -89,7 +89,8 @@ export class RawClient {
   /** Everything received so far with this command, taken out. */
   take(com: number): Data[] {
     const out: Data[] = [];
-    for (let i = this.frames.length - 1; i >= 0; i--) if (this.frames[i].Com === com) out.unshift(this.frames.splice(i, 1)[0].Data);
+    for (let i = this.frames.length - 1; i >= 0; i--)
+      if (this.frames[i].Com === com) out.unshift(this.frames.splice(i, 1)[0].Data);
     return out;
   }
 
@@ -122,13 +123,7 @@ export async function devPost(hub: HubHandle, path: string): Promise<{ status: n
 }
 
 /** One provisioning exchange over TCP; resolves with the decrypted answer, or null on silence. */
-export function provision(
-  port: number,
-  data: Data,
-  key = TEST_KEY,
-  iv = TEST_IV,
-  waitMs = 2000,
-): Promise<Data | null> {
+export function provision(port: number, data: Data, key = TEST_KEY, iv = TEST_IV, waitMs = 2000): Promise<Data | null> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     const timer = setTimeout(() => done(null), waitMs);
@@ -139,13 +134,26 @@ export function provision(
     };
     socket.on('error', () => done(null));
     socket.on('data', (chunk) => done(JSON.parse(aesCbcDecrypt(chunk.toString('latin1').trim(), key, iv)) as Data));
-    const request = { TF: 'Token from', TT: 'Token to', Meth: 1, Com: 1, Data: { SSID: 'home-wifi', Password: 'wifi-secret', Mode: 1, ...data } };
+    const request = {
+      TF: 'Token from',
+      TT: 'Token to',
+      Meth: 1,
+      Com: 1,
+      Data: { SSID: 'home-wifi', Password: 'wifi-secret', Mode: 1, ...data },
+    };
     socket.write(aesCbcEncrypt(JSON.stringify(request), key, iv) + '\n');
   });
 }
 
 /** Provisions a device of `kind` for the room and registers it as the owner. */
-export async function addDevice(hub: HubHandle, owner: RawClient, home: string, room: string, kind: string, names: string[]): Promise<string> {
+export async function addDevice(
+  hub: HubHandle,
+  owner: RawClient,
+  home: string,
+  room: string,
+  kind: string,
+  names: string[],
+): Promise<string> {
   await devPost(hub, `/dev/next-device?kind=${kind}`);
   const answer = await provision(hub.devicePort, { Home: home, Room: room });
   const token = (answer?.Data as Data | undefined)?.Token;

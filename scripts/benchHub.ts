@@ -52,11 +52,28 @@ class Client {
 }
 
 function startHub(): Promise<{ port: number; devicePort: number; stop(): void }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--device-port', '0', '--db', ':memory:', '--seed', 'empty', '--dev'], {
-    cwd: ROOT,
-    env: { ...process.env, HUB_PROVISION_KEY: DEV_PROVISION_KEY, HUB_PROVISION_IV: DEV_PROVISION_IV },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const proc = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'hub/main.ts',
+      '--port',
+      '0',
+      '--device-port',
+      '0',
+      '--db',
+      ':memory:',
+      '--seed',
+      'empty',
+      '--dev',
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, HUB_PROVISION_KEY: DEV_PROVISION_KEY, HUB_PROVISION_IV: DEV_PROVISION_IV },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     proc.stdout.on('data', (c) => {
@@ -75,9 +92,21 @@ function provision(devicePort: number, home: string, room: string): Promise<stri
     s.on('error', reject);
     s.on('data', (chunk) => {
       s.destroy();
-      resolve((JSON.parse(aesCbcDecrypt(chunk.toString('latin1').trim(), DEV_PROVISION_KEY, DEV_PROVISION_IV)) as { Data: { Token: string } }).Data.Token);
+      resolve(
+        (
+          JSON.parse(aesCbcDecrypt(chunk.toString('latin1').trim(), DEV_PROVISION_KEY, DEV_PROVISION_IV)) as {
+            Data: { Token: string };
+          }
+        ).Data.Token,
+      );
     });
-    const req = { TF: 'Token from', TT: 'Token to', Meth: 1, Com: 1, Data: { Home: home, Room: room, SSID: 'bench', Password: 'bench', Mode: 1 } };
+    const req = {
+      TF: 'Token from',
+      TT: 'Token to',
+      Meth: 1,
+      Com: 1,
+      Data: { Home: home, Room: room, SSID: 'bench', Password: 'bench', Mode: 1 },
+    };
     s.write(aesCbcEncrypt(JSON.stringify(req), DEV_PROVISION_KEY, DEV_PROVISION_IV) + '\n');
   });
 }
@@ -104,7 +133,8 @@ async function main(): Promise<void> {
       return done.loginToken as string;
     };
     const tokens: string[] = [];
-    for (let i = 0; i < CLIENTS; i += 25) tokens.push(...(await Promise.all(Array.from({ length: Math.min(25, CLIENTS - i) }, (_, k) => signUp(i + k)))));
+    for (let i = 0; i < CLIENTS; i += 25)
+      tokens.push(...(await Promise.all(Array.from({ length: Math.min(25, CLIENTS - i) }, (_, k) => signUp(i + k)))));
 
     const owner = await Client.open(url);
     await owner.request(5, { mode: '4', loginToken: tokens[0], Version: '1.3.0' });
@@ -171,7 +201,9 @@ async function main(): Promise<void> {
     console.log(`commands sent        ${sent}`);
     console.log(`pushes expected      ${expected}`);
     console.log(`pushes received      ${received}`);
-    console.log(`fan-out latency ms   p50 ${percentile(latencies, 50).toFixed(2)}  p95 ${percentile(latencies, 95).toFixed(2)}  p99 ${percentile(latencies, 99).toFixed(2)}  max ${latencies.at(-1)?.toFixed(2)}`);
+    console.log(
+      `fan-out latency ms   p50 ${percentile(latencies, 50).toFixed(2)}  p95 ${percentile(latencies, 95).toFixed(2)}  p99 ${percentile(latencies, 99).toFixed(2)}  max ${latencies.at(-1)?.toFixed(2)}`,
+    );
     console.log(`dropped pushes       ${expected - received}`);
     if (expected !== received) process.exitCode = 1;
   } finally {

@@ -78,7 +78,9 @@ async function main(): Promise<void> {
   const latencies = (await toggleLatencies()).sort((a, b) => a - b);
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`toggle latency over ${latencies.length} taps (pointer down to state line):`);
-  console.log(`  p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(latencies[latencies.length - 1])}`);
+  console.log(
+    `  p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(latencies[latencies.length - 1])}`,
+  );
   console.log(`  target p95 < 50 ms: ${percentile(latencies, 95) < 50 ? 'met' : 'NOT met'}`);
   console.log(`tile renders for one switch report in a 600-channel home: ${renderCount()} (component test)`);
 }

@@ -24,9 +24,12 @@ function findChromium({ install = true, log = console.log } = {}) {
   if (found) return found;
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   if (install && root) {
-    log('Chromium not found; installing Debian\'s chromium package ...');
+    log("Chromium not found; installing Debian's chromium package ...");
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = onPath();
     if (installed) return installed;
   }

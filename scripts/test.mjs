@@ -53,8 +53,18 @@ const run = (n, f) => {
 
 run('types', () => step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']));
 run('lint', () => step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
+run('format', () => step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 const cruised = ['src', 'hub', 'e2e', 'scripts'].filter((d) => existsSync(join(root, d)));
-run('deps', () => step('dependency rules', 'npx', ['depcruise', ...cruised, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']));
+run('deps', () =>
+  step('dependency rules', 'npx', [
+    'depcruise',
+    ...cruised,
+    '--config',
+    '.dependency-cruiser.cjs',
+    '--output-type',
+    'err',
+  ]),
+);
 run('unit', () => jest('unit and integration tests', 'npx', ['jest']));
 run('e2e', () => jest('browser tests', 'node', ['scripts/e2e.mjs']));
 

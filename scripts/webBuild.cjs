@@ -6,7 +6,17 @@ const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
-const INPUTS = ['src', 'assets', 'index.ts', 'App.tsx', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/babel-plugin-rtl-web.js', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'App.tsx',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/babel-plugin-rtl-web.js',
+  'package-lock.json',
+];
 const STAMP = '.build-stamp';
 
 function walk(root, path, out) {
@@ -36,7 +46,12 @@ function sourceHash(root, env) {
 function buildWeb({ root, outDir, env, force = false, log = console.log }) {
   const stampFile = join(outDir, STAMP);
   const hash = sourceHash(root, env);
-  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash && existsSync(join(outDir, 'index.html'))) {
+  if (
+    !force &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === hash &&
+    existsSync(join(outDir, 'index.html'))
+  ) {
     return { built: false, ms: 0, outDir };
   }
   log(`building the web app into ${relative(root, outDir) || outDir} ...`);
@@ -44,7 +59,12 @@ function buildWeb({ root, outDir, env, force = false, log = console.log }) {
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: root, env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    {
+      cwd: root,
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
   );
   if (result.status !== 0) {
     throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-4000)}\n${(result.stderr ?? '').slice(-4000)}`);

@@ -1,9 +1,12 @@
 import { checkCipherText, checkServerUrl, settings, settingsProblems } from './config';
 
 describe('server endpoint', () => {
-  it.each(['wss://example.com', 'ws://127.0.0.1:8787', 'ws://localhost:8787', 'ws://[::1]:8787'])('accepts %s', (url) => {
-    expect(checkServerUrl(url)).toBe(url);
-  });
+  it.each(['wss://example.com', 'ws://127.0.0.1:8787', 'ws://localhost:8787', 'ws://[::1]:8787'])(
+    'accepts %s',
+    (url) => {
+      expect(checkServerUrl(url)).toBe(url);
+    },
+  );
   it.each(['ws://example.com', 'http://127.0.0.1', 'not a url'])('refuses %s', (url) => {
     expect(() => checkServerUrl(url)).toThrow();
   });

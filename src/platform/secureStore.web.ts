@@ -69,4 +69,3 @@ export function createSecureStore(dbName = 'nivora-secure'): SecureStore {
 export async function storedNames(dbName = 'nivora-secure'): Promise<string[]> {
   return (await keys(createStore(`${dbName}-values`, 'values'))).map(String);
 }
-

@@ -76,7 +76,6 @@ export function sendSwitchTap(ref: StateContainer, h: number, r: number, d: numb
   void status_set(home.id, room.id, buildStatusList(device, s), device.token);
 }
 
-
 /** Makes home `h` the current one; its first room becomes the current room. */
 export function chooseHome(ref: StateContainer, h: number): void {
   ref.currentHomeProvider.state = h;

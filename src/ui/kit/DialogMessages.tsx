@@ -14,7 +14,17 @@ import { closeLayers, openDialog } from './overlayStore';
 
 const RED = '#DC4141';
 
-function ThemedButton({ look, testID, onPress, children }: { look: PaperButtonLook; testID: string; onPress: () => unknown; children: string }) {
+function ThemedButton({
+  look,
+  testID,
+  onPress,
+  children,
+}: {
+  look: PaperButtonLook;
+  testID: string;
+  onPress: () => unknown;
+  children: string;
+}) {
   return (
     <Button
       testID={testID}
@@ -31,7 +41,13 @@ function ThemedButton({ look, testID, onPress, children }: { look: PaperButtonLo
   );
 }
 
-function ConfirmDialog(props: { onConfirm: () => unknown; title: string; message: string; caption: string; close: () => void }) {
+function ConfirmDialog(props: {
+  onConfirm: () => unknown;
+  title: string;
+  message: string;
+  caption: string;
+  close: () => void;
+}) {
   const theme = useAppTheme();
   const filled = filledButtonLook(theme);
   const confirmLook: PaperButtonLook = {
@@ -100,7 +116,12 @@ function SignOutDialog({ close }: { close: () => void }) {
 }
 
 export class DialogMessages {
-  static showCustomDialog(onConfirm: () => unknown, title: string, message: string, confirmCaption: string): Promise<void> {
+  static showCustomDialog(
+    onConfirm: () => unknown,
+    title: string,
+    message: string,
+    confirmCaption: string,
+  ): Promise<void> {
     return openDialog((close) => (
       <ConfirmDialog onConfirm={onConfirm} title={title} message={message} caption={confirmCaption} close={close} />
     ));

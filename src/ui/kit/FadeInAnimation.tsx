@@ -6,7 +6,15 @@ export function fadeInDuration(factor: number): number {
   return Math.round(500 * factor);
 }
 
-export function FadeInAnimation({ children, factor, style }: { children: React.ReactNode; factor: number; style?: StyleProp<ViewStyle> }) {
+export function FadeInAnimation({
+  children,
+  factor,
+  style,
+}: {
+  children: React.ReactNode;
+  factor: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   const [progress] = useState(() => new Animated.Value(0));
   // Fixed at first show: later rebuilds do not replay or retime it.
   const [duration] = useState(() => fadeInDuration(factor));

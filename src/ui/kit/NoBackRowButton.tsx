@@ -7,7 +7,17 @@ import { PressEffect } from './PressEffect';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A 46-unit menu row without background: icon, text, chevron at the far (end) side. */
-export function NoBack_RowButton({ text, icon, onTap, testID }: { text: string; icon: IconName; onTap: () => void; testID?: string }) {
+export function NoBack_RowButton({
+  text,
+  icon,
+  onTap,
+  testID,
+}: {
+  text: string;
+  icon: IconName;
+  onTap: () => void;
+  testID?: string;
+}) {
   return (
     <PressEffect onPress={onTap} style={styles.row} testID={testID} accessibilityLabel={text}>
       <MaterialCommunityIcons name={icon} size={22} color={white70} />

@@ -30,7 +30,11 @@ export function OverlayHost() {
             <View
               style={[
                 styles.handle,
-                { backgroundColor: sheetTheme.handleColor, width: sheetTheme.handleWidth, height: sheetTheme.handleHeight },
+                {
+                  backgroundColor: sheetTheme.handleColor,
+                  width: sheetTheme.handleWidth,
+                  height: sheetTheme.handleHeight,
+                },
               ]}
             />
             {sheet.render(sheet.onClose)}

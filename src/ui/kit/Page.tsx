@@ -18,7 +18,12 @@ export function Page({ bar, maxWidth = 600, scroll = true, testID, children }: P
     <View
       style={[
         styles.body,
-        { maxWidth, paddingStart: TSizes.right_padding, paddingEnd: TSizes.left_padding, paddingTop: TSizes.top_padding },
+        {
+          maxWidth,
+          paddingStart: TSizes.right_padding,
+          paddingEnd: TSizes.left_padding,
+          paddingTop: TSizes.top_padding,
+        },
       ]}
     >
       {children}

@@ -21,7 +21,13 @@ export function PageBar({ title, centerTitle = false, back = false, leading, act
     <View style={[styles.bar, { backgroundColor: bar.background }]} accessibilityRole="header">
       <View style={styles.side}>
         {back ? (
-          <Custom_Icon_button testID="back-button" icon="arrow-right" color={bar.iconColor} onPress={pop} accessibilityLabel="back" />
+          <Custom_Icon_button
+            testID="back-button"
+            icon="arrow-right"
+            color={bar.iconColor}
+            onPress={pop}
+            accessibilityLabel="back"
+          />
         ) : null}
         {leading}
       </View>

@@ -40,7 +40,12 @@ export function ThemedCheckbox({ checked, onPress, testID, accessibilityLabel }:
         ]}
       >
         {checked ? (
-          <MaterialCommunityIcons testID={testID ? `${testID}-mark` : undefined} name="check-bold" size={14} color={t.checkSelected} />
+          <MaterialCommunityIcons
+            testID={testID ? `${testID}-mark` : undefined}
+            name="check-bold"
+            size={14}
+            color={t.checkSelected}
+          />
         ) : null}
       </View>
     </Pressable>

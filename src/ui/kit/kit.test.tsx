@@ -72,7 +72,15 @@ describe('text fields', () => {
         icon="account"
         title="عنوان"
         formKey={form}
-        fields={[<CustomTextField key="f" testID="f" label="نام" controller={controller} check={(t) => (t ? null : 'خالی است')} />]}
+        fields={[
+          <CustomTextField
+            key="f"
+            testID="f"
+            label="نام"
+            controller={controller}
+            check={(t) => (t ? null : 'خالی است')}
+          />,
+        ]}
         buttonLabel="ثبت"
         controller={new LoadingButtonController()}
         onPressed={() => {}}

@@ -33,7 +33,15 @@ describe('confirmation dialog', () => {
   it('runs the confirm action first and closes the dialog after it', () => {
     host();
     const openWhenRun: boolean[] = [];
-    act(() => void DialogMessages.showCustomDialog(() => openWhenRun.push(dialogOpen()), 'حذف اتاق غیرقابل بازگشت است!', '', 'حذف اتاق'));
+    act(
+      () =>
+        void DialogMessages.showCustomDialog(
+          () => openWhenRun.push(dialogOpen()),
+          'حذف اتاق غیرقابل بازگشت است!',
+          '',
+          'حذف اتاق',
+        ),
+    );
     fireEvent.press(screen.getByText('حذف اتاق'));
     expect(openWhenRun).toEqual([true]);
     expect(dialogOpen()).toBe(false);
@@ -57,5 +65,9 @@ it.each([
 ])('a message bar in the %s theme uses its small body colour at 16 with line height 2', (_name, theme) => {
   host(theme);
   act(() => CustomSnackbar.show(0xff40b070, 'ذخیره شد'));
-  expect(screen.getByText('ذخیره شد')).toHaveStyle({ color: theme.textTheme.bodySmall.color, fontSize: 16, lineHeight: 32 });
+  expect(screen.getByText('ذخیره شد')).toHaveStyle({
+    color: theme.textTheme.bodySmall.color,
+    fontSize: 16,
+    lineHeight: 32,
+  });
 });

@@ -15,7 +15,12 @@ function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
     ...base,
-    colors: { ...base.colors, background: theme.pageBackground, card: theme.pageBackground, primary: theme.colors.primary },
+    colors: {
+      ...base.colors,
+      background: theme.pageBackground,
+      card: theme.pageBackground,
+      primary: theme.colors.primary,
+    },
   };
 }
 
@@ -30,7 +35,10 @@ export function AppNavigator({ theme }: { theme: AppTheme }) {
       onReady={() => syncWebHistory(currentRouteName())}
       onStateChange={() => syncWebHistory(currentRouteName())}
     >
-      <Stack.Navigator initialRouteName={ROUTES.splash} screenOptions={{ headerShown: false, animation: 'slide_from_left' }}>
+      <Stack.Navigator
+        initialRouteName={ROUTES.splash}
+        screenOptions={{ headerShown: false, animation: 'slide_from_left' }}
+      >
         {entries.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}

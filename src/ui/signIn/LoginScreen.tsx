@@ -64,7 +64,11 @@ export function Login_Screen() {
         <View style={styles.gap16} />
         <CustomLoadingButton testID="login-submit" controller={button} onPressed={_delayLogin} label="ورود" enabled />
         <View style={styles.gap16} />
-        <TextLink testID="login-otp-link" label="ورود با رمز یکبار مصرف" onPress={() => pushNamed(ROUTES.LoginWithPhone)} />
+        <TextLink
+          testID="login-otp-link"
+          label="ورود با رمز یکبار مصرف"
+          onPress={() => pushNamed(ROUTES.LoginWithPhone)}
+        />
         <View style={styles.row}>
           <Text style={theme.textTheme.bodyMedium}>حساب کاربری ندارید؟ </Text>
           <TextLink testID="login-signup-link" label="ثبت نام کنید." onPress={() => pushNamed(ROUTES.SignUpPage)} />

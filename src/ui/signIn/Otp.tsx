@@ -107,7 +107,12 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
           accessibilityLabel="code"
         />
       </View>
-      <TextLink testID="otp-change-number" label="تغییر شماره " icon="pencil-outline" onPress={() => replaceAll(changeRoute)} />
+      <TextLink
+        testID="otp-change-number"
+        label="تغییر شماره "
+        icon="pencil-outline"
+        onPress={() => replaceAll(changeRoute)}
+      />
     </View>
   );
 }
@@ -129,5 +134,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   digit: { fontFamily: 'yekan' },
-  hiddenInput: { position: 'absolute', top: 0, start: 0, width: '100%', height: CELL, opacity: 0.01, color: 'transparent' },
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    width: '100%',
+    height: CELL,
+    opacity: 0.01,
+    color: 'transparent',
+  },
 });

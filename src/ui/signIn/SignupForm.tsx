@@ -83,7 +83,13 @@ export function Signup_Form() {
           </View>
         </Form>
         <View style={styles.gap16} />
-        <CustomLoadingButton testID="signup-form-submit" controller={button} onPressed={onPressed} label="تکمیل ثبت نام " enabled />
+        <CustomLoadingButton
+          testID="signup-form-submit"
+          controller={button}
+          onPressed={onPressed}
+          label="تکمیل ثبت نام "
+          enabled
+        />
       </View>
     </Page>
   );

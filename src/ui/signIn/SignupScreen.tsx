@@ -62,11 +62,21 @@ export function Signup_Screen() {
         <Pressable testID="consent-text" onPress={() => setConsent((c) => !c)}>
           <Text style={theme.textTheme.bodyMedium}>موافقت با </Text>
         </Pressable>
-        <Pressable testID="privacy-link" accessibilityRole="link" onPress={() => privacyUrl && void openUrl(privacyUrl)}>
+        <Pressable
+          testID="privacy-link"
+          accessibilityRole="link"
+          onPress={() => privacyUrl && void openUrl(privacyUrl)}
+        >
           <Text style={[theme.textTheme.bodyMedium, { color: brand }]}>قوانین و حریم خصوصی</Text>
         </Pressable>
       </View>
-      <CustomLoadingButton testID="signup-submit" controller={button} onPressed={onPressed} label="ارسال کد تایید" enabled={consent} />
+      <CustomLoadingButton
+        testID="signup-submit"
+        controller={button}
+        onPressed={onPressed}
+        label="ارسال کد تایید"
+        enabled={consent}
+      />
     </Page>
   );
 }

@@ -14,10 +14,26 @@ import { useAppTheme } from '../theme/useAppTheme';
 
 const logo = require('../../../assets/startLogo.png');
 
-function WideButton({ label, background, onPress, testID }: { label: string; background: string; onPress: () => void; testID: string }) {
+function WideButton({
+  label,
+  background,
+  onPress,
+  testID,
+}: {
+  label: string;
+  background: string;
+  onPress: () => void;
+  testID: string;
+}) {
   const theme = useAppTheme();
   return (
-    <PressEffect testID={testID} onPress={onPress} scale={0.96} accessibilityLabel={label} style={[styles.button, { backgroundColor: background }]}>
+    <PressEffect
+      testID={testID}
+      onPress={onPress}
+      scale={0.96}
+      accessibilityLabel={label}
+      style={[styles.button, { backgroundColor: background }]}
+    >
       <Text style={[theme.textTheme.titleLarge, styles.buttonLabel]}>{label}</Text>
     </PressEffect>
   );
@@ -28,7 +44,18 @@ export function StartScreen() {
   return (
     <Page
       testID="start-screen"
-      bar={<PageBar leading={<Custom_Icon_button testID="contact-button" icon="headset" onPress={() => void ContactSheet.show()} accessibilityLabel="contact" />} />}
+      bar={
+        <PageBar
+          leading={
+            <Custom_Icon_button
+              testID="contact-button"
+              icon="headset"
+              onPress={() => void ContactSheet.show()}
+              accessibilityLabel="contact"
+            />
+          }
+        />
+      }
     >
       <FadeInAnimation factor={1}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Nivora" />
@@ -38,8 +65,18 @@ export function StartScreen() {
           <Text style={[theme.textTheme.headlineSmall, styles.tagline]}>اپلیکیشن محصولات خانه هوشمند نیورا</Text>
         </FadeInAnimation>
         <FadeInAnimation factor={2} style={styles.buttons}>
-          <WideButton testID="start-login" label="ورود" background={argb(BRAND)} onPress={() => pushNamed(ROUTES.LoginPage_OTP)} />
-          <WideButton testID="start-signup" label="ثبت نام" background={argb(BRAND, 0.3)} onPress={() => pushNamed(ROUTES.SignUpPage)} />
+          <WideButton
+            testID="start-login"
+            label="ورود"
+            background={argb(BRAND)}
+            onPress={() => pushNamed(ROUTES.LoginPage_OTP)}
+          />
+          <WideButton
+            testID="start-signup"
+            label="ثبت نام"
+            background={argb(BRAND, 0.3)}
+            onPress={() => pushNamed(ROUTES.SignUpPage)}
+          />
         </FadeInAnimation>
       </View>
     </Page>

@@ -7,7 +7,17 @@ import { useAppTheme } from '../theme/useAppTheme';
 type ButtonIcon = React.ComponentProps<typeof Button>['icon'];
 
 /** A flat text button in the brand colour. */
-export function TextLink({ label, onPress, testID, icon }: { label: string; onPress: () => void; testID?: string; icon?: ButtonIcon }) {
+export function TextLink({
+  label,
+  onPress,
+  testID,
+  icon,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  icon?: ButtonIcon;
+}) {
   const theme = useAppTheme();
   return (
     <Button

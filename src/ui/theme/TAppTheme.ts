@@ -66,7 +66,14 @@ function build(light: boolean): AppTheme {
       error: light ? '#D32F2F' : '#DC4141',
       elevation: light
         ? base.colors.elevation
-        : { level0: 'transparent', level1: '#0D0D1C', level2: '#161629', level3: '#1B1B30', level4: '#1E1E35', level5: '#222238' },
+        : {
+            level0: 'transparent',
+            level1: '#0D0D1C',
+            level2: '#161629',
+            level3: '#1B1B30',
+            level4: '#1E1E35',
+            level5: '#222238',
+          },
       backdrop: 'rgba(0, 0, 0, 0.55)',
     },
     brightness: light ? 'light' : 'dark',
@@ -99,8 +106,12 @@ function build(light: boolean): AppTheme {
     chipTheme: light ? TChipTheme.lightChipTheme : TChipTheme.darkChipTheme,
     checkboxTheme: light ? TCheckboxTheme.lightCheckboxTheme : TCheckboxTheme.darkCheckboxTheme,
     bottomSheetTheme: light ? TBottomSheetTheme.lightBottomSheetTheme : TBottomSheetTheme.darkBottomSheetTheme,
-    elevatedButtonTheme: light ? TElevatedButtonTheme.lightElevatedButtonTheme : TElevatedButtonTheme.darkElevatedButtonTheme,
-    outlinedButtonTheme: light ? TOutlinedButtonTheme.lightOutlinedButtonTheme : TOutlinedButtonTheme.darkOutlinedButtonTheme,
+    elevatedButtonTheme: light
+      ? TElevatedButtonTheme.lightElevatedButtonTheme
+      : TElevatedButtonTheme.darkElevatedButtonTheme,
+    outlinedButtonTheme: light
+      ? TOutlinedButtonTheme.lightOutlinedButtonTheme
+      : TOutlinedButtonTheme.darkOutlinedButtonTheme,
     inputDecorationTheme: light
       ? TTextFormFieldTheme.lightInputDecorationTheme
       : TTextFormFieldTheme.darkInputDecorationTheme,

@@ -19,7 +19,12 @@ export type TextTheme = Record<TextRole, TextStyle>;
 type Weight = '400' | '500' | '600' | '700';
 
 function role(fontSize: number, fontWeight: Weight, rgb: string, opacity = 1): TextStyle {
-  return { fontFamily: 'yekan', fontSize, fontWeight, color: opacity === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${opacity})` };
+  return {
+    fontFamily: 'yekan',
+    fontSize,
+    fontWeight,
+    color: opacity === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${opacity})`,
+  };
 }
 
 const LIGHT = '39, 39, 39';
