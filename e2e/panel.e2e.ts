@@ -246,6 +246,23 @@ describe('room page', () => {
     await page.waitForTimeout(300);
     await shot(page, 'panel-02-room-page');
 
+    // On a wide window the padded 600-wide body holds whole rows: the cells of a row, none wider
+    // than 260, span the grid from edge to edge.
+    await page.setViewportSize({ width: 1024, height: 896 });
+    await page.waitForTimeout(300);
+    const grid = await page.getByTestId('room-grid').boundingBox();
+    const boxes = await Promise.all(
+      ['box-0-0-0-0', 'box-0-0-0-1', 'box-0-0-0-2'].map((id) => page.getByTestId(id).boundingBox()),
+    );
+    if (!grid || boxes.some((b) => !b)) throw new Error('room grid not laid out');
+    const firstRow = boxes.filter((b) => Math.round(b?.y ?? 0) === Math.round(boxes[0]?.y ?? 0));
+    const left = Math.min(...firstRow.map((b) => b?.x ?? 0));
+    const right = Math.max(...firstRow.map((b) => (b?.x ?? 0) + (b?.width ?? 0)));
+    expect(Math.max(...boxes.map((b) => b?.width ?? 999))).toBeLessThanOrEqual(260);
+    expect(right - left).toBeGreaterThan(grid.width - 2);
+    await page.setViewportSize({ width: 414, height: 896 });
+    await page.waitForTimeout(300);
+
     await page.getByTestId('box-0-0-0-2').click();
     await stateIs(page, 'box-0-0-0-2', 'روشن');
     await expectSwitches(K3, [1, 0, 1]);

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { StateContainer } from '../../core/state/container';
+import { useContainer } from '../app/ServicesContext';
 import { openDialog } from '../kit/overlayStore';
 import { argb, BRAND, PANEL_DARK } from '../theme/colors';
 import { CoolerSwitch } from './CoolerSwitch';
@@ -118,14 +119,14 @@ interface ButtonProps {
   title: string;
   symbol: SymbolName;
   count: number;
-  control: ControlKind;
-  onPress: () => void;
 }
 
-export function ControlButton({ title, symbol, count, control, onPress }: ButtonProps) {
+/** The wide button of one control; a tap opens its dialog for the current home. */
+function ControlButton({ title, symbol, count, control }: ButtonProps & { control: ControlKind }) {
+  const ref = useContainer();
   return (
     <PressEffect
-      onPress={onPress}
+      onPress={() => void _showControlDialog(ref, control)}
       containerStyle={styles.buttonArea}
       style={styles.button}
       testID={control.testID}
@@ -142,6 +143,16 @@ export function ControlButton({ title, symbol, count, control, onPress }: Button
       </View>
     </PressEffect>
   );
+}
+
+/** Every water cooler of the current home, behind one button. */
+export function FanControlButton(props: ButtonProps) {
+  return <ControlButton {...props} control={FAN_CONTROL} />;
+}
+
+/** Every curtain of the current home, behind one button (the dashboard's `curtain` control). */
+export function Curtain(props: ButtonProps) {
+  return <ControlButton {...props} control={CURTAIN_CONTROL} />;
 }
 
 const styles = StyleSheet.create({

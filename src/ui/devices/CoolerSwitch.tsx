@@ -1,56 +1,29 @@
 // The compact vertical tile of the fan and curtain dialogs.
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { PressEffect } from '../kit/PressEffect';
+import { StyleSheet, Text } from 'react-native';
 import { stateLine } from './tapRule';
-import { argb } from '../theme/colors';
-import { DISC_OFF, smallTileColour, WHITE, WHITE_30, WHITE_54, type SymbolName } from './symbols';
-import { useSwitchTile } from './useSwitchTile';
+import { smallTileColour, WHITE, WHITE_54, type SymbolName } from './symbols';
+import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
 
-interface Props {
+interface Props extends SwitchAddress {
   hideState: boolean;
-  homeIndex: number;
   switchName: string;
-  roomIndex: number;
-  deviceIndex: number;
-  switchIndex: number;
   symbol: SymbolName;
 }
 
-export const CoolerSwitch = memo(function CoolerSwitch({
-  hideState,
-  homeIndex,
-  switchName,
-  roomIndex,
-  deviceIndex,
-  switchIndex,
-  symbol,
-}: Props) {
-  const tile = useSwitchTile(homeIndex, roomIndex, deviceIndex, switchIndex);
-  const on = tile.status === 1;
-  const id = `cooler-${homeIndex}-${roomIndex}-${deviceIndex}-${switchIndex}`;
-  const line = stateLine(tile.isOnline, tile.status, hideState);
+export const CoolerSwitch = memo(function CoolerSwitch({ hideState, symbol, ...props }: Props) {
   return (
-    <PressEffect
-      testID={id}
-      accessibilityLabel={switchName}
-      onPress={tile.onPress}
-      onLongPress={tile.onLongPress}
-      style={[styles.tile, { backgroundColor: smallTileColour(tile.status) }]}
-    >
-      <View style={[styles.disc, { backgroundColor: on ? WHITE_30 : argb(DISC_OFF) }]}>
-        <MaterialCommunityIcons name={symbol} size={24} color={on ? WHITE : WHITE_54} />
-      </View>
-      <Text style={styles.name} numberOfLines={1}>
-        {switchName}
-      </Text>
-      {line !== null && (
-        <Text style={styles.state} testID={`${id}-state`}>
-          {line}
-        </Text>
+    <SwitchTileFrame {...props} kind="cooler" style={styles.tile} background={(t) => smallTileColour(t.status)}>
+      {(tile, id) => (
+        <>
+          <SymbolDisc on={tile.status === 1} symbol={symbol} size={44} iconSize={24} />
+          <Text style={styles.name} numberOfLines={1}>
+            {props.switchName}
+          </Text>
+          <StateLine id={id} line={stateLine(tile.isOnline, tile.status, hideState)} style={styles.state} />
+        </>
       )}
-    </PressEffect>
+    </SwitchTileFrame>
   );
 });
 
@@ -65,7 +38,6 @@ const styles = StyleSheet.create({
     gap: 6,
     marginHorizontal: 4,
   },
-  disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   name: { color: WHITE, fontSize: 13, fontFamily: 'yekan', fontWeight: '600' },
   state: { color: WHITE_54, fontSize: 11, fontFamily: 'yekan' },
 });

@@ -1,51 +1,30 @@
 // The small horizontal tile of the dashboard's room rows.
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { PressEffect } from '../kit/PressEffect';
 import { stateLine } from './tapRule';
-import { argb } from '../theme/colors';
-import { DISC_OFF, smallTileColour, SYMBOL_OFF, SYMBOL_ON, WHITE, WHITE_30, WHITE_54 } from './symbols';
-import { useSwitchTile } from './useSwitchTile';
+import { smallTileColour, SYMBOL_OFF, SYMBOL_ON, WHITE, WHITE_54 } from './symbols';
+import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
 
-interface Props {
-  switchName: string;
-  roomIndex: number;
-  homeIndex: number;
-  deviceIndex: number;
-  switchIndex: number;
-}
-
-export const DeviceSwitch = memo(function DeviceSwitch({
-  switchName,
-  roomIndex,
-  homeIndex,
-  deviceIndex,
-  switchIndex,
-}: Props) {
-  const tile = useSwitchTile(homeIndex, roomIndex, deviceIndex, switchIndex);
-  const on = tile.status === 1;
-  const id = `switch-${homeIndex}-${roomIndex}-${deviceIndex}-${switchIndex}`;
+export const DeviceSwitch = memo(function DeviceSwitch(props: SwitchAddress & { switchName: string }) {
   return (
-    <PressEffect
-      testID={id}
-      accessibilityLabel={switchName}
-      onPress={tile.onPress}
-      onLongPress={tile.onLongPress}
-      style={[styles.tile, { backgroundColor: smallTileColour(tile.status) }]}
-    >
-      <View style={[styles.disc, { backgroundColor: on ? WHITE_30 : argb(DISC_OFF) }]}>
-        <MaterialCommunityIcons name={on ? SYMBOL_ON : SYMBOL_OFF} size={20} color={on ? WHITE : WHITE_54} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {switchName}
-        </Text>
-        <Text style={styles.state} testID={`${id}-state`}>
-          {stateLine(tile.isOnline, tile.status)}
-        </Text>
-      </View>
-    </PressEffect>
+    <SwitchTileFrame {...props} kind="switch" style={styles.tile} background={(t) => smallTileColour(t.status)}>
+      {(tile, id) => (
+        <>
+          <SymbolDisc
+            on={tile.status === 1}
+            symbol={tile.status === 1 ? SYMBOL_ON : SYMBOL_OFF}
+            size={36}
+            iconSize={20}
+          />
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {props.switchName}
+            </Text>
+            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} />
+          </View>
+        </>
+      )}
+    </SwitchTileFrame>
   );
 });
 
@@ -60,7 +39,6 @@ const styles = StyleSheet.create({
     gap: 8,
     marginHorizontal: 4,
   },
-  disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flexShrink: 1 },
   name: { color: WHITE, fontSize: 13, fontFamily: 'yekan', fontWeight: '600' },
   state: { color: WHITE_54, fontSize: 11, fontFamily: 'yekan' },

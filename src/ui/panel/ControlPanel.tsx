@@ -1,7 +1,7 @@
 // The signed-in user's main screen: the welcome layout for a user without homes, otherwise the
 // home chooser, the dashboard and scenario pages and the two-tab bottom bar.
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'zustand';
@@ -9,7 +9,7 @@ import { linkState } from '../../core/link/linkState';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { useCurrentHomeIndex, useIsOwner } from '../devices/deviceStore';
 import { pushRoute } from '../devices/pushRoute';
-import { WHITE } from '../devices/symbols';
+import { WHITE, type SymbolName } from '../devices/symbols';
 import { ContactSheet } from '../kit/ContactSheet';
 import { Custom_Icon_button } from '../kit/CustomIconButton';
 import { DialogMessages } from '../kit/DialogMessages';
@@ -24,8 +24,33 @@ import { ChooseHomeWidget } from './ChooseHomeWidget';
 import { Dashboard } from './Dashboard';
 import { SettingBottomSheets } from './SettingBottomSheets';
 import { useForegroundRefresh } from './useForegroundRefresh';
+import { between, useLookTransition } from './useLookTransition';
 
 const GREY = 'rgba(189, 189, 189, 1)';
+const TAB_ON = argb(BRAND, 0.7);
+const TAB_OFF = argb(BRAND, 0);
+
+const WELCOME_TILES: readonly { caption: string; icon: SymbolName; accent: number; route: string; testID: string }[] = [
+  { caption: 'ایجاد خانه جدید', icon: 'home-plus', accent: BRAND, route: '/AddHomePage', testID: 'create-home' },
+  {
+    caption: 'عضویت در خانه با کد دعوت',
+    icon: 'account-group',
+    accent: SUCCESS_GREEN,
+    route: '/HomeInvitation',
+    testID: 'join-home',
+  },
+];
+
+const MENU_ENTRIES: readonly { text: string; icon: SymbolName; route: string; testID: string }[] = [
+  { text: 'افزودن کلید هوشمند', icon: 'lightbulb-on', route: '/select_room', testID: 'menu-add-switch' },
+  { text: 'افزودن اتاق', icon: 'door', route: '/AddRoomPage', testID: 'menu-add-room' },
+  { text: 'عضو جدید', icon: 'account-multiple-plus', route: '/InviteMember', testID: 'menu-invite' },
+];
+
+const TABS: readonly { label: string; icon: SymbolName }[] = [
+  { label: 'داشبورد', icon: 'view-dashboard' },
+  { label: 'سناریو', icon: 'script-text-outline' },
+];
 
 export function ControlPanel() {
   const ref = useContainer();
@@ -65,20 +90,16 @@ function WelcomeLayout() {
         <Text style={[theme.textTheme.bodyMedium, styles.info]}>
           برای شروع مدیریت کلید های هوشمند خود، ابتدا یک خانه اضافه کنید.
         </Text>
-        <AddNewButton
-          caption="ایجاد خانه جدید"
-          icon="home-plus"
-          accent={BRAND}
-          onTap={() => pushRoute('/AddHomePage')}
-          testID="create-home"
-        />
-        <AddNewButton
-          caption="عضویت در خانه با کد دعوت"
-          icon="account-group"
-          accent={SUCCESS_GREEN}
-          onTap={() => pushRoute('/HomeInvitation')}
-          testID="join-home"
-        />
+        {WELCOME_TILES.map((t) => (
+          <AddNewButton
+            key={t.route}
+            caption={t.caption}
+            icon={t.icon}
+            accent={t.accent}
+            onTap={() => pushRoute(t.route)}
+            testID={t.testID}
+          />
+        ))}
       </View>
     </View>
   );
@@ -106,27 +127,16 @@ function AddMenu() {
       }
     >
       <View style={styles.menuEntry}>
-        <IconTextButton
-          text="افزودن کلید هوشمند"
-          icon="lightbulb-on"
-          iconColor={brand}
-          onTap={() => go('/select_room')}
-          testID="menu-add-switch"
-        />
-        <IconTextButton
-          text="افزودن اتاق"
-          icon="door"
-          iconColor={brand}
-          onTap={() => go('/AddRoomPage')}
-          testID="menu-add-room"
-        />
-        <IconTextButton
-          text="عضو جدید"
-          icon="account-multiple-plus"
-          iconColor={brand}
-          onTap={() => go('/InviteMember')}
-          testID="menu-invite"
-        />
+        {MENU_ENTRIES.map((e) => (
+          <IconTextButton
+            key={e.route}
+            text={e.text}
+            icon={e.icon}
+            iconColor={brand}
+            onTap={() => go(e.route)}
+            testID={e.testID}
+          />
+        ))}
       </View>
     </Menu>
   );
@@ -177,25 +187,45 @@ function MainLayout() {
       </View>
       <View style={styles.bottomArea}>
         <View style={styles.bottomBar}>
-          {[
-            { label: 'داشبورد', icon: 'view-dashboard' as const },
-            { label: 'سناریو', icon: 'script-text-outline' as const },
-          ].map((item, i) => (
-            <PressEffect
-              key={item.label}
-              onPress={() => _onItemTapped(i)}
-              containerStyle={styles.tabArea}
-              style={[styles.tab, tab === i && styles.tabOn]}
-              testID={`tab-${i}`}
-              accessibilityLabel={item.label}
-            >
-              <MaterialCommunityIcons name={item.icon} size={20} color={tab === i ? WHITE : GREY} />
-              <Text style={[styles.tabText, { color: tab === i ? WHITE : GREY }]}>{item.label}</Text>
-            </PressEffect>
+          {TABS.map((item, i) => (
+            <Tab key={item.label} index={i} {...item} active={tab === i} onTap={_onItemTapped} />
           ))}
         </View>
       </View>
     </View>
+  );
+}
+
+function Tab({
+  index,
+  label,
+  icon,
+  active,
+  onTap,
+}: {
+  index: number;
+  label: string;
+  icon: SymbolName;
+  active: boolean;
+  onTap: (index: number) => void;
+}) {
+  const look = useLookTransition(active, 500);
+  return (
+    <PressEffect
+      onPress={() => onTap(index)}
+      containerStyle={styles.tabArea}
+      style={styles.tabFrame}
+      testID={`tab-${index}`}
+      accessibilityLabel={label}
+    >
+      <Animated.View
+        style={[styles.tab, { backgroundColor: between(look, TAB_OFF, TAB_ON) }]}
+        testID={`tab-${index}-look`}
+      >
+        <MaterialCommunityIcons name={icon} size={20} color={active ? WHITE : GREY} />
+        <Text style={[styles.tabText, { color: active ? WHITE : GREY }]}>{label}</Text>
+      </Animated.View>
+    </PressEffect>
   );
 }
 
@@ -228,6 +258,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   tabArea: { flex: 1 },
+  tabFrame: { borderRadius: 14 },
   tab: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,6 +267,5 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 14,
   },
-  tabOn: { backgroundColor: argb(BRAND, 0.7) },
   tabText: { fontFamily: 'yekan', fontSize: 13 },
 });

@@ -1,10 +1,8 @@
 // The dashboard: the cooler and curtain controls, the room rows and the voice button.
 import React, { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { countKind } from '../devices/ControlDialog';
-import { Curtain } from '../devices/Curtain';
+import { countKind, Curtain, FanControlButton } from '../devices/ControlDialog';
 import { DeviceBoxBuilder } from '../devices/DeviceBoxBuilder';
-import { FanControlButton } from '../devices/FanControlButton';
 import { useCurrentHomeIndex, useHome } from '../devices/deviceStore';
 import { SYMBOL_COOLER, SYMBOL_CURTAIN } from '../devices/symbols';
 import { VoiceButton } from './VoiceButton';

@@ -6,11 +6,13 @@ import { chooseRoom, useHome } from '../devices/deviceStore';
 import { PressEffect } from '../kit/PressEffect';
 import { argb, BRAND } from '../theme/colors';
 import { WHITE } from '../devices/symbols';
+import { between, useLookTransition } from './useLookTransition';
 
 export function RoomListView({ homeIndex, selectedRoomIndex }: { homeIndex: number; selectedRoomIndex: number }) {
   const ref = useContainer();
   const home = useHome(homeIndex);
   const { width } = useWindowDimensions();
+  const choose = (i: number) => chooseRoom(ref, i);
   return (
     <ScrollView
       horizontal
@@ -18,22 +20,41 @@ export function RoomListView({ homeIndex, selectedRoomIndex }: { homeIndex: numb
       style={[styles.row, { width }]}
       contentContainerStyle={styles.content}
     >
-      {(home?.rooms ?? []).map((room, i) => {
-        const selected = i === selectedRoomIndex;
-        return (
-          <PressEffect
-            key={room.id}
-            onPress={() => chooseRoom(ref, i)}
-            testID={`room-chip-${i}`}
-            accessibilityLabel={room.name}
-          >
-            <Animated.View style={[styles.chip, selected ? styles.selected : styles.plain]}>
-              <Text style={styles.label}>{room.name}</Text>
-            </Animated.View>
-          </PressEffect>
-        );
-      })}
+      {(home?.rooms ?? []).map((room, i) => (
+        <RoomChip key={room.id} name={room.name} index={i} selected={i === selectedRoomIndex} onTap={choose} />
+      ))}
     </ScrollView>
+  );
+}
+
+const CHIP_ON = argb(BRAND, 0.5);
+const CHIP_OFF = 'rgba(0, 0, 0, 0)';
+const BORDER_ON = argb(BRAND, 0.3);
+const BORDER_OFF = 'rgba(158, 158, 158, 1)';
+
+function RoomChip({
+  name,
+  index,
+  selected,
+  onTap,
+}: {
+  name: string;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
+  const look = useLookTransition(selected, 250);
+  const style = {
+    backgroundColor: between(look, CHIP_OFF, CHIP_ON),
+    borderColor: between(look, BORDER_OFF, BORDER_ON),
+    borderRadius: look.interpolate({ inputRange: [0, 1], outputRange: [14, 18] }),
+  };
+  return (
+    <PressEffect onPress={() => onTap(index)} testID={`room-chip-${index}`} accessibilityLabel={name}>
+      <Animated.View style={[styles.chip, style]} testID={`room-chip-${index}-look`}>
+        <Text style={styles.label}>{name}</Text>
+      </Animated.View>
+    </PressEffect>
   );
 }
 
@@ -41,7 +62,5 @@ const styles = StyleSheet.create({
   row: { height: 54, flexGrow: 0 },
   content: { alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1 },
-  selected: { backgroundColor: argb(BRAND, 0.5), borderColor: argb(BRAND, 0.3), borderRadius: 18 },
-  plain: { backgroundColor: 'transparent', borderColor: 'rgba(158, 158, 158, 1)', borderRadius: 14 },
   label: { color: WHITE, fontFamily: 'yekan', fontSize: 13 },
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BigSwitchBox } from '../devices/BigSwitchBox';
 import {
   inRange,
@@ -15,8 +16,9 @@ import { pushRoute } from '../devices/pushRoute';
 import { channelPlaces } from '../devices/tapRule';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
-import { IconTextButton } from '../kit/IconTextButton';
+import { PressEffect } from '../kit/PressEffect';
 import { argb, BRAND, brand, PANEL_DARK } from '../theme/colors';
+import { TSizes } from '../theme/TSizes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AddNewButton } from './AddNewButton';
 
@@ -29,6 +31,15 @@ export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil((width + COLUMN_GAP) / (MAX_CELL + COLUMN_GAP)));
 }
 
+/** Column count and cell width for a screen `screenWidth` wide, inside the page's padded body. */
+export function roomGrid(screenWidth: number): { columns: number; cell: number } {
+  const width = Math.min(screenWidth, 600) - TSizes.left_padding - TSizes.right_padding;
+  const columns = gridColumns(width);
+  // Rounded down, so the cells of a row never add up to a hair more than the row and wrap.
+  const cell = Math.floor(((width - COLUMN_GAP * (columns - 1)) / columns) * 100) / 100;
+  return { columns, cell };
+}
+
 export function Rooms({ roomIndex }: { roomIndex?: number }) {
   const route = useRoute();
   const currentRoom = useCurrentRoomIndex();
@@ -39,10 +50,7 @@ export function Rooms({ roomIndex }: { roomIndex?: number }) {
   const room = useRoom(homeIndex, r);
   const owner = useIsOwner(homeIndex);
   const theme = useAppTheme();
-  const { width: screen } = useWindowDimensions();
-  const width = Math.min(screen, 600) - 32;
-  const columns = gridColumns(width);
-  const cell = (width - COLUMN_GAP * (columns - 1)) / columns;
+  const { cell } = roomGrid(useWindowDimensions().width);
   return (
     <Page bar={<PageBar title="کنترل اتاق" centerTitle back />} testID="rooms-page">
       <View style={styles.header}>
@@ -51,13 +59,15 @@ export function Rooms({ roomIndex }: { roomIndex?: number }) {
         </Text>
         {owner ? (
           <View style={styles.chip}>
-            <IconTextButton
-              text="ویرایش "
-              icon="pencil"
-              iconColor={brand}
-              onTap={() => pushRoute('/EditRoomPage')}
+            <PressEffect
+              onPress={() => pushRoute('/EditRoomPage')}
+              style={styles.editButton}
               testID="room-edit"
-            />
+              accessibilityLabel="ویرایش "
+            >
+              <MaterialCommunityIcons name="pencil" size={20} color={brand} />
+              <Text style={styles.editText}>ویرایش </Text>
+            </PressEffect>
           </View>
         ) : null}
       </View>
@@ -92,5 +102,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   name: { fontFamily: 'yekan' },
   chip: { backgroundColor: argb(PANEL_DARK), borderRadius: 12, paddingHorizontal: 10 },
+  editButton: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  editText: { color: brand, fontFamily: 'yekan', fontSize: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -111,14 +111,15 @@ function UpdateSheet({ openUrl }: { openUrl: (url: string) => Promise<unknown> }
 export async function _launchURL(openUrl: (url: string) => Promise<unknown>): Promise<boolean> {
   const website = settings().websiteUrl;
   const url = appPageUrl(website);
-  try {
-    if (!url) throw new Error(`Could not launch ${website}`);
-    await openUrl(url);
-    return true;
-  } catch (e) {
-    logger.error(e instanceof Error ? e.message : `Could not launch ${website}`);
-    return false;
-  }
+  // The platform refuses a page it cannot open by rejecting; either way the user sees nothing.
+  const opened = url
+    ? await openUrl(url).then(
+        () => true,
+        () => false,
+      )
+    : false;
+  if (!opened) logger.error(`Could not launch ${website}`);
+  return opened;
 }
 
 export class SettingBottomSheets {

@@ -2,7 +2,12 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
+import { configure } from '../../config';
+import { setLogSink } from '../../core/log';
 import { resetOverlaysForTests } from '../kit/overlayStore';
+import { brand } from '../theme/colors';
+import { setScreenSize } from '../theme/sizeAdapter';
+import { TSizes } from '../theme/TSizes';
 import {
   captureFrames,
   containerWith,
@@ -15,16 +20,27 @@ import {
   type Visited,
 } from '../devices/testKit';
 import { ControlPanel } from './ControlPanel';
-import { Rooms } from './Rooms';
+import { OffHomeWidget } from './OffHomeWidget';
+import { RoomListView } from './RoomListView';
+import { roomGrid, Rooms } from './Rooms';
+import { _launchURL } from './SettingBottomSheets';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
 
 let sent: Sent[];
 beforeEach(async () => {
+  // Fake timers also hold the press and look animations, which would otherwise update after a test.
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
   sent = await captureFrames();
   resetOverlaysForTests();
 });
-afterEach(() => resetLinkStateForTests());
+afterEach(() => {
+  resetLinkStateForTests();
+  jest.useRealTimers();
+});
+
+/** The opacity of an rgba() colour. */
+const alpha = (colour: string) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(colour)?.[1]);
 
 const lamp = (t: string, status = [0, 0]) => device(`${t}_K2_x`, ['چراغ', 'هود'], status);
 const cooler = (t: string, status = [0, 0, 0]) => device(`${t}_FAN_x`, ['آب', 'دور کند', 'دور تند'], status);
@@ -86,6 +102,19 @@ describe('the control panel', () => {
     expect(screen.getByTestId('scenario-page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-0'));
     expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('the selected tab takes its look over 500 ms', async () => {
+    renderScreen(twoHomes(), <ControlPanel />);
+    const looks = () => [0, 1].map((i) => alpha(screen.getByTestId(`tab-${i}-look`).props.style.backgroundColor));
+    expect(looks()).toEqual([expect.closeTo(0.7, 2), 0]);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    const [old, next] = looks();
+    expect(old).toBeGreaterThan(0.05);
+    expect(next).toBeLessThan(0.65);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(looks()).toEqual([0, expect.closeTo(0.7, 2)]);
   });
 
   it('reloads the user record when the app comes back to the foreground', () => {
@@ -181,8 +210,94 @@ describe('the room page', () => {
     expect(visited.map((v) => v.name)).toContain('/EditRoomPage');
   });
 
+  it('the edit chip is a brand-blue text button', () => {
+    renderScreen(rooms(true), <Rooms roomIndex={0} />);
+    expect(within(screen.getByTestId('room-edit')).getByText('ویرایش ')).toHaveStyle({ color: brand });
+  });
+
+  it.each([320, 414, 600, 1024, 1366])('on a %i-wide screen a row of cells fits the padded page', (width) => {
+    setScreenSize(width, 896);
+    try {
+      const { columns, cell } = roomGrid(width);
+      const body = Math.min(width, 600) - TSizes.left_padding - TSizes.right_padding;
+      expect(cell).toBeLessThanOrEqual(260);
+      expect(columns * cell + 16 * (columns - 1)).toBeLessThanOrEqual(body);
+      // Not a column fewer than fits.
+      expect((columns + 1) * 260 + 16 * columns).toBeGreaterThan(body);
+    } finally {
+      setScreenSize(414, 896);
+    }
+  });
+
   it('a member gets no edit chip', () => {
     renderScreen(rooms(false), <Rooms roomIndex={0} />);
     expect(screen.queryByTestId('room-edit')).toBeNull();
+  });
+});
+
+describe('the room chip row', () => {
+  it('a tap selects the room, and the chips change their look over 250 ms', async () => {
+    const ref = twoHomes();
+    const Row = () => {
+      const [selected, setSelected] = React.useState(0);
+      React.useEffect(() => ref.currentRoomProvider.store.subscribe(setSelected), []);
+      return <RoomListView homeIndex={0} selectedRoomIndex={selected} />;
+    };
+    renderScreen(ref, <Row />);
+    const radius = (i: number) => screen.getByTestId(`room-chip-${i}-look`).props.style.borderRadius;
+    expect([radius(0), radius(1)]).toEqual([18, 14]);
+    fireEvent.press(screen.getByTestId('room-chip-1'));
+    expect(ref.currentRoomProvider.state).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(125));
+    expect(radius(1)).toBeGreaterThan(14);
+    expect(radius(1)).toBeLessThan(18);
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect([radius(0), radius(1)]).toEqual([14, 18]);
+  });
+});
+
+describe('the whole-home-off tile', () => {
+  it('shows the switched-on count in Western digits and runs its action', () => {
+    const onTap = jest.fn();
+    renderScreen(
+      containerWith([]),
+      <OffHomeWidget
+        caption="خاموشی تمام خانه"
+        icon="power"
+        onTap={onTap}
+        accent={0xffe91e63}
+        onCount={12}
+        testID="off"
+      />,
+    );
+    expect(screen.getByText('12 کلید روشن')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('off'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the update sheet', () => {
+  it.each([
+    ['the platform refuses the page', 'https://nivora.example', async () => Promise.reject(new Error('no handler'))],
+    ['no website is configured', '', async () => undefined],
+  ])('logs "Could not launch" with the website when %s', async (_case, websiteUrl, openUrl) => {
+    const lines: string[] = [];
+    const previous = setLogSink((_level, _name, message) => lines.push(message));
+    configure({ websiteUrl });
+    try {
+      expect(await _launchURL(openUrl)).toBe(false);
+      expect(lines).toEqual([`Could not launch ${websiteUrl}`]);
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it('opens the application page on the website', async () => {
+    configure({ websiteUrl: 'https://nivora.example/' });
+    const openUrl = jest.fn(async () => undefined);
+    expect(await _launchURL(openUrl)).toBe(true);
+    expect(openUrl).toHaveBeenCalledWith(
+      'https://nivora.example/' + encodeURIComponent('اپلیکیشن-خانه-هوشمند-نیورا') + '/',
+    );
   });
 });

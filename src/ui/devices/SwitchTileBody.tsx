@@ -1,0 +1,90 @@
+// What the three switch tiles have in common: the pressable frame wired to the tap rule and the
+// owner's long press, the symbol disc and the state line.
+import React from 'react';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { PressEffect } from '../kit/PressEffect';
+import { argb } from '../theme/colors';
+import { DISC_OFF, WHITE, WHITE_30, WHITE_54, type SymbolName } from './symbols';
+import { useSwitchTile, type SwitchTile } from './useSwitchTile';
+
+/** Where a tile's switch lives in the user record. */
+export interface SwitchAddress {
+  homeIndex: number;
+  roomIndex: number;
+  deviceIndex: number;
+  switchIndex: number;
+}
+
+interface FrameProps extends SwitchAddress {
+  /** First part of the tile's test id, e.g. "switch" gives "switch-h-r-d-s". */
+  kind: string;
+  switchName: string;
+  style: StyleProp<ViewStyle>;
+  background: (tile: SwitchTile) => string;
+  children: (tile: SwitchTile, id: string) => React.ReactNode;
+}
+
+export function SwitchTileFrame({
+  kind,
+  switchName,
+  homeIndex,
+  roomIndex,
+  deviceIndex,
+  switchIndex,
+  style,
+  background,
+  children,
+}: FrameProps) {
+  const tile = useSwitchTile(homeIndex, roomIndex, deviceIndex, switchIndex);
+  const id = `${kind}-${homeIndex}-${roomIndex}-${deviceIndex}-${switchIndex}`;
+  return (
+    <PressEffect
+      testID={id}
+      accessibilityLabel={switchName}
+      onPress={tile.onPress}
+      onLongPress={tile.onLongPress}
+      style={[style, { backgroundColor: background(tile) }]}
+    >
+      {children(tile, id)}
+    </PressEffect>
+  );
+}
+
+/** The circular symbol: a light disc and a white symbol while on, dark and dimmed otherwise. */
+export function SymbolDisc({
+  on,
+  symbol,
+  size,
+  iconSize,
+}: {
+  on: boolean;
+  symbol: SymbolName;
+  size: number;
+  iconSize: number;
+}) {
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: on ? WHITE_30 : argb(DISC_OFF),
+      }}
+    >
+      <MaterialCommunityIcons name={symbol} size={iconSize} color={on ? WHITE : WHITE_54} />
+    </View>
+  );
+}
+
+/** The line under the switch name; nothing at all when the tile hides it. */
+export function StateLine({ id, line, style }: { id: string; line: string | null; style: StyleProp<TextStyle> }) {
+  if (line === null) return null;
+  return (
+    <Text style={style} testID={`${id}-state`}>
+      {line}
+    </Text>
+  );
+}
