@@ -3,11 +3,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { validatePassword } from '../../core/validation/passwordValidation';
-import { validatePhoneNumber } from '../../core/validation/phoneValidation';
 import { useServices } from '../app/ServicesContext';
 import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
 import { CustomPassWord } from '../kit/CustomPassWord';
-import { CustomTextField } from '../kit/CustomTextField';
+import { PhoneNumberField } from './PhoneNumberField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -49,15 +48,7 @@ export function Login_Screen() {
       <View style={styles.column}>
         <MaterialCommunityIcons name="account-lock-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
         <Form formKey={formKey}>
-          <CustomTextField
-            testID="login-phone"
-            label="شماره موبایل"
-            keyboardType="phone-pad"
-            controller={phone}
-            check={validatePhoneNumber}
-            maxLength={11}
-            autoComplete="tel"
-          />
+          <PhoneNumberField testID="login-phone" controller={phone} />
           <View style={styles.gap8} />
           <CustomPassWord testID="login-password" label="رمز عبور" controller={password} check={validatePassword} />
         </Form>

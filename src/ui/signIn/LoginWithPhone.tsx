@@ -1,10 +1,9 @@
 // One-time-code login, phone entry.
 import React from 'react';
-import { validatePhoneNumber } from '../../core/validation/phoneValidation';
 import { useServices } from '../app/ServicesContext';
 import { errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
 import { CustomFormPage } from '../kit/CustomFormPage';
-import { CustomTextField } from '../kit/CustomTextField';
+import { PhoneNumberField } from './PhoneNumberField';
 import { useFormKey, useTextController } from '../kit/form';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
@@ -42,19 +41,7 @@ export function LoginWithPhone() {
       icon="cellphone-message"
       title="ورود با  رمز یکبار مصرف"
       formKey={formKey}
-      fields={[
-        <CustomTextField
-          key="phone"
-          testID="otp-login-phone"
-          label="شماره موبایل"
-          keyboardType="phone-pad"
-          controller={phone}
-          check={validatePhoneNumber}
-          autofocus
-          maxLength={11}
-          autoComplete="tel"
-        />,
-      ]}
+      fields={[<PhoneNumberField key="phone" testID="otp-login-phone" controller={phone} autofocus />]}
       buttonLabel="ارسال کد تایید"
       buttonTestID="otp-login-submit"
       controller={button}

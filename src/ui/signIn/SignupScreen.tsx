@@ -3,10 +3,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { settings } from '../../config';
-import { validatePhoneNumber } from '../../core/validation/phoneValidation';
 import { useServices } from '../app/ServicesContext';
 import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
-import { CustomTextField } from '../kit/CustomTextField';
+import { PhoneNumberField } from './PhoneNumberField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { Page } from '../kit/Page';
 import { ThemedCheckbox } from '../kit/ThemedCheckbox';
@@ -47,15 +46,7 @@ export function Signup_Screen() {
     <Page testID="signup-screen" bar={<PageBar title="ثبت نام" centerTitle back />}>
       <MaterialCommunityIcons name="account-plus-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
       <Form formKey={formKey}>
-        <CustomTextField
-          testID="signup-phone"
-          label="شماره موبایل"
-          keyboardType="phone-pad"
-          controller={phone}
-          check={validatePhoneNumber}
-          maxLength={11}
-          autoComplete="tel"
-        />
+        <PhoneNumberField testID="signup-phone" controller={phone} />
       </Form>
       <View style={styles.consent}>
         <ThemedCheckbox testID="consent-checkbox" checked={consent} onPress={() => setConsent((c) => !c)} />
