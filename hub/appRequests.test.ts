@@ -18,11 +18,11 @@ import {
   delete_scenario,
   remove_home,
   update_item_name,
-} from '../src/core/requests/itemsFunction';
-import { login, logout } from '../src/core/requests/loginFunctions';
-import { blackout, status_set } from '../src/core/requests/setAndReset';
-import { send_signup_phone, signup, signup_validation_code } from '../src/core/requests/signupFunctions';
-import { change_invite_code, join_home, recive_user_data } from '../src/core/requests/userFunctions';
+} from '../src/core/requests/homes';
+import { login, logout } from '../src/core/requests/session';
+import { blackout, status_set } from '../src/core/requests/switching';
+import { send_signup_phone, signup, signup_validation_code } from '../src/core/requests/signUp';
+import { change_invite_code, join_home, recive_user_data } from '../src/core/requests/account';
 import { createContainer, type Ref } from '../src/core/state/container';
 import { createTestPlatform, waitUntil, type TestPlatform } from '../src/core/testing/scriptedServer';
 import { DEMO } from './seed';

@@ -9,7 +9,7 @@ import { handleIncomingMessages } from '../src/core/link/serverMessageHandling';
 import { openWebSocket } from '../src/core/link/websocketFunctions';
 import { setLogLevel } from '../src/core/log';
 import { setPlatform, type ServerChannel } from '../src/core/platform';
-import { update_user_name } from '../src/core/requests/userFunctions';
+import { update_user_name } from '../src/core/requests/account';
 import { createContainer } from '../src/core/state/container';
 import { openChannel } from '../src/platform/channel.node';
 import { createMemorySecureStore } from '../src/platform/secureStore.node';

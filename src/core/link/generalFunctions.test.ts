@@ -1,5 +1,5 @@
-import { is_logged, send_login_phone } from '../requests/loginFunctions';
-import { change_password, update_user_name } from '../requests/userFunctions';
+import { is_logged, send_login_phone } from '../requests/session';
+import { change_password, update_user_name } from '../requests/account';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, waitUntil } from '../testing/scriptedServer';
 import { getToken, Response_wait, validateToken } from './generalFunctions';

@@ -1,4 +1,4 @@
-import { update_user_name } from '../requests/userFunctions';
+import { update_user_name } from '../requests/account';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, startScriptedServer, waitUntil, type Script, type ScriptedServer } from '../testing/scriptedServer';
 import { linkState } from './linkState';

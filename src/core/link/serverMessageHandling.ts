@@ -3,7 +3,7 @@
 
 import { init_logger } from '../log';
 import { getPlatform, type ServerChannel } from '../platform';
-import { is_logged } from '../requests/loginFunctions';
+import { is_logged } from '../requests/session';
 import type { Ref } from '../state/container';
 import { storage } from './generalFunctions';
 import { answerArrived, linkState } from './linkState';

@@ -1,6 +1,6 @@
 import { configure } from '../../config';
 import { getPlatform, setPlatform } from '../platform';
-import { update_item_name } from '../requests/itemsFunction';
+import { update_item_name } from '../requests/homes';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle } from '../testing/scriptedServer';
 import { linkState } from './linkState';

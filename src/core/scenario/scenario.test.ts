@@ -1,4 +1,4 @@
-import { scenarioDeviceActions } from '../requests/itemsFunction';
+import { scenarioDeviceActions } from '../requests/homes';
 import {
   addDevice,
   getScenarioSwitchList,

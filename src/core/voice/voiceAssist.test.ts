@@ -2,7 +2,7 @@ import { setLogSink } from '../log';
 import { Home } from '../model/home';
 import { Device, Room } from '../model/roomAndDevice';
 import { User } from '../model/user';
-import { status_set } from '../requests/setAndReset';
+import { status_set } from '../requests/switching';
 import { createContainer, type Ref } from '../state/container';
 import {
   checkString,
@@ -17,7 +17,7 @@ import {
   type SpeechRecognizer,
 } from './voiceAssist';
 
-jest.mock('../requests/setAndReset', () => ({ status_set: jest.fn(() => Promise.resolve()) }));
+jest.mock('../requests/switching', () => ({ status_set: jest.fn(() => Promise.resolve()) }));
 const sent = status_set as jest.MockedFunction<typeof status_set>;
 
 function homeRef(): Ref {

@@ -3,7 +3,7 @@
 import { init_logger } from '../log';
 import type { Home } from '../model/home';
 import { KIND_CURTAIN, kindFromToken, type Device } from '../model/roomAndDevice';
-import { status_set } from '../requests/setAndReset';
+import { status_set } from '../requests/switching';
 import { ValueStore, type Ref } from '../state/container';
 import { Trie } from './Trie';
 

@@ -1,7 +1,7 @@
 // The tiles' and panel's window on the stores: narrow selectors, so a switch report redraws
 // only the tiles of the device it names.
 import { useStore } from 'zustand';
-import { status_set } from '../../core/requests/setAndReset';
+import { status_set } from '../../core/requests/switching';
 import { selectDeviceOnline, selectSwitchStatus, type StateContainer } from '../../core/state/container';
 import type { Home } from '../../core/model/home';
 import type { Room } from '../../core/model/roomAndDevice';

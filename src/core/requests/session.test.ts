@@ -1,6 +1,6 @@
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, type Script } from '../testing/scriptedServer';
-import { is_logged, login, login_validation_code, logout, send_login_phone } from './loginFunctions';
+import { is_logged, login, login_validation_code, logout, send_login_phone } from './session';
 
 const record = { userName: 'Sara', Phone: '0912', homes: [] };
 

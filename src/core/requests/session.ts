@@ -4,7 +4,7 @@ import { getToken, storage, validateToken } from '../link/generalFunctions';
 import { linkState } from '../link/linkState';
 import { init_logger } from '../log';
 import { APP_VERSION, describeError, exchange, hasUsableToken, takeRequestOk } from './exchange';
-import { recive_user_data } from './userFunctions';
+import { recive_user_data } from './account';
 
 const logger = init_logger('server');
 

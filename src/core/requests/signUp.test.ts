@@ -1,6 +1,6 @@
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, type Script } from '../testing/scriptedServer';
-import { send_signup_phone, signup, signup_validation_code } from './signupFunctions';
+import { send_signup_phone, signup, signup_validation_code } from './signUp';
 
 /** Answers command 7 requests with the given Data, mode echoed. */
 function answering(answers: Record<string, Record<string, unknown>>): Script {

@@ -15,7 +15,7 @@ import {
   remove_home,
   remove_room,
   update_item_name,
-} from './itemsFunction';
+} from './homes';
 
 const accepting: Script = (frame, reply) => {
   const extra = frame.Com === 15 ? { HomeID: 'server-id', userName: 'Sara' } : {};

@@ -11,7 +11,7 @@ import {
   send_update_phone,
   update_user_name,
   verify_update_phone,
-} from './userFunctions';
+} from './account';
 
 const record = {
   userName: 'Sara',

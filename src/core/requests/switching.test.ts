@@ -1,7 +1,7 @@
 import { linkState } from '../link/linkState';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle } from '../testing/scriptedServer';
-import { blackout, status_set, status_set_linked } from './setAndReset';
+import { blackout, status_set, status_set_linked } from './switching';
 
 let link: LinkHarness;
 
