@@ -142,3 +142,31 @@ describe('follow-ups in the store', () => {
     ]);
   });
 });
+
+describe('a push while a home request waits', () => {
+  it.each([
+    [
+      'change_invite_code',
+      (l: LinkHarness) => change_invite_code(l.ref, 0),
+      (l: LinkHarness) => l.ref.userProvider.state.homes.map((h) => `${h.id}:${h.inviteCode}`),
+    ],
+    [
+      'remove_member_leave_home',
+      (l: LinkHarness) => remove_member_leave_home(l.ref, 1, '0912'),
+      (l: LinkHarness) => l.ref.userProvider.state.homes.map((h) => h.id),
+    ],
+  ])('%s follows its home by id', async (name, run, read) => {
+    link.server.setScript((frame, reply) => {
+      const homes = link.ref.userProvider.state.homes;
+      // Another home arrives in front of the one the request named.
+      link.ref.updateHomesKeepingSelection([new Home('pushed', 'p', 'x', { isOwner: false }), ...homes]);
+      reply({ Com: frame.Com, Data: { Status: 1, inviteCode: 'NEWCODE1' } });
+    });
+    const before = link.ref.userProvider.state.homes[name === 'change_invite_code' ? 0 : 1].id;
+    expect(await run(link)).toBe(true);
+    const after = read(link);
+    if (name === 'change_invite_code') expect(after).toContain(`${before}:NEWCODE1`);
+    else expect(after).not.toContain(before);
+    expect(after.some((a) => a.startsWith('pushed'))).toBe(true);
+  });
+});

@@ -4,6 +4,7 @@ import { storage } from '../link/generalFunctions';
 import type { AnswerOutcome } from '../link/linkState';
 import { init_logger, type Logger } from '../log';
 import type { Ref } from '../state/container';
+import { findHome } from '../state/places';
 import { describeError, exchange, takeRequestOk } from './exchange';
 
 const logger = init_logger('server');
@@ -106,25 +107,37 @@ function homeAt(ref: Ref, homeIndex: number) {
 
 /** Renews a home's invite code and installs the new one. */
 export function change_invite_code(ref: Ref, homeIndex: number): Promise<boolean> {
+  // By id when the answer comes: a push may have moved the home meanwhile.
+  let homeId = '';
   return flagRequest(
     logger,
     'change_invite_code',
     'error in change_invite_code: ',
-    () => ({ com: 21, data: { HomeID: homeAt(ref, homeIndex).id } }),
-    (outcome) => ref.userProvider.updateInviteCode(homeIndex, outcome.resultValue ?? ''),
+    () => {
+      homeId = homeAt(ref, homeIndex).id;
+      return { com: 21, data: { HomeID: homeId } };
+    },
+    (outcome) => {
+      ref.userProvider.updateInviteCodeById(homeId, outcome.resultValue ?? '');
+    },
   );
 }
 
 /** Leaves a home (own phone) or, as its owner, removes a member. */
 export function remove_member_leave_home(ref: Ref, homeIndex: number, phone: string): Promise<boolean> {
+  let homeId = '';
   return flagRequest(
     logger,
     'remove_member_leave_home',
     'error in remove_member_leave_home: ',
-    () => ({ com: 22, data: { HomeID: homeAt(ref, homeIndex).id, Phone: phone } }),
+    () => {
+      homeId = homeAt(ref, homeIndex).id;
+      return { com: 22, data: { HomeID: homeId, Phone: phone } };
+    },
     () => {
       // An owned home stays; the member screen drops the member from its lists itself.
-      if (!homeAt(ref, homeIndex).isOwner) ref.userProvider.removeHome(homeIndex);
+      const place = findHome(ref.userProvider.state, homeId);
+      if (place && !place.home.isOwner) ref.userProvider.removeHome(place.homeIndex);
     },
   );
 }

@@ -206,3 +206,63 @@ describe('a position that does not exist', () => {
     expect(link.logs.some((l) => l.level === 'error' && l.message.startsWith(`${prefix}RangeError`))).toBe(true);
   });
 });
+
+describe('a push while a request waits', () => {
+  // The server reorders the record (a new home in front, rooms swapped) before it answers, the
+  // way a member's change pushed meanwhile would; the follow-up must still hit its own record.
+  function reorderThenAccept(): Script {
+    return (frame, reply) => {
+      const h = home();
+      const other = new Room('other', { id: 'rx', devices: [new Device('x_SW_9', ['q'], KIND_PLAIN, 1)] });
+      link.ref.updateHomesKeepingSelection([
+        new Home('h0', 'pushed', 'Ali', { rooms: [other] }),
+        h.copyWith({ rooms: [...h.rooms].reverse() }),
+      ]);
+      accepting(frame, reply);
+    };
+  }
+
+  it.each([
+    [
+      'add_room',
+      () => add_room(link.ref, new Room('new', { id: 'r3' }), 0),
+      () => user().homes[1].rooms.map((r) => r.id),
+      ['r2', 'r1', 'r3'],
+    ],
+    [
+      'remove_room',
+      () => remove_room(link.ref, user(), 0, 0),
+      () => [user().homes[0].rooms.length, ...user().homes[1].rooms.map((r) => r.id)],
+      [1, 'r2'],
+    ],
+    [
+      'remove_device',
+      () => remove_device(link.ref, 0, 0, 0),
+      () => user().homes.map((h) => h.rooms.map((r) => r.devices.length).join(',')),
+      ['1', '0,0'],
+    ],
+    [
+      'change_device_room',
+      () => change_device_room(link.ref, 0, 0, 0, 1),
+      () => user().homes[1].rooms.map((r) => `${r.id}:${r.devices.map((d) => d.token).join('+')}`),
+      ['r2:d_SW_1', 'r1:'],
+    ],
+    [
+      'update_item_name room',
+      () => update_item_name(link.ref, user(), 'room', 'N', 0, { c_room: 0 }),
+      () => user().homes.map((h) => h.rooms.map((r) => r.name).join(',')),
+      ['other', 'two,N'],
+    ],
+    ['remove_home', () => remove_home(link.ref, 0), () => user().homes.map((h) => h.id), ['h0']],
+    [
+      'add_device',
+      () => add_device(link.ref, 0, 1, new Device('n_SW_2', ['a'], KIND_PLAIN, 1)),
+      () => user().homes[1].rooms.map((r) => `${r.id}:${r.devices.map((d) => d.token).join('+')}`),
+      ['r2:n_SW_2', 'r1:d_SW_1'],
+    ],
+  ])('%s applies its change to the records it named', async (_name, run, read, expected) => {
+    link.server.setScript(reorderThenAccept());
+    expect(await run()).toBe(true);
+    expect(read()).toEqual(expected);
+  });
+});

@@ -92,9 +92,18 @@ export function add_home(ref: Ref, home: Home): Promise<boolean> {
   });
 }
 
+// Requests below wait up to 5 s; a push may reorder or remove records meanwhile, so each takes
+// the ids when it starts and applies its change by them.
+
 export function add_room(ref: Ref, room: Room, homeIndex: number): Promise<boolean> {
-  const data = () => ({ HomeID: homeAt(ref.userProvider.state, homeIndex).id, RoomID: room.id, RoomName: room.name });
-  return itemRequest('add_room', 'error in add_room: ', 17, data, () => ref.userProvider.addRoom(homeIndex, room));
+  let homeId = '';
+  const data = () => {
+    homeId = homeAt(ref.userProvider.state, homeIndex).id;
+    return { HomeID: homeId, RoomID: room.id, RoomName: room.name };
+  };
+  return itemRequest('add_room', 'error in add_room: ', 17, data, () => {
+    ref.userProvider.addRoomTo(homeId, room);
+  });
 }
 
 /** Registers a provisioned device under the names its switches were given. */
@@ -108,24 +117,32 @@ export async function add_device(ref: Ref, homeIndex: number, roomIndex: number,
     Name: device.switchNames.join('\t'),
     version: 1,
   };
-  return itemRequest('add_device', 'error in add_device: ', 9, data, () =>
-    ref.userProvider.addDevice(homeIndex, roomIndex, device),
-  );
+  return itemRequest('add_device', 'error in add_device: ', 9, data, () => {
+    ref.userProvider.addDeviceTo(data.Home, data.Room, device);
+  });
 }
 
 export function remove_home(ref: Ref, homeIndex: number): Promise<boolean> {
-  const data = () => ({ HomeID: homeAt(ref.userProvider.state, homeIndex).id });
-  return itemRequest('remove_home', 'error in delete_home: ', 16, data, () => ref.userProvider.removeHome(homeIndex));
+  let homeId = '';
+  const data = () => {
+    homeId = homeAt(ref.userProvider.state, homeIndex).id;
+    return { HomeID: homeId };
+  };
+  return itemRequest('remove_home', 'error in delete_home: ', 16, data, () => {
+    ref.userProvider.removeHomeById(homeId);
+  });
 }
 
 export function remove_room(ref: Ref, user: User, roomIndex: number, homeIndex: number): Promise<boolean> {
+  let sent = { HomeID: '', RoomID: '' };
   const data = () => {
     const home = homeAt(user, homeIndex);
-    return { HomeID: home.id, RoomID: roomAt(home, roomIndex).id };
+    sent = { HomeID: home.id, RoomID: roomAt(home, roomIndex).id };
+    return sent;
   };
-  return itemRequest('remove_room', 'error in delete_room: ', 18, data, () =>
-    ref.userProvider.removeRoom(homeIndex, roomIndex),
-  );
+  return itemRequest('remove_room', 'error in delete_room: ', 18, data, () => {
+    ref.userProvider.removeRoomById(sent.HomeID, sent.RoomID);
+  });
 }
 
 export async function remove_device(
@@ -137,9 +154,9 @@ export async function remove_device(
   const found = locate(ref.userProvider.state, 'remove_device', homeIndex, roomIndex, deviceIndex);
   if (!found) return false;
   const data = { Home: found.home.id, Room: (found.room as Room).id, Token: (found.device as Device).token };
-  return itemRequest('remove_device', 'error in delete_device: ', 10, data, () =>
-    ref.userProvider.removeDevice(homeIndex, roomIndex, deviceIndex),
-  );
+  return itemRequest('remove_device', 'error in delete_device: ', 10, data, () => {
+    ref.userProvider.removeDeviceByToken(data.Home, data.Token);
+  });
 }
 
 export type RenameTarget = 'home' | 'room' | 'device';
@@ -198,9 +215,9 @@ export async function update_item_name(
       logger.warn(`failed to update ${target} name`);
       return false;
     }
-    if (target === 'home') ref.userProvider.updateHomeName(name, homeIndex);
-    else if (target === 'room') ref.userProvider.updateRoomName(name, homeIndex, c_room);
-    else ref.userProvider.renameDevice(homeIndex, c_room, c_device, name.split('\t'));
+    if (target === 'home') ref.userProvider.updateHomeNameById(data.HomeID, name);
+    else if (target === 'room') ref.userProvider.updateRoomNameById(data.HomeID, data.RoomID as string, name);
+    else ref.userProvider.renameDeviceByToken(data.HomeID, data.Token as string, name.split('\t'));
     logger.trace(`${target} name updated successfully`);
     return true;
   } catch (e) {
@@ -229,9 +246,9 @@ export async function change_device_room(
     Token: (found.device as Device).token,
     newRoomID: target.id,
   };
-  return itemRequest('change_device_room', 'error in change_device_room: ', 23, data, () =>
-    ref.userProvider.changeDeviceRoom(homeIndex, roomIndex, newRoomIndex, deviceIndex),
-  );
+  return itemRequest('change_device_room', 'error in change_device_room: ', 23, data, () => {
+    ref.userProvider.moveDeviceById(data.HomeID, data.Token, data.newRoomID);
+  });
 }
 
 /** One device of a scenario as the scenario screen selects it. */

@@ -1,5 +1,5 @@
 import { Home } from '../model/home';
-import { Device, Room } from '../model/roomAndDevice';
+import { Device, KIND_PLAIN, Room } from '../model/roomAndDevice';
 import { Scenario } from '../model/scenario';
 import { User } from '../model/user';
 import {
@@ -379,5 +379,29 @@ describe('a new user record keeps the selection on the same home and room', () =
     ref.currentRoomProvider.state = 1;
     ref.updateHomesKeepingSelection([c, a]);
     expect([ref.currentHomeProvider.state, ref.currentRoomProvider.state]).toEqual([0, 1]);
+  });
+});
+
+describe('operations by id', () => {
+  it('act on the record named, wherever it sits now, and change nothing when it is gone', () => {
+    const ref = createContainer();
+    const lamp = new Device('a_SW_1', ['x'], KIND_PLAIN, 1);
+    ref.userProvider.updateHomes([
+      new Home('h2', 'second', 'o', { rooms: [new Room('r', { id: 'r9' })] }),
+      new Home('h1', 'first', 'o', {
+        rooms: [new Room('a', { id: 'ra' }), new Room('b', { id: 'rb', devices: [lamp] })],
+      }),
+    ]);
+    const before = ref.userProvider.state;
+    expect(ref.userProvider.removeDeviceByToken('h2', 'a_SW_1')).toBe(false);
+    expect(ref.userProvider.removeRoomById('h1', 'r9')).toBe(false);
+    expect(ref.userProvider.state).toBe(before);
+
+    expect(ref.userProvider.moveDeviceById('h1', 'a_SW_1', 'ra')).toBe(true);
+    expect(ref.userProvider.state.homes[1].rooms.map((r) => r.devices.length)).toEqual([1, 0]);
+    expect(ref.userProvider.renameDeviceByToken('h1', 'a_SW_1', ['y'])).toBe(true);
+    expect(ref.userProvider.state.homes[1].rooms[0].devices[0].switchNames).toEqual(['y']);
+    expect(ref.userProvider.removeHomeById('h2')).toBe(true);
+    expect(ref.userProvider.state.homes.map((h) => h.id)).toEqual(['h1']);
   });
 });

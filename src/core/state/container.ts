@@ -12,6 +12,7 @@ import { subscribeWithSelector } from 'zustand/middleware';
 import { User } from '../model/user';
 import type { Home } from '../model/home';
 import { KIND_CURTAIN, type Device, type Room } from '../model/roomAndDevice';
+import { findDevice, findHome, findRoom } from './places';
 
 /** The user store, with zustand's selector subscriptions for non-React watchers. */
 export type UserStore = ReturnType<typeof createUserStore>;
@@ -166,6 +167,72 @@ export class UserNotifier {
       });
       return home.copyWith({ rooms });
     });
+  }
+
+  // By id: each looks the position up now and reports false, changing nothing, when the record
+  // is gone. Requests that waited for the server apply their change through these.
+
+  removeHomeById(homeId: string): boolean {
+    const place = findHome(this.state, homeId);
+    if (place) this.removeHome(place.homeIndex);
+    return place !== null;
+  }
+
+  updateHomeNameById(homeId: string, name: string): boolean {
+    const place = findHome(this.state, homeId);
+    if (place) this.updateHomeName(name, place.homeIndex);
+    return place !== null;
+  }
+
+  updateInviteCodeById(homeId: string, code: string): boolean {
+    const place = findHome(this.state, homeId);
+    if (place) this.updateInviteCode(place.homeIndex, code);
+    return place !== null;
+  }
+
+  addRoomTo(homeId: string, room: Room): boolean {
+    const place = findHome(this.state, homeId);
+    if (place) this.addRoom(place.homeIndex, room);
+    return place !== null;
+  }
+
+  removeRoomById(homeId: string, roomId: string): boolean {
+    const place = findRoom(this.state, homeId, roomId);
+    if (place) this.removeRoom(place.homeIndex, place.roomIndex);
+    return place !== null;
+  }
+
+  updateRoomNameById(homeId: string, roomId: string, name: string): boolean {
+    const place = findRoom(this.state, homeId, roomId);
+    if (place) this.updateRoomName(name, place.homeIndex, place.roomIndex);
+    return place !== null;
+  }
+
+  addDeviceTo(homeId: string, roomId: string, device: Device): boolean {
+    const place = findRoom(this.state, homeId, roomId);
+    if (place) this.addDevice(place.homeIndex, place.roomIndex, device);
+    return place !== null;
+  }
+
+  removeDeviceByToken(homeId: string, token: string): boolean {
+    const place = findDevice(this.state, homeId, token);
+    if (place) this.removeDevice(place.homeIndex, place.roomIndex, place.deviceIndex);
+    return place !== null;
+  }
+
+  renameDeviceByToken(homeId: string, token: string, newSwitchNames: string[]): boolean {
+    const place = findDevice(this.state, homeId, token);
+    if (place) this.renameDevice(place.homeIndex, place.roomIndex, place.deviceIndex, newSwitchNames);
+    return place !== null;
+  }
+
+  /** Moves a device to a room of its home; moving it to the room it is in changes nothing. */
+  moveDeviceById(homeId: string, token: string, targetRoomId: string): boolean {
+    const place = findDevice(this.state, homeId, token);
+    const target = findRoom(this.state, homeId, targetRoomId);
+    if (!place || !target) return false;
+    this.changeDeviceRoom(place.homeIndex, place.roomIndex, target.roomIndex, place.deviceIndex);
+    return true;
   }
 
   /**
