@@ -1,6 +1,9 @@
 // What the screens of the shell and the sign-in flow need from the core, as one injectable set.
 // The app wires the real request functions at start-up; tests hand in fakes.
 import type { SecureStore } from '../../core/platform';
+import type * as account from '../../core/requests/account';
+import type * as homes from '../../core/requests/homes';
+import type * as switching from '../../core/requests/switching';
 import type { StateContainer } from '../../core/state/container';
 
 export interface SignInRequests {
@@ -14,6 +17,41 @@ export interface SignInRequests {
   logout(): Promise<unknown>;
 }
 
+/** Account, membership and invite requests. */
+export type AccountRequests = Pick<
+  typeof account,
+  | 'recive_user_data'
+  | 'update_user_name'
+  | 'change_password'
+  | 'delete_account'
+  | 'send_update_phone'
+  | 'verify_update_phone'
+  | 'join_home'
+  | 'change_invite_code'
+  | 'remove_member_leave_home'
+>;
+
+/** Home, room, device and scenario requests. */
+export type HomeRequests = Pick<
+  typeof homes,
+  | 'add_home'
+  | 'add_room'
+  | 'add_device'
+  | 'remove_home'
+  | 'remove_room'
+  | 'remove_device'
+  | 'update_item_name'
+  | 'change_device_room'
+  | 'create_scenario'
+  | 'change_scenario'
+  | 'delete_scenario'
+>;
+
+export type SwitchRequests = Pick<typeof switching, 'status_set' | 'status_set_linked' | 'blackout'>;
+
+/** Every server request a screen may make; tests replace the ones they watch. */
+export type Requests = SignInRequests & AccountRequests & HomeRequests & SwitchRequests;
+
 /** Listens once for an incoming SMS and hands over its text; returns a function that stops it. */
 export interface SmsAutofill {
   listen(onMessage: (text: string) => void): () => void;
@@ -22,7 +60,7 @@ export interface SmsAutofill {
 export interface AppServices {
   ref: StateContainer;
   storage: SecureStore;
-  requests: SignInRequests;
+  requests: Requests;
   /** 1 signed in (user record loaded), 0 no usable token, -1 no answer in time. */
   is_logged(): Promise<number>;
   /** Loads the pending device token from the encrypted store into the provisioning client. */

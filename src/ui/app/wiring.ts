@@ -6,6 +6,9 @@ import { storage } from '../../core/link/generalFunctions';
 import { setSwitch } from '../../core/provision/tcpClient';
 import { is_logged, login, login_validation_code, logout, send_login_phone } from '../../core/requests/session';
 import { send_signup_phone, signup, signup_validation_code } from '../../core/requests/signUp';
+import * as account from '../../core/requests/account';
+import * as homes from '../../core/requests/homes';
+import * as switching from '../../core/requests/switching';
 import { createContainer } from '../../core/state/container';
 import { createMessageBar } from '../kit/messageBar';
 import { adapters } from './platformAdapters';
@@ -33,6 +36,29 @@ export function appServices(): AppServices {
       signup_validation_code,
       signup,
       logout,
+      recive_user_data: account.recive_user_data,
+      update_user_name: account.update_user_name,
+      change_password: account.change_password,
+      delete_account: account.delete_account,
+      send_update_phone: account.send_update_phone,
+      verify_update_phone: account.verify_update_phone,
+      join_home: account.join_home,
+      change_invite_code: account.change_invite_code,
+      remove_member_leave_home: account.remove_member_leave_home,
+      add_home: homes.add_home,
+      add_room: homes.add_room,
+      add_device: homes.add_device,
+      remove_home: homes.remove_home,
+      remove_room: homes.remove_room,
+      remove_device: homes.remove_device,
+      update_item_name: homes.update_item_name,
+      change_device_room: homes.change_device_room,
+      create_scenario: homes.create_scenario,
+      change_scenario: homes.change_scenario,
+      delete_scenario: homes.delete_scenario,
+      status_set: switching.status_set,
+      status_set_linked: switching.status_set_linked,
+      blackout: switching.blackout,
     },
     is_logged,
     setSwitch,

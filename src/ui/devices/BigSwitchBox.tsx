@@ -5,14 +5,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { stateLine } from './tapRule';
 import { argb } from '../theme/colors';
 import { bigTileColour, channelSymbol, DISC_OFF, WHITE, WHITE_54 } from './symbols';
-import { useIsOwner, useLightTheme } from './deviceStore';
+import { useIsOwnerOf, useLightTheme } from '../app/records';
 import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
 
 // react-native-web takes the on thumb colour from a prop of its own.
 const WEB_ON_THUMB = { activeThumbColor: WHITE } as object;
 
 export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { switchName: string }) {
-  const owner = useIsOwner(props.homeIndex);
+  const owner = useIsOwnerOf(props.homeId);
   const light = useLightTheme();
   return (
     <SwitchTileFrame {...props} kind="box" style={styles.tile} background={(t) => bigTileColour(light, t.status)}>

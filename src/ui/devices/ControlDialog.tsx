@@ -9,7 +9,7 @@ import { useContainer } from '../app/ServicesContext';
 import { openDialog } from '../kit/overlayStore';
 import { argb, BRAND, PANEL_DARK } from '../theme/colors';
 import { CoolerSwitch } from './CoolerSwitch';
-import { inRange } from './deviceStore';
+import { inRange, useHomeOf } from '../app/records';
 import { PressEffect } from '../kit/PressEffect';
 import {
   SYMBOL_COOLER,
@@ -57,18 +57,22 @@ export const CURTAIN_CONTROL: ControlKind = {
 };
 
 /**
- * Opens the dialog for the current home as the store holds it now. Which rooms and devices it
- * lists is fixed while it is open; each tile follows its own switch in the store.
+ * Opens the dialog for the current home. It follows that home by id while it is open: a push
+ * that adds, moves or removes devices redraws it, and each tile acts on its own device's token.
  */
 export function _showControlDialog(ref: StateContainer, control: ControlKind): Promise<void> {
   const user = ref.userProvider.state;
-  const homeIndex = inRange(ref.currentHomeProvider.state, user.homes.length);
-  const rooms = user.homes[homeIndex]?.rooms ?? [];
-  return openDialog((close) => (
+  const homeId = user.homes[inRange(ref.currentHomeProvider.state, user.homes.length)]?.id ?? '';
+  return openDialog((close) => <ControlDialogBody homeId={homeId} control={control} close={close} />);
+}
+
+function ControlDialogBody({ homeId, control, close }: { homeId: string; control: ControlKind; close: () => void }) {
+  const rooms = useHomeOf(homeId)?.rooms ?? [];
+  return (
     <View style={styles.dialog} testID={`${control.testID}-dialog`}>
       <Text style={styles.title}>{control.dialogTitle}</Text>
       <ScrollView style={styles.list}>
-        {rooms.map((room, roomIndex) => {
+        {rooms.map((room) => {
           if (!room.devices.some((d) => d.kind === control.kind)) return <View key={room.id} />;
           return (
             <View key={room.id} style={styles.room}>
@@ -78,15 +82,14 @@ export function _showControlDialog(ref: StateContainer, control: ControlKind): P
                   const d = room.devices[device];
                   const look = control.tiles[channel];
                   if (d.kind !== control.kind || !look)
-                    return <View key={`${device}-${channel}`} style={styles.empty} />;
+                    return <View key={`${d.token}-${channel}`} style={styles.empty} />;
                   return (
                     <CoolerSwitch
-                      key={`${device}-${channel}`}
+                      key={`${d.token}-${channel}`}
                       hideState={look.hideState}
-                      homeIndex={homeIndex}
+                      homeId={homeId}
+                      token={d.token}
                       switchName={d.switchNames[channel] ?? ''}
-                      roomIndex={roomIndex}
-                      deviceIndex={device}
                       switchIndex={channel}
                       symbol={look.symbol}
                     />
@@ -107,7 +110,7 @@ export function _showControlDialog(ref: StateContainer, control: ControlKind): P
         بستن
       </Button>
     </View>
-  ));
+  );
 }
 
 /** Devices of `kind` over every room of a home. */

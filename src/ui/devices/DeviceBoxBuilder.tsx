@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AddNewButton } from '../panel/AddNewButton';
 import { BRAND } from '../theme/colors';
-import { pushRoute } from './pushRoute';
+import { pushNamed } from '../navigation/navigator';
+import { ROUTES, SCREENS } from '../navigation/routes';
 import { PressEffect } from '../kit/PressEffect';
 import { DeviceSwitch } from './DeviceSwitch';
 import { useContainer } from '../app/ServicesContext';
-import { chooseRoom, useRoom, useRoomCount } from './deviceStore';
+import { chooseRoomById, useHome, useRoom, useRoomCount } from '../app/records';
 import { channelPlaces } from './tapRule';
 import { WHITE, WHITE_54 } from './symbols';
 
@@ -21,7 +22,7 @@ export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { 
           caption="افزودن اتاق جدید"
           icon="door"
           accent={BRAND}
-          onTap={() => pushRoute('/AddRoomPage')}
+          onTap={() => pushNamed(ROUTES.AddRoomPage)}
           testID="add-room"
         />
       </View>
@@ -35,10 +36,11 @@ export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { 
 const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: number; roomIndex: number }) {
   const ref = useContainer();
   const room = useRoom(homeIndex, roomIndex);
-  if (!room) return null;
+  const home = useHome(homeIndex);
+  if (!room || !home) return null;
   const openRoom = () => {
-    chooseRoom(ref, roomIndex);
-    pushRoute('Rooms', { roomIndex });
+    chooseRoomById(ref, home.id, room.id);
+    pushNamed(SCREENS.Rooms, { homeId: home.id, roomId: room.id });
   };
   return (
     <View style={styles.section} testID={`room-row-${roomIndex}`}>
@@ -61,14 +63,13 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
           {channelPlaces(room.devices).map(({ device, channel }) => {
             const d = room.devices[device];
             // Coolers and curtains are reached through their own controls; their places stay empty.
-            if (d.kind !== 1) return <View key={`${device}-${channel}`} style={styles.empty} />;
+            if (d.kind !== 1) return <View key={`${d.token}-${channel}`} style={styles.empty} />;
             return (
               <DeviceSwitch
-                key={`${device}-${channel}`}
+                key={`${d.token}-${channel}`}
                 switchName={d.switchNames[channel] ?? ''}
-                homeIndex={homeIndex}
-                roomIndex={roomIndex}
-                deviceIndex={device}
+                homeId={home.id}
+                token={d.token}
                 switchIndex={channel}
               />
             );
@@ -79,7 +80,7 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
           caption="افزودن کلید هوشمند به اتاق"
           icon="lightbulb-outline"
           accent={BRAND}
-          onTap={() => pushRoute('/select_room')}
+          onTap={() => pushNamed(ROUTES.select_room)}
           testID={`add-switch-${roomIndex}`}
         />
       )}

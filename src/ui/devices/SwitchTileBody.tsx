@@ -6,18 +6,18 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { PressEffect } from '../kit/PressEffect';
 import { argb } from '../theme/colors';
 import { DISC_OFF, WHITE, WHITE_30, WHITE_54, type SymbolName } from './symbols';
+import { useDevicePlaceText } from '../app/records';
 import { useSwitchTile, type SwitchTile } from './useSwitchTile';
 
-/** Where a tile's switch lives in the user record. */
+/** Which switch a tile shows: by its home's id and its device's token, never by position. */
 export interface SwitchAddress {
-  homeIndex: number;
-  roomIndex: number;
-  deviceIndex: number;
+  homeId: string;
+  token: string;
   switchIndex: number;
 }
 
 interface FrameProps extends SwitchAddress {
-  /** First part of the tile's test id, e.g. "switch" gives "switch-h-r-d-s". */
+  /** First part of the tile's test id, e.g. "switch" gives "switch-h-r-d-s" (positions now). */
   kind: string;
   switchName: string;
   style: StyleProp<ViewStyle>;
@@ -28,16 +28,15 @@ interface FrameProps extends SwitchAddress {
 export function SwitchTileFrame({
   kind,
   switchName,
-  homeIndex,
-  roomIndex,
-  deviceIndex,
+  homeId,
+  token,
   switchIndex,
   style,
   background,
   children,
 }: FrameProps) {
-  const tile = useSwitchTile(homeIndex, roomIndex, deviceIndex, switchIndex);
-  const id = `${kind}-${homeIndex}-${roomIndex}-${deviceIndex}-${switchIndex}`;
+  const tile = useSwitchTile(homeId, token, switchIndex);
+  const id = `${kind}-${useDevicePlaceText(homeId, token)}-${switchIndex}`;
   return (
     <PressEffect
       testID={id}

@@ -16,6 +16,7 @@ import { createContainer, type StateContainer } from '../../core/state/container
 import { PaperProvider } from 'react-native-paper';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
+import { refusingRequests } from '../app/fakeRequests';
 import { OverlayHost } from '../kit/OverlayHost';
 import { TAppTheme } from '../theme/TAppTheme';
 
@@ -91,19 +92,10 @@ const ROUTES = [
 ];
 
 export function fakeServices(ref: StateContainer, overrides: Partial<AppServices> = {}): AppServices {
-  const no = async () => false;
   return {
     ref,
     storage: { read: async () => null, write: async () => undefined, deleteAll: async () => undefined },
-    requests: {
-      login: no,
-      send_login_phone: no,
-      login_validation_code: no,
-      send_signup_phone: no,
-      signup_validation_code: no,
-      signup: no,
-      logout: async () => undefined,
-    },
+    requests: refusingRequests(),
     is_logged: async () => 1,
     setSwitch: async () => undefined,
     smsAutofill: { listen: () => () => undefined },
@@ -118,6 +110,7 @@ export function renderScreen(
   ui: React.ReactElement,
   visited: Visited[] = [],
   services?: AppServices,
+  startParams?: object,
 ) {
   const Stub = ({ route }: { route: { name: string; params?: unknown } }) => {
     visited.push({ name: route.name, params: route.params });
@@ -129,7 +122,7 @@ export function renderScreen(
       <PaperProvider theme={TAppTheme.darkTheme}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator>
-            <Stack.Screen name="start" component={Start} />
+            <Stack.Screen name="start" component={Start} initialParams={startParams} />
             {ROUTES.map((name) => (
               <Stack.Screen key={name} name={name} component={Stub} />
             ))}

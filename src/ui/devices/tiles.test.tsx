@@ -34,9 +34,7 @@ function lamps(status: number[], online = true, isOwner = true) {
   ]);
 }
 
-const small = (i: number) => (
-  <DeviceSwitch switchName="s" homeIndex={0} roomIndex={0} deviceIndex={0} switchIndex={i} />
-);
+const small = (i: number) => <DeviceSwitch switchName="s" homeId="home-خانه" token="A1_K3_x" switchIndex={i} />;
 
 describe('tapping a tile', () => {
   it('sends the toggled switch and leaves the others unchanged', () => {
@@ -76,10 +74,7 @@ describe('tapping a tile', () => {
   });
 
   it('flipping the on/off control of a room tile follows the same rule', () => {
-    renderScreen(
-      lamps([1, 1, 0]),
-      <BigSwitchBox switchName="s" homeIndex={0} roomIndex={0} deviceIndex={0} switchIndex={1} />,
-    );
+    renderScreen(lamps([1, 1, 0]), <BigSwitchBox switchName="s" homeId="home-خانه" token="A1_K3_x" switchIndex={1} />);
     expect(screen.getByTestId('box-0-0-0-1-toggle').props.value).toBe(true);
     fireEvent(screen.getByTestId('box-0-0-0-1-toggle'), 'valueChange', false);
     expect(sent.map((f) => f.Data.Status)).toEqual(['N-0-N']);
@@ -89,10 +84,9 @@ describe('tapping a tile', () => {
     const stop = (
       <CoolerSwitch
         hideState
-        homeIndex={0}
+        homeId="home-خانه"
         switchName="توقف"
-        roomIndex={0}
-        deviceIndex={1}
+        token="B2_CAR_y"
         switchIndex={1}
         symbol={SYMBOL_STOP}
       />
@@ -108,14 +102,14 @@ describe('tapping a tile', () => {
 });
 
 describe('owner and member', () => {
-  const big = <BigSwitchBox switchName="لوستر" homeIndex={0} roomIndex={0} deviceIndex={0} switchIndex={0} />;
+  const big = <BigSwitchBox switchName="لوستر" homeId="home-خانه" token="A1_K3_x" switchIndex={0} />;
 
   it('an owner gets the settings button and a long press opens the device editor', () => {
     const visited: Visited[] = [];
     renderScreen(lamps([0, 0, 0]), big, visited);
     expect(screen.getByTestId('box-0-0-0-0-settings')).toBeTruthy();
     fireEvent(screen.getByTestId('box-0-0-0-0'), 'longPress');
-    expect(visited).toContainEqual({ name: 'EditDevicePage', params: { homeIndex: 0, roomIndex: 0, deviceIndex: 0 } });
+    expect(visited).toContainEqual({ name: 'EditDevicePage', params: { homeId: 'home-خانه', token: 'A1_K3_x' } });
   });
 
   it('a member gets no settings button and a long press does nothing', () => {

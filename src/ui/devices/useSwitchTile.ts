@@ -1,9 +1,15 @@
 // The behaviour every switch tile shares: its own slice of the store, the tap rule with the
-// 300 ms busy period, and the owner-only long press.
+// 300 ms busy period, and the owner-only long press. A tile names its switch by home id, device
+// token and switch index, and finds the device when it acts: a push may have moved it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { pushRoute } from './pushRoute';
+import { status_set } from '../../core/requests/switching';
+import type { StateContainer } from '../../core/state/container';
+import { findDevice } from '../../core/state/places';
 import { useContainer } from '../app/ServicesContext';
-import { readIsOwner, sendSwitchTap, useDeviceOnline, useDeviceKind, useSwitchStatus } from './deviceStore';
+import { isOwnerOf, useDeviceOf, useDeviceOnlineOf, useSwitchStatusOf } from '../app/records';
+import { pushNamed } from '../navigation/navigator';
+import { SCREENS } from '../navigation/routes';
+import { buildStatusList } from './tapRule';
 
 export const BUSY_MS = 300;
 
@@ -16,15 +22,17 @@ export interface SwitchTile {
   onLongPress: () => void;
 }
 
-export function useSwitchTile(
-  homeIndex: number,
-  roomIndex: number,
-  deviceIndex: number,
-  switchIndex: number,
-): SwitchTile {
-  const status = useSwitchStatus(homeIndex, roomIndex, deviceIndex, switchIndex);
-  const isOnline = useDeviceOnline(homeIndex, roomIndex, deviceIndex);
-  const kind = useDeviceKind(homeIndex, roomIndex, deviceIndex);
+/** Reads the device at tap time and sends the tap's status list; fire and forget. */
+export function sendSwitchTap(ref: StateContainer, homeId: string, token: string, s: number): void {
+  const place = findDevice(ref.userProvider.state, homeId, token);
+  if (!place) return;
+  void status_set(place.home.id, place.room.id, buildStatusList(place.device, s), place.device.token);
+}
+
+export function useSwitchTile(homeId: string, token: string, switchIndex: number): SwitchTile {
+  const status = useSwitchStatusOf(homeId, token, switchIndex);
+  const isOnline = useDeviceOnlineOf(homeId, token);
+  const kind = useDeviceOf(homeId, token)?.kind ?? 0;
   const ref = useContainer();
   // The ref guards against a second tap before the busy redraw has happened.
   const busyRef = useRef(false);
@@ -43,18 +51,18 @@ export function useSwitchTile(
     busyRef.current = true;
     setBusy(true);
     // No optimistic change: the tile redraws when the server's report reaches the store.
-    sendSwitchTap(ref, homeIndex, roomIndex, deviceIndex, switchIndex);
+    sendSwitchTap(ref, homeId, token, switchIndex);
     timer.current = setTimeout(() => {
       timer.current = null;
       busyRef.current = false;
       setBusy(false);
     }, BUSY_MS);
-  }, [ref, homeIndex, roomIndex, deviceIndex, switchIndex]);
+  }, [ref, homeId, token, switchIndex]);
 
   const onLongPress = useCallback(() => {
-    if (!readIsOwner(ref, homeIndex)) return;
-    pushRoute('EditDevicePage', { homeIndex, roomIndex, deviceIndex });
-  }, [ref, homeIndex, roomIndex, deviceIndex]);
+    if (!isOwnerOf(ref, homeId)) return;
+    pushNamed(SCREENS.EditDevicePage, { homeId, token });
+  }, [ref, homeId, token]);
 
   return { status, isOnline, kind, busy, onPress, onLongPress };
 }

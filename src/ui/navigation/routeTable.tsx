@@ -1,5 +1,4 @@
-// Route name to screen. Screens not built yet are simply absent; nothing navigates to them.
-import type React from 'react';
+// Route name to screen. Each group of screens registers its own routes in its folder.
 import { ControlPanel } from '../panel/ControlPanel';
 import { Rooms } from '../panel/Rooms';
 import { Login_Otp_Validation } from '../signIn/LoginOtpValidation';
@@ -10,9 +9,13 @@ import { Signup_Screen } from '../signIn/SignupScreen';
 import { Signup_Validation } from '../signIn/SignupValidation';
 import { StartScreen } from '../signIn/StartScreen';
 import { Splash } from '../startup/Splash';
-import { ROUTES, SCREENS, type RouteName } from './routes';
+import { addDeviceRoutes } from '../addDevice/addDeviceRoutes';
+import { homesRoutes } from '../homes/homesRoutes';
+import { scenarioRoutes } from '../scenarios/scenarioRoutes';
+import { settingsRoutes } from '../settings/settingsRoutes';
+import { ROUTES, SCREENS, type RouteEntries } from './routes';
 
-export const routeTable: Partial<Record<RouteName, React.ComponentType>> = {
+export const routeTable: RouteEntries = {
   [ROUTES.splash]: Splash,
   [ROUTES.StartScreen]: StartScreen,
   [ROUTES.LoginPage_OTP]: Login_Screen,
@@ -23,4 +26,8 @@ export const routeTable: Partial<Record<RouteName, React.ComponentType>> = {
   [ROUTES.SignUpCompilation]: Signup_Form,
   [ROUTES.Control_panel]: ControlPanel,
   [SCREENS.Rooms]: Rooms,
+  ...settingsRoutes,
+  ...homesRoutes,
+  ...scenarioRoutes,
+  ...addDeviceRoutes,
 };

@@ -1,3 +1,4 @@
+import type React from 'react';
 // Route names, exactly as every screen navigates by them (case and underscores matter).
 export const ROUTES = {
   splash: '/splash',
@@ -31,9 +32,11 @@ export const ROUTES = {
   SelectTimeScenario: '/SelectTimeScenario',
 } as const;
 
-/** Screens pushed by name with an argument rather than opened from the route table. */
+/** Screens pushed by name with arguments rather than opened from the route table. */
 export const SCREENS = {
   Rooms: 'Rooms',
+  EditDevicePage: 'EditDevicePage',
+  EditScenarioPage: 'EditScenarioPage',
 } as const;
 
 type TableRoute = (typeof ROUTES)[keyof typeof ROUTES];
@@ -41,9 +44,16 @@ type TableRoute = (typeof ROUTES)[keyof typeof ROUTES];
 export type RouteName = TableRoute | (typeof SCREENS)[keyof typeof SCREENS];
 
 /**
- * Table routes take no parameters; screens read what they need from the stores. The room page
- * takes the room's index and falls back to the current-room index without one.
+ * Table routes take no parameters; screens read what they need from the stores. Screens opened
+ * for one record name it by id, never by position: a push may reorder the lists while they are
+ * open. The room editor may be told its room; without one it edits the current room.
  */
-export type RootStackParamList = { [K in TableRoute]: undefined } & {
-  Rooms: { roomIndex?: number } | undefined;
+export type RootStackParamList = { [K in Exclude<TableRoute, '/EditRoomPage'>]: undefined } & {
+  '/EditRoomPage': { homeId: string; roomId: string } | undefined;
+  Rooms: { homeId: string; roomId: string } | undefined;
+  EditDevicePage: { homeId: string; token: string };
+  EditScenarioPage: { homeId: string; scenarioId: string };
 };
+
+/** Screens of one group of the app, by route; the route table joins the groups. */
+export type RouteEntries = Partial<Record<RouteName, React.ComponentType>>;

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useContainer } from '../app/ServicesContext';
-import { useCurrentHomeIndex, useHome, useHomeCount } from '../devices/deviceStore';
-import { pushRoute } from '../devices/pushRoute';
+import { useCurrentHomeIndex, useHome, useHomeCount } from '../app/records';
+import { pushNamed } from '../navigation/navigator';
 import type { SymbolName } from '../devices/symbols';
 import { PressEffect } from '../kit/PressEffect';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -19,7 +19,7 @@ export function ChooseHomeWidget({ icon, iconColor }: { icon: SymbolName; iconCo
   const caption = count > 0 && home ? home.name : 'ساخت خانه جدید';
   const onTap = () => {
     if (count > 0) void SettingBottomSheets.open_Add_New_Home_sheet(ref, homeIndex, ref.userProvider.state);
-    else pushRoute('/JoinOrCreateHomePage');
+    else pushNamed('/JoinOrCreateHomePage');
   };
   return (
     <PressEffect onPress={onTap} scale={0.96} style={styles.button} testID="choose-home" accessibilityLabel={caption}>

@@ -7,8 +7,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'zustand';
 import { linkState } from '../../core/link/linkState';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { useCurrentHomeIndex, useIsOwner } from '../devices/deviceStore';
-import { pushRoute } from '../devices/pushRoute';
+import { useCurrentHomeIndex, useIsOwner } from '../app/records';
+import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { WHITE, type SymbolName } from '../devices/symbols';
 import { ContactSheet } from '../kit/ContactSheet';
 import { Custom_Icon_button } from '../kit/CustomIconButton';
@@ -30,7 +30,13 @@ const GREY = 'rgba(189, 189, 189, 1)';
 const TAB_ON = argb(BRAND, 0.7);
 const TAB_OFF = argb(BRAND, 0);
 
-const WELCOME_TILES: readonly { caption: string; icon: SymbolName; accent: number; route: string; testID: string }[] = [
+const WELCOME_TILES: readonly {
+  caption: string;
+  icon: SymbolName;
+  accent: number;
+  route: PlainRoute;
+  testID: string;
+}[] = [
   { caption: 'ایجاد خانه جدید', icon: 'home-plus', accent: BRAND, route: '/AddHomePage', testID: 'create-home' },
   {
     caption: 'عضویت در خانه با کد دعوت',
@@ -41,7 +47,7 @@ const WELCOME_TILES: readonly { caption: string; icon: SymbolName; accent: numbe
   },
 ];
 
-const MENU_ENTRIES: readonly { text: string; icon: SymbolName; route: string; testID: string }[] = [
+const MENU_ENTRIES: readonly { text: string; icon: SymbolName; route: PlainRoute; testID: string }[] = [
   { text: 'افزودن کلید هوشمند', icon: 'lightbulb-on', route: '/select_room', testID: 'menu-add-switch' },
   { text: 'افزودن اتاق', icon: 'door', route: '/AddRoomPage', testID: 'menu-add-room' },
   { text: 'عضو جدید', icon: 'account-multiple-plus', route: '/InviteMember', testID: 'menu-invite' },
@@ -96,7 +102,7 @@ function WelcomeLayout() {
             caption={t.caption}
             icon={t.icon}
             accent={t.accent}
-            onTap={() => pushRoute(t.route)}
+            onTap={() => pushNamed(t.route)}
             testID={t.testID}
           />
         ))}
@@ -107,9 +113,9 @@ function WelcomeLayout() {
 
 function AddMenu() {
   const [open, setOpen] = useState(false);
-  const go = (route: string) => {
+  const go = (route: PlainRoute) => {
     setOpen(false);
-    pushRoute(route);
+    pushNamed(route);
   };
   return (
     <Menu
@@ -171,7 +177,7 @@ function MainLayout() {
             {owner ? <AddMenu /> : null}
             <Custom_Icon_button
               icon="cog"
-              onPress={() => pushRoute('/Setting')}
+              onPress={() => pushNamed('/Setting')}
               testID="settings-button"
               accessibilityLabel="تنظیمات"
             />

@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { countKind, Curtain, FanControlButton } from '../devices/ControlDialog';
 import { DeviceBoxBuilder } from '../devices/DeviceBoxBuilder';
-import { useCurrentHomeIndex, useHome } from '../devices/deviceStore';
+import { useCurrentHomeIndex, useHome } from '../app/records';
 import { SYMBOL_COOLER, SYMBOL_CURTAIN } from '../devices/symbols';
 import { VoiceButton } from './VoiceButton';
 

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useContainer } from '../app/ServicesContext';
-import { chooseRoom, useHome } from '../devices/deviceStore';
+import { chooseRoom, useHome } from '../app/records';
 import { PressEffect } from '../kit/PressEffect';
 import { argb, BRAND } from '../theme/colors';
 import { WHITE } from '../devices/symbols';

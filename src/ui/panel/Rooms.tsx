@@ -1,18 +1,11 @@
 // The room page: every channel of the room as a square tile, and for owners the edit chip.
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BigSwitchBox } from '../devices/BigSwitchBox';
-import {
-  inRange,
-  useCurrentHomeIndex,
-  useCurrentRoomIndex,
-  useIsOwner,
-  useRoom,
-  useRoomCount,
-} from '../devices/deviceStore';
-import { pushRoute } from '../devices/pushRoute';
+import { useCurrentHome, useCurrentRoom, useIsOwnerOf, useRoomOf } from '../app/records';
+import { pushNamed, useRouteParams } from '../navigation/navigator';
+import { ROUTES, SCREENS } from '../navigation/routes';
 import { channelPlaces } from '../devices/tapRule';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -40,15 +33,18 @@ export function roomGrid(screenWidth: number): { columns: number; cell: number }
   return { columns, cell };
 }
 
-export function Rooms({ roomIndex }: { roomIndex?: number }) {
-  const route = useRoute();
-  const currentRoom = useCurrentRoomIndex();
-  const param = (route.params as { roomIndex?: number } | undefined)?.roomIndex;
-  const homeIndex = useCurrentHomeIndex();
-  // A room removed while its page is open falls back to the first room.
-  const r = inRange(roomIndex ?? param ?? currentRoom, useRoomCount(homeIndex));
-  const room = useRoom(homeIndex, r);
-  const owner = useIsOwner(homeIndex);
+/**
+ * Shows the room its route names, by id, wherever a push moves it; without one, or once that
+ * room is gone, the current room of the current home.
+ */
+export function Rooms() {
+  const params = useRouteParams(SCREENS.Rooms);
+  const named = useRoomOf(params?.homeId ?? '', params?.roomId ?? '');
+  const currentHome = useCurrentHome();
+  const currentRoom = useCurrentRoom();
+  const room = named ?? currentRoom;
+  const homeId = named ? (params?.homeId ?? '') : (currentHome?.id ?? '');
+  const owner = useIsOwnerOf(homeId);
   const theme = useAppTheme();
   const { cell } = roomGrid(useWindowDimensions().width);
   return (
@@ -60,7 +56,7 @@ export function Rooms({ roomIndex }: { roomIndex?: number }) {
         {owner ? (
           <View style={styles.chip}>
             <PressEffect
-              onPress={() => pushRoute('/EditRoomPage')}
+              onPress={() => room && pushNamed(ROUTES.EditRoomPage, { homeId, roomId: room.id })}
               style={styles.editButton}
               testID="room-edit"
               accessibilityLabel="ویرایش "
@@ -73,24 +69,26 @@ export function Rooms({ roomIndex }: { roomIndex?: number }) {
       </View>
       {room && room.devices.length > 0 ? (
         <View style={[styles.grid, { rowGap: ROW_GAP, columnGap: COLUMN_GAP }]} testID="room-grid">
-          {channelPlaces(room.devices).map(({ device, channel }) => (
-            <View key={`${device}-${channel}`} style={{ width: cell }}>
-              <BigSwitchBox
-                switchName={room.devices[device].switchNames[channel] ?? ''}
-                homeIndex={homeIndex}
-                roomIndex={r}
-                deviceIndex={device}
-                switchIndex={channel}
-              />
-            </View>
-          ))}
+          {channelPlaces(room.devices).map(({ device, channel }) => {
+            const d = room.devices[device];
+            return (
+              <View key={`${d.token}-${channel}`} style={{ width: cell }}>
+                <BigSwitchBox
+                  switchName={d.switchNames[channel] ?? ''}
+                  homeId={homeId}
+                  token={d.token}
+                  switchIndex={channel}
+                />
+              </View>
+            );
+          })}
         </View>
       ) : (
         <AddNewButton
           caption="افزودن کلید هوشمند"
           icon="lightbulb-outline"
           accent={BRAND}
-          onTap={() => pushRoute('/select_room')}
+          onTap={() => pushNamed(ROUTES.select_room)}
           testID="room-add-switch"
         />
       )}

@@ -9,8 +9,8 @@ import type { StateContainer } from '../../core/state/container';
 import type { User } from '../../core/model/user';
 import { openSheet } from '../kit/overlayStore';
 import { PressEffect } from '../kit/PressEffect';
-import { chooseHome } from '../devices/deviceStore';
-import { pushRoute } from '../devices/pushRoute';
+import { chooseHome } from '../app/records';
+import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { argb, BRAND, brand } from '../theme/colors';
 import { WHITE } from '../devices/symbols';
 
@@ -40,9 +40,9 @@ function HomeSheet({
     chooseHome(ref, i);
   };
   // The sheet lies over every screen, so it closes before the next screen opens.
-  const go = (route: string) => {
+  const go = (route: PlainRoute) => {
     close();
-    pushRoute(route);
+    pushNamed(route);
   };
   return (
     <View style={styles.sheet} testID="home-sheet">

@@ -160,7 +160,7 @@ describe('the dashboard', () => {
     renderScreen(ref, <ControlPanel />, visited);
     fireEvent.press(screen.getByTestId('room-header-2'));
     expect(ref.currentRoomProvider.state).toBe(2);
-    expect(visited).toContainEqual({ name: 'Rooms', params: { roomIndex: 2 } });
+    expect(visited).toContainEqual({ name: 'Rooms', params: { homeId: 'home-ویلا', roomId: 'room-خنک' } });
   });
 });
 
@@ -197,7 +197,7 @@ describe('the room page', () => {
 
   it('shows one tile per channel, the first device first, and the edit chip for owners', () => {
     const visited: Visited[] = [];
-    renderScreen(rooms(true), <Rooms roomIndex={0} />, visited);
+    renderScreen(rooms(true), <Rooms />, visited);
     const grid = within(screen.getByTestId('room-grid'));
     expect(grid.getAllByTestId(/^box-\d+-\d+-\d+-\d+$/).map((t) => t.props.testID)).toEqual([
       'box-0-0-0-0',
@@ -211,7 +211,7 @@ describe('the room page', () => {
   });
 
   it('the edit chip is a brand-blue text button', () => {
-    renderScreen(rooms(true), <Rooms roomIndex={0} />);
+    renderScreen(rooms(true), <Rooms />);
     expect(within(screen.getByTestId('room-edit')).getByText('ویرایش ')).toHaveStyle({ color: brand });
   });
 
@@ -230,7 +230,7 @@ describe('the room page', () => {
   });
 
   it('a member gets no edit chip', () => {
-    renderScreen(rooms(false), <Rooms roomIndex={0} />);
+    renderScreen(rooms(false), <Rooms />);
     expect(screen.queryByTestId('room-edit')).toBeNull();
   });
 });
@@ -299,5 +299,38 @@ describe('the update sheet', () => {
     expect(openUrl).toHaveBeenCalledWith(
       'https://nivora.example/' + encodeURIComponent('اپلیکیشن-خانه-هوشمند-نیورا') + '/',
     );
+  });
+});
+
+describe('records pushed away while a screen shows them', () => {
+  it('a cooler dialog tile switches its own pump after a push removed the device before it', () => {
+    const ref = twoHomes();
+    renderScreen(ref, <ControlPanel />);
+    fireEvent.press(screen.getByTestId('fan-control'));
+    // The lamp in front of the cooler goes; the cooler moves up to position 0.
+    act(() => {
+      const h = ref.userProvider.state.homes[0];
+      const first = h.rooms[0];
+      ref.updateHomesKeepingSelection([
+        h.copyWith({ rooms: [first.copyWith({ devices: first.devices.slice(1) }), ...h.rooms.slice(1)] }),
+        ref.userProvider.state.homes[1],
+      ]);
+    });
+    const dialog = within(screen.getByTestId('fan-control-dialog'));
+    fireEvent.press(dialog.getByTestId('cooler-0-0-0-0'));
+    expect(sent.map((f) => [f.Data.Token, f.Data.Status])).toEqual([['F_FAN_x', '1-N-N']]);
+  });
+
+  it('the room page keeps its room when a push reorders the rooms', () => {
+    const ref = twoHomes();
+    renderScreen(ref, <Rooms />, [], undefined, { homeId: 'home-ویلا', roomId: 'room-خنک' });
+    expect(screen.getByTestId('room-name')).toHaveTextContent('خنک');
+    act(() => {
+      const h = ref.userProvider.state.homes[0];
+      ref.updateHomesKeepingSelection([h.copyWith({ rooms: [...h.rooms].reverse() }), ref.userProvider.state.homes[1]]);
+    });
+    expect(screen.getByTestId('room-name')).toHaveTextContent('خنک');
+    fireEvent.press(screen.getByTestId('box-0-0-0-0'));
+    expect(sent.map((f) => [f.Data.Room, f.Data.Token])).toEqual([['room-خنک', 'G_FAN_x']]);
   });
 });

@@ -11,9 +11,9 @@ jest.mock('../devices/useSwitchTile', () => {
   const actual = jest.requireActual('../devices/useSwitchTile');
   return {
     ...actual,
-    useSwitchTile: (h: number, r: number, d: number, s: number) => {
-      renders.push(`${h}-${r}-${d}-${s}`);
-      return actual.useSwitchTile(h, r, d, s);
+    useSwitchTile: (homeId: string, token: string, s: number) => {
+      renders.push(`${token}-${s}`);
+      return actual.useSwitchTile(homeId, token, s);
     },
   };
 });
@@ -43,6 +43,6 @@ it('a switch report in a 600-channel home redraws only the tiles of that device'
   expect(renders.length).toBeGreaterThan(0);
   expect(renders.length).toBeLessThanOrEqual(3);
   if (process.env.PRINT_RENDERS) console.log(`tile renders for one report: ${renders.length}`);
-  expect(renders.every((id) => id.startsWith('0-7-4-'))).toBe(true);
+  expect(renders.every((id) => id.startsWith('D7x4_K3_t-'))).toBe(true);
   expect(screen.getByTestId('switch-0-7-4-0-state')).toHaveTextContent('غیرفعال');
 });

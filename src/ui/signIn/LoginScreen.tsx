@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { validatePassword } from '../../core/validation/passwordValidation';
 import { useServices } from '../app/ServicesContext';
-import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
+import { CustomLoadingButton } from '../kit/CustomLoadingButton';
+import { useScreenAction } from '../kit/useScreenAction';
 import { CustomPassWord } from '../kit/CustomPassWord';
 import { PhoneNumberField } from './PhoneNumberField';
 import { Form, useFormKey, useTextController } from '../kit/form';
@@ -22,26 +23,12 @@ export function Login_Screen() {
   const formKey = useFormKey();
   const phone = useTextController();
   const password = useTextController();
-  const button = useLoadingButtonController();
-
-  const _delayLogin = async () => {
-    if (!formKey.validate()) {
-      errorThenReset(button, 2000);
-      return;
-    }
-    let ok = false;
-    try {
-      ok = await requests.login(phone.text, password.text);
-    } catch {
-      ok = false;
-    }
-    if (ok) {
-      button.stop();
-      replaceAll(ROUTES.Control_panel);
-    } else {
-      errorThenReset(button, 1000);
-    }
-  };
+  const { controller: button, submit: _delayLogin } = useScreenAction({
+    validate: () => formKey.validate(),
+    run: () => requests.login(phone.text, password.text),
+    success: { delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
+    failure: { delayMs: 1000 },
+  });
 
   return (
     <Page testID="login-screen" maxWidth={1024} bar={<PageBar title="ورود به حساب کاربری" centerTitle back />}>

@@ -33,13 +33,22 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
     completed.current = onCompleted;
   });
 
+  // One check at a time: typing and autofill can both complete the code within a moment, and a
+  // second check of a single-use code would be refused and overwrite the first one's outcome.
+  const checking = useRef(false);
   const enter = (raw: string) => {
     const digits = raw.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
     setCode(digits);
-    if (digits.length === CODE_LENGTH) {
+    if (digits.length === CODE_LENGTH && !checking.current) {
       Keyboard.dismiss();
       input.current?.blur();
-      void completed.current(digits);
+      checking.current = true;
+      void Promise.resolve()
+        .then(() => completed.current(digits))
+        .catch(() => undefined)
+        .finally(() => {
+          checking.current = false;
+        });
     }
   };
   const enterRef = useRef(enter);

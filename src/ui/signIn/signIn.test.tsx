@@ -10,6 +10,7 @@ import { TAppTheme } from '../theme/TAppTheme';
 import { Login_Otp_Validation } from './LoginOtpValidation';
 import { LoginWithPhone } from './LoginWithPhone';
 import { Signup_Screen } from './SignupScreen';
+import { refusingRequests } from '../app/fakeRequests';
 
 function setup(node: React.ReactElement, phone: string | null = null) {
   const ref = createContainer();
@@ -27,7 +28,7 @@ function setup(node: React.ReactElement, phone: string | null = null) {
   const services: AppServices = {
     ref,
     storage: createMemorySecureStore(),
-    requests,
+    requests: refusingRequests(requests),
     is_logged: async () => 0,
     setSwitch: async () => {},
     smsAutofill: {
@@ -56,6 +57,18 @@ describe('code entry', () => {
     expect(requests.login_validation_code).not.toHaveBeenCalled();
     await act(async () => fireEvent.changeText(screen.getByTestId('otp-input'), '12345'));
     expect(requests.login_validation_code).toHaveBeenCalledWith('12345');
+  });
+
+  it('typing and autofill completing the code together start one check; a later entry starts the next', async () => {
+    const { requests, sms } = setup(<Login_Otp_Validation />, '09121112233');
+    let answer: (ok: boolean) => void = () => undefined;
+    requests.login_validation_code.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    await act(async () => fireEvent.changeText(screen.getByTestId('otp-input'), '12345'));
+    await act(async () => sms('کد: 12345'));
+    expect(requests.login_validation_code).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    await act(async () => fireEvent.changeText(screen.getByTestId('otp-input'), '12346'));
+    expect(requests.login_validation_code).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,0 +1,110 @@
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TAppTheme } from '../theme/TAppTheme';
+import { CustomLoadingButton, SQUEEZE_MS } from './CustomLoadingButton';
+import { overlayStore, resetOverlaysForTests } from './overlayStore';
+import { useScreenAction, type ScreenActionSpec } from './useScreenAction';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+
+let action: ReturnType<typeof useScreenAction>;
+
+function Screen({ spec, expose }: { spec: ScreenActionSpec; expose: (a: ReturnType<typeof useScreenAction>) => void }) {
+  const a = useScreenAction(spec);
+  expose(a);
+  return <CustomLoadingButton testID="b" controller={a.controller} onPressed={a.submit} label="ذخیره" />;
+}
+
+function show(spec: ScreenActionSpec) {
+  return render(
+    <PaperProvider theme={TAppTheme.darkTheme}>
+      <Screen spec={spec} expose={(a) => (action = a)} />
+    </PaperProvider>,
+  );
+}
+
+const barTexts = () => {
+  const { bar, queue } = overlayStore.getState();
+  return [bar, ...queue].map((b) => b?.text).join('|');
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  resetOverlaysForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+async function press() {
+  fireEvent.press(screen.getByTestId('b'));
+  await act(() => jest.advanceTimersByTimeAsync(SQUEEZE_MS));
+}
+
+describe('the screen action', () => {
+  it('success: check mark and green bar, then idle and the next step after the delay', async () => {
+    const then = jest.fn();
+    show({ run: async () => true, success: { message: 'ذخیره شد', then } });
+    await press();
+    expect(screen.getByTestId('b-success')).toBeTruthy();
+    expect(barTexts()).toContain('ذخیره شد');
+    await act(() => jest.advanceTimersByTimeAsync(799));
+    expect(then).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(action.controller.state).toBe('idle');
+  });
+
+  it.each([
+    ['a refusal', async () => false],
+    ['a throw', async () => Promise.reject(new Error('x'))],
+  ])('%s: cross and red bar for 2 s, nothing further', async (_name, run) => {
+    const then = jest.fn();
+    show({ run, success: { then }, failure: { message: 'ناموفق' } });
+    await press();
+    expect(screen.getByTestId('b-error')).toBeTruthy();
+    expect(barTexts()).toContain('ناموفق');
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(action.controller.state).toBe('error');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(action.controller.state).toBe('idle');
+    expect(then).not.toHaveBeenCalled();
+  });
+
+  it('an invalid form runs nothing and shows the error for 2 s', async () => {
+    const run = jest.fn(async () => true);
+    show({ validate: () => false, run });
+    await press();
+    expect(run).not.toHaveBeenCalled();
+    expect(action.controller.state).toBe('error');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(action.controller.state).toBe('idle');
+  });
+
+  it('a success with no delay moves on at once without a check mark', async () => {
+    const then = jest.fn();
+    show({ run: async () => true, success: { delayMs: 0, then } });
+    await press();
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(action.controller.state).toBe('idle');
+  });
+
+  it('a second submit while one runs is ignored', async () => {
+    let release: (ok: boolean) => void = () => undefined;
+    const run = jest.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
+    show({ run });
+    await press();
+    await act(() => action.submit().then(() => undefined));
+    expect(run).toHaveBeenCalledTimes(1);
+    await act(async () => release(true));
+    expect(action.isRunning()).toBe(false);
+  });
+
+  it('nothing fires after the screen has gone', async () => {
+    const then = jest.fn();
+    const view = show({ run: async () => true, success: { then } });
+    await press();
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(then).not.toHaveBeenCalled();
+  });
+});

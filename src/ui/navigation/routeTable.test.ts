@@ -1,0 +1,37 @@
+import { routeTable } from './routeTable';
+import { ROUTES, SCREENS, type RouteName } from './routes';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+
+// Routes whose screens are still being built; a route leaves this list when its screen is
+// registered, and a registered route must never be listed.
+const PENDING: readonly RouteName[] = [
+  ROUTES.Setting,
+  ROUTES.EditUserNamePage,
+  ROUTES.EditUserPhonePage,
+  ROUTES.EditUserPasswordPage,
+  ROUTES.ChangePhoneValidation,
+  ROUTES.DeleteAccount,
+  ROUTES.EditHomesPage,
+  ROUTES.AddHomePage,
+  ROUTES.AddRoomPage,
+  ROUTES.EditRoomPage,
+  ROUTES.InviteMember,
+  ROUTES.JoinOrCreateHomePage,
+  ROUTES.HomeInvitation,
+  ROUTES.DeviceGuidPage,
+  SCREENS.EditDevicePage,
+  ROUTES.SetScenarioPage,
+  ROUTES.SelectDevice,
+  ROUTES.SelectTimeScenario,
+  SCREENS.EditScenarioPage,
+  ROUTES.AddDevicePage,
+  ROUTES.select_room,
+  ROUTES.SendData_AddDevice,
+];
+
+it('every route opens a screen, except those still listed as being built', () => {
+  const all = [...Object.values(ROUTES), ...Object.values(SCREENS)];
+  const missing = all.filter((name) => !routeTable[name]);
+  expect(missing.sort()).toEqual([...PENDING].sort());
+});
