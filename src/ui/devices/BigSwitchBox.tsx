@@ -15,8 +15,14 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
   const owner = useIsOwnerOf(props.homeId);
   const light = useLightTheme();
   return (
-    <SwitchTileFrame {...props} kind="box" style={styles.tile} background={(t) => bigTileColour(light, t.status)}>
-      {(tile, id) => {
+    <SwitchTileFrame
+      {...props}
+      kind="box"
+      innerControls
+      style={styles.tile}
+      background={(t) => bigTileColour(light, t.status)}
+    >
+      {(tile, id, label) => {
         const on = tile.status === 1;
         const symbol = (
           <SymbolDisc
@@ -35,7 +41,7 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
                 <Pressable
                   testID={`${id}-settings`}
                   accessibilityRole="button"
-                  accessibilityLabel="تنظیمات کلید"
+                  accessibilityLabel={`تنظیمات ${props.switchName}`}
                   onPress={tile.onLongPress}
                   hitSlop={8}
                 >
@@ -48,9 +54,10 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
             <Text style={styles.name} numberOfLines={2}>
               {props.switchName}
             </Text>
-            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} />
+            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} status={tile.status} />
             <Switch
               testID={`${id}-toggle`}
+              accessibilityLabel={label}
               value={on}
               onValueChange={tile.onPress}
               thumbColor={on ? WHITE : WHITE_54}

@@ -133,7 +133,7 @@ function ControlButton({ title, symbol, count, control }: ButtonProps & { contro
       containerStyle={styles.buttonArea}
       style={styles.button}
       testID={control.testID}
-      accessibilityLabel={title}
+      accessibilityLabel={`${title}، ${control.countLine(count).trim()}`}
     >
       <View style={styles.square}>
         <MaterialCommunityIcons name={symbol} size={20} color={WHITE} />

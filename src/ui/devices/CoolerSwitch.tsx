@@ -20,7 +20,12 @@ export const CoolerSwitch = memo(function CoolerSwitch({ hideState, symbol, ...p
           <Text style={styles.name} numberOfLines={1}>
             {props.switchName}
           </Text>
-          <StateLine id={id} line={stateLine(tile.isOnline, tile.status, hideState)} style={styles.state} />
+          <StateLine
+            id={id}
+            line={stateLine(tile.isOnline, tile.status, hideState)}
+            style={styles.state}
+            status={tile.status}
+          />
         </>
       )}
     </SwitchTileFrame>

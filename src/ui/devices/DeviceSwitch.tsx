@@ -20,7 +20,7 @@ export const DeviceSwitch = memo(function DeviceSwitch(props: SwitchAddress & { 
             <Text style={styles.name} numberOfLines={1}>
               {props.switchName}
             </Text>
-            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} />
+            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} status={tile.status} />
           </View>
         </>
       )}

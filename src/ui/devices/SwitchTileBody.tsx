@@ -5,7 +5,8 @@ import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { PressEffect } from '../kit/PressEffect';
 import { argb } from '../theme/colors';
-import { DISC_OFF, WHITE, WHITE_30, WHITE_54, type SymbolName } from './symbols';
+import { DISC_OFF, stateColour, WHITE, WHITE_30, WHITE_54, type SymbolName } from './symbols';
+import { stateLine } from './tapRule';
 import { useDevicePlaceText } from '../app/records';
 import { useSwitchTile, type SwitchTile } from './useSwitchTile';
 
@@ -22,7 +23,12 @@ interface FrameProps extends SwitchAddress {
   switchName: string;
   style: StyleProp<ViewStyle>;
   background: (tile: SwitchTile) => string;
-  children: (tile: SwitchTile, id: string) => React.ReactNode;
+  /**
+   * The tile holds its own on/off control (and settings button): that control is the one a
+   * screen reader and the keyboard reach, so the frame itself is no second, nested switch.
+   */
+  innerControls?: boolean;
+  children: (tile: SwitchTile, id: string, label: string) => React.ReactNode;
 }
 
 export function SwitchTileFrame({
@@ -33,19 +39,24 @@ export function SwitchTileFrame({
   switchIndex,
   style,
   background,
+  innerControls = false,
   children,
 }: FrameProps) {
   const tile = useSwitchTile(homeId, token, switchIndex);
   const id = `${kind}-${useDevicePlaceText(homeId, token)}-${switchIndex}`;
+  const line = stateLine(tile.isOnline, tile.status);
+  const label = line ? `${switchName}، ${line}` : switchName;
   return (
     <PressEffect
       testID={id}
-      accessibilityLabel={switchName}
+      role={innerControls ? 'none' : 'switch'}
+      checked={tile.status === 1}
+      accessibilityLabel={innerControls ? undefined : label}
       onPress={tile.onPress}
       onLongPress={tile.onLongPress}
       style={[style, { backgroundColor: background(tile) }]}
     >
-      {children(tile, id)}
+      {children(tile, id, label)}
     </PressEffect>
   );
 }
@@ -79,10 +90,20 @@ export function SymbolDisc({
 }
 
 /** The line under the switch name; nothing at all when the tile hides it. */
-export function StateLine({ id, line, style }: { id: string; line: string | null; style: StyleProp<TextStyle> }) {
+export function StateLine({
+  id,
+  line,
+  style,
+  status,
+}: {
+  id: string;
+  line: string | null;
+  style: StyleProp<TextStyle>;
+  status?: number;
+}) {
   if (line === null) return null;
   return (
-    <Text style={style} testID={`${id}-state`}>
+    <Text style={[style, { color: stateColour(status) }]} testID={`${id}-state`}>
       {line}
     </Text>
   );

@@ -27,13 +27,21 @@ export function channelSymbol(kind: number, channel: number, status: number | un
   return SYMBOL_UNKNOWN;
 }
 
-export const TILE_ON = 0xff536cee;
+// Deep enough that white small text on it reaches 4.5:1.
+export const TILE_ON = 0xff4c64e6;
 export const TILE_OFF = 0xff1e1e34;
 export const DISC_OFF = 0xff2a2a44;
 
 export const WHITE = 'rgba(255, 255, 255, 1)';
 export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
 export const WHITE_30 = 'rgba(255, 255, 255, 0.3)';
+
+const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+
+/** The state line's colour: full white on a lit tile; dimmed on a dark one, still 4.5:1. */
+export function stateColour(status: number | undefined): string {
+  return status === 0 ? WHITE_70 : WHITE;
+}
 
 /** Background of the small and compact tiles: blue for any non-zero status. */
 export function smallTileColour(status: number | undefined): string {
@@ -43,7 +51,7 @@ export function smallTileColour(status: number | undefined): string {
 /** Background of the room-grid tile by theme and status. */
 export function bigTileColour(light: boolean, status: number | undefined): string {
   if (light) {
-    if (status === 1) return argb(0xff4b68ff);
+    if (status === 1) return argb(0xff4460e0);
     if (status === 0) return argb(0xff363b51);
     return argb(TILE_ON);
   }

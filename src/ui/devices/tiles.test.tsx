@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BigSwitchBox } from './BigSwitchBox';
 import { CoolerSwitch } from './CoolerSwitch';
 import { DeviceSwitch } from './DeviceSwitch';
-import { SYMBOL_STOP } from './symbols';
+import { bigTileColour, smallTileColour, stateColour, SYMBOL_STOP } from './symbols';
+import { contrastRatio } from '../theme/contrast';
 import { captureFrames, containerWith, device, home, renderScreen, room, type Sent, type Visited } from './testKit';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
@@ -119,5 +120,25 @@ describe('owner and member', () => {
     fireEvent(screen.getByTestId('box-0-0-0-0'), 'longPress');
     expect(visited).toEqual([]);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('readable by everyone', () => {
+  it('a tile is announced as a switch with its name and state', () => {
+    renderScreen(lamps([1, 0, 0]), small(0));
+    const tile = screen.getByTestId('switch-0-0-0-0');
+    expect(tile.props.accessibilityRole).toBe('switch');
+    expect(tile.props.accessibilityState).toMatchObject({ checked: true });
+    expect(tile.props.accessibilityLabel).toBe('s، روشن');
+  });
+
+  it.each([
+    ['on', 1],
+    ['off', 0],
+    ['unknown', undefined],
+  ])('the state line of a tile that is %s reaches 4.5:1 in both themes', (_name, status) => {
+    for (const background of [smallTileColour(status), bigTileColour(false, status), bigTileColour(true, status)]) {
+      expect(contrastRatio(stateColour(status), background)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

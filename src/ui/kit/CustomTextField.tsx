@@ -67,6 +67,14 @@ function WebToggle({ toggle }: { toggle: FieldToggle }) {
   );
 }
 
+// Browsers know "current-password" and "new-password"; React Native's names mean nothing there.
+function webAutoComplete(value: TextInputProps['autoComplete']): TextInputProps['autoComplete'] {
+  if (!IS_WEB) return value;
+  if (value === 'password') return 'current-password' as TextInputProps['autoComplete'];
+  if (value === 'password-new') return 'new-password' as TextInputProps['autoComplete'];
+  return value;
+}
+
 export function CustomTextField(props: FieldProps) {
   const { label, keyboardType, controller, check, autofocus = false, maxLength, testID, secure, toggle } = props;
   const theme = useAppTheme();
@@ -102,7 +110,8 @@ export function CustomTextField(props: FieldProps) {
           autoFocus={autofocus}
           maxLength={maxLength}
           secureTextEntry={secure}
-          autoComplete={props.autoComplete}
+          autoComplete={webAutoComplete(props.autoComplete)}
+          accessibilityLabel={label}
           textContentType={props.textContentType}
           error={error !== null}
           {...nativeAdornment(toggle)}

@@ -13,6 +13,7 @@ function BarView({ bar }: { bar: Bar }) {
     <View
       testID={bar.kind === 'notice' ? 'notice-bar' : 'message-bar'}
       accessibilityLiveRegion="polite"
+      role={bar.kind === 'notice' ? 'alert' : 'status'}
       style={[styles.bar, { backgroundColor: bar.background }]}
     >
       <Text style={text}>{bar.text}</Text>
@@ -23,9 +24,10 @@ function BarView({ bar }: { bar: Bar }) {
 export function MessageBarHost() {
   const bar = useOverlay((s) => s.bar);
   const notice = useOverlay((s) => s.notice);
+  const inset = useOverlay((s) => s.bottomInset);
   if (!bar && !notice) return null;
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    <View pointerEvents="box-none" style={[styles.host, { bottom: inset }]}>
       {notice ? <BarView key={notice.id} bar={notice} /> : null}
       {bar ? <BarView key={bar.id} bar={bar} /> : null}
     </View>

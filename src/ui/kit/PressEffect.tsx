@@ -11,6 +11,12 @@ interface Props {
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * A switch tile is announced as a switch with its state, anything else as a button; 'none'
+   * for a frame whose own controls inside are what assistive technology reaches.
+   */
+  role?: 'button' | 'switch' | 'none';
+  checked?: boolean;
   scale?: number;
   children: React.ReactNode;
 }
@@ -23,6 +29,8 @@ export function PressEffect({
   containerStyle,
   testID,
   accessibilityLabel,
+  role = 'button',
+  checked,
   scale = 0.93,
   children,
 }: Props) {
@@ -37,8 +45,12 @@ export function PressEffect({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={role === 'none' ? undefined : role}
+      accessible={role !== 'none'}
+      focusable={role !== 'none'}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={role === 'switch' ? { checked: checked ?? false, disabled } : { disabled }}
+      aria-checked={role === 'switch' ? (checked ?? false) : undefined}
       disabled={disabled}
       style={containerStyle}
       onPress={onPress}

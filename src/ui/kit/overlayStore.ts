@@ -21,6 +21,8 @@ export interface OverlayState {
   notice: Bar | null;
   dialog: { id: number; render: (close: () => void) => React.ReactNode; onClose: () => void } | null;
   sheet: { id: number; render: (close: () => void) => React.ReactNode; onClose: () => void } | null;
+  /** Height kept free at the bottom (a tab bar); bars sit above it and never cover it. */
+  bottomInset: number;
 }
 
 export const overlayStore = createStore<OverlayState>()(() => ({
@@ -29,7 +31,16 @@ export const overlayStore = createStore<OverlayState>()(() => ({
   notice: null,
   dialog: null,
   sheet: null,
+  bottomInset: 0,
 }));
+
+/** Keeps `height` free below the bars while the returned release has not been called. */
+export function reserveBottom(height: number): () => void {
+  overlayStore.setState({ bottomInset: height });
+  return () => {
+    if (overlayStore.getState().bottomInset === height) overlayStore.setState({ bottomInset: 0 });
+  };
+}
 
 let nextId = 1;
 let barTimer: ReturnType<typeof setTimeout> | null = null;
@@ -113,5 +124,5 @@ export function resetOverlaysForTests(): void {
   if (noticeTimer) clearTimeout(noticeTimer);
   barTimer = null;
   noticeTimer = null;
-  overlayStore.setState({ bar: null, queue: [], notice: null, dialog: null, sheet: null });
+  overlayStore.setState({ bar: null, queue: [], notice: null, dialog: null, sheet: null, bottomInset: 0 });
 }

@@ -1,16 +1,18 @@
 // The signed-in user's main screen: the welcome layout for a user without homes, otherwise the
 // home chooser, the dashboard and scenario pages and the two-tab bottom bar.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'zustand';
+import { useIsFocused } from '@react-navigation/native';
 import { linkState } from '../../core/link/linkState';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { useCurrentHomeIndex, useIsOwner } from '../app/records';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { WHITE, type SymbolName } from '../devices/symbols';
 import { ContactSheet } from '../kit/ContactSheet';
+import { reserveBottom } from '../kit/overlayStore';
 import { Custom_Icon_button } from '../kit/CustomIconButton';
 import { DialogMessages } from '../kit/DialogMessages';
 import { FadeInAnimation } from '../kit/FadeInAnimation';
@@ -159,6 +161,10 @@ function MainLayout() {
   useStore(ref.userProvider.store);
   const [tab, setTab] = useState(0);
   const _onItemTapped = (index: number) => setTab(index);
+  // Message bars sit above the tab bar while this screen is the one shown.
+  const [barHeight, setBarHeight] = useState(0);
+  const focused = useIsFocused();
+  useEffect(() => (focused && barHeight > 0 ? reserveBottom(barHeight) : undefined), [focused, barHeight]);
   return (
     <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="main-layout">
       <PageBar
@@ -191,7 +197,7 @@ function MainLayout() {
         </View>
         <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page" />
       </View>
-      <View style={styles.bottomArea}>
+      <View style={styles.bottomArea} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
         <View style={styles.bottomBar}>
           {TABS.map((item, i) => (
             <Tab key={item.label} index={i} {...item} active={tab === i} onTap={_onItemTapped} />

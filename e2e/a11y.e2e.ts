@@ -1,0 +1,84 @@
+// Usable by everyone: message bars never cover the tab bar, and the screens pass axe-core's
+// checks with no serious or critical violation.
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../hub/seed';
+import { shot, startStack, waitForPath, type Stack } from './harness';
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack.close();
+});
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto(stack.webUrl + '/');
+  await page.getByTestId('start-login').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, '/Control_panel');
+}
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+/** Serious and critical axe-core findings on the page as it is now. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  // Passed as text: the test transform would otherwise add helpers the page does not have.
+  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE });
+  const found = (await page.evaluate(
+    '(async () => (await window.axe.run({ resultTypes: ["violations"] })).violations)()',
+  )) as Violation[];
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+it('the offline notice sits above the tab bar, and the tabs stay usable', async () => {
+  const page = stack.page;
+  await signIn(page, DEMO.ownerPhone);
+  await stack.stopHub();
+  const notice = page.getByTestId('notice-bar');
+  await notice.waitFor({ timeout: 15000 });
+  await shot(page, 'a11y-offline-notice');
+  const bar = await notice.boundingBox();
+  const tab = await page.getByTestId('tab-1').boundingBox();
+  expect(bar && tab).toBeTruthy();
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(tab!.y);
+  await page.getByTestId('tab-1').click();
+  await stack.restartHub();
+});
+
+it('the sign-in screens, the panel, a room page and the cooler dialog pass axe-core', async () => {
+  const page = stack.page;
+  const found: Record<string, string[]> = {};
+  await page.goto(stack.webUrl + '/');
+  await page.getByTestId('start-login').waitFor();
+  found.start = await axeViolations(page);
+  await page.getByTestId('start-login').click();
+  await page.getByTestId('login-phone').waitFor();
+  found.login = await axeViolations(page);
+  await page.getByTestId('login-phone').fill(DEMO.ownerPhone);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, '/Control_panel');
+  await page.getByTestId('switch-0-0-0-0').waitFor();
+  found.panel = await axeViolations(page);
+  await page.getByTestId('fan-control').click();
+  await page.getByTestId('fan-control-dialog').waitFor();
+  found.fanDialog = await axeViolations(page);
+  await page.getByTestId('fan-control-close').click();
+  await page.getByTestId('room-header-0').click();
+  await page.getByTestId('rooms-page').waitFor();
+  found.room = await axeViolations(page);
+  expect(found).toEqual({ start: [], login: [], panel: [], fanDialog: [], room: [] });
+});
