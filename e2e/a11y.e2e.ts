@@ -17,6 +17,9 @@ afterAll(async () => {
 
 async function signIn(page: Page, phone: string): Promise<void> {
   await page.goto(stack.webUrl + '/');
+  // A session kept from the test before opens the panel by itself.
+  await page.getByTestId('start-login').or(page.getByTestId('main-layout')).first().waitFor();
+  if (await page.getByTestId('main-layout').count()) return;
   await page.getByTestId('start-login').click();
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-password').fill(DEMO.password);
@@ -81,4 +84,23 @@ it('the sign-in screens, the panel, a room page and the cooler dialog pass axe-c
   await page.getByTestId('rooms-page').waitFor();
   found.room = await axeViolations(page);
   expect(found).toEqual({ start: [], login: [], panel: [], fanDialog: [], room: [] });
+});
+
+it('the add menu opens at once, under its button and beside it, covering neither the home name nor the cards', async () => {
+  const page = stack.page;
+  await signIn(page, DEMO.ownerPhone);
+  // No wait: a tap the moment the panel shows must open the menu.
+  await page.getByTestId('add-menu').click();
+  const menu = page.getByTestId('add-menu-list');
+  await menu.waitFor({ timeout: 3000 });
+  await shot(page, 'a11y-add-menu');
+  const plus = (await page.getByTestId('add-menu').boundingBox())!;
+  const box = (await menu.boundingBox())!;
+  const name = (await page.getByTestId('choose-home').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(plus.y + plus.height);
+  expect(Math.abs(box.x - plus.x)).toBeLessThanOrEqual(8);
+  expect(box.x + box.width).toBeLessThan(name.x + name.width);
+  await page.getByTestId('menu-add-room').click();
+  await waitForPath(page, '/AddRoomPage').catch(() => undefined);
+  expect(await menu.count()).toBe(0);
 });

@@ -2,7 +2,6 @@
 // home chooser, the dashboard and scenario pages and the two-tab bottom bar.
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'zustand';
 import { useIsFocused } from '@react-navigation/native';
@@ -11,6 +10,7 @@ import { useContainer, useServices } from '../app/ServicesContext';
 import { useCurrentHomeIndex, useIsOwner } from '../app/records';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { WHITE, type SymbolName } from '../devices/symbols';
+import { AnchoredMenu } from '../kit/AnchoredMenu';
 import { ContactSheet } from '../kit/ContactSheet';
 import { reserveBottom } from '../kit/overlayStore';
 import { Custom_Icon_button } from '../kit/CustomIconButton';
@@ -114,39 +114,33 @@ function WelcomeLayout() {
 }
 
 function AddMenu() {
-  const [open, setOpen] = useState(false);
-  const go = (route: PlainRoute) => {
-    setOpen(false);
-    pushNamed(route);
-  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+    <AnchoredMenu
+      testID="add-menu-list"
+      accessibilityLabel="افزودن"
       contentStyle={styles.menu}
-      anchor={
-        <Custom_Icon_button
-          icon="plus"
-          color={GREY}
-          onPress={() => setOpen(true)}
-          testID="add-menu"
-          accessibilityLabel="افزودن"
-        />
-      }
+      anchor={(open) => (
+        <Custom_Icon_button icon="plus" color={GREY} onPress={open} testID="add-menu" accessibilityLabel="افزودن" />
+      )}
     >
-      <View style={styles.menuEntry}>
-        {MENU_ENTRIES.map((e) => (
-          <IconTextButton
-            key={e.route}
-            text={e.text}
-            icon={e.icon}
-            iconColor={brand}
-            onTap={() => go(e.route)}
-            testID={e.testID}
-          />
-        ))}
-      </View>
-    </Menu>
+      {(close) => (
+        <View style={styles.menuEntry}>
+          {MENU_ENTRIES.map((e) => (
+            <IconTextButton
+              key={e.route}
+              text={e.text}
+              icon={e.icon}
+              iconColor={brand}
+              onTap={() => {
+                close();
+                pushNamed(e.route);
+              }}
+              testID={e.testID}
+            />
+          ))}
+        </View>
+      )}
+    </AnchoredMenu>
   );
 }
 

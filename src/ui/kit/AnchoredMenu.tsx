@@ -1,0 +1,67 @@
+// A pop-up menu that opens right under its anchor and grows toward the middle of the screen,
+// in right-to-left as in left-to-right. The anchor is measured when the menu opens, so a tap
+// the moment the screen appears opens it as well as a later one.
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  /** Draws the anchor; `open` is its press action. */
+  anchor: (open: () => void) => React.ReactNode;
+  /** The entries; `close` dismisses the menu. */
+  children: (close: () => void) => React.ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const GAP = 4;
+
+/** Logical insets for the menu: its edge on the anchor's edge nearer the screen's side. */
+export function menuPlacement(anchor: Rect, screenWidth: number, rtl: boolean): ViewStyle {
+  const top = anchor.y + anchor.height + GAP;
+  const leftHalf = anchor.x + anchor.width / 2 < screenWidth / 2;
+  const fromLeft = anchor.x;
+  const fromRight = screenWidth - (anchor.x + anchor.width);
+  // start is the right side in right-to-left; measured coordinates are physical.
+  if (leftHalf) return rtl ? { top, end: fromLeft } : { top, start: fromLeft };
+  return rtl ? { top, start: fromRight } : { top, end: fromRight };
+}
+
+export function AnchoredMenu({ anchor, children, contentStyle, testID, accessibilityLabel }: Props) {
+  const [holder, setHolder] = useState<View | null>(null);
+  const [rect, setRect] = useState<Rect | null>(null);
+  const { width } = useWindowDimensions();
+  const open = () => {
+    holder?.measureInWindow((x, y, w, h) => setRect({ x, y, width: w, height: h }));
+  };
+  const close = () => setRect(null);
+  return (
+    <View ref={setHolder} collapsable={false}>
+      {anchor(open)}
+      <Modal transparent visible={rect !== null} onRequestClose={close} animationType="none">
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="بستن منو" />
+        {rect ? (
+          <View
+            testID={testID}
+            role="menu"
+            accessibilityLabel={accessibilityLabel}
+            style={[styles.content, menuPlacement(rect, width, true), contentStyle]}
+          >
+            {children(close)}
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { position: 'absolute', minWidth: 180 },
+});
