@@ -104,3 +104,58 @@ it('the add menu opens at once, under its button and beside it, covering neither
   await waitForPath(page, '/AddRoomPage').catch(() => undefined);
   expect(await menu.count()).toBe(0);
 });
+
+/** Presses Tab until the element with `testID` has the keyboard focus. */
+async function tabTo(page: Page, testID: string, limit = 40): Promise<void> {
+  for (let k = 0; k < limit; k++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate('document.activeElement && document.activeElement.getAttribute("data-testid")');
+    if (at === testID) return;
+  }
+  throw new Error(`Tab never reached ${testID}`);
+}
+
+const focusedInside = (page: Page, testID: string) =>
+  page.evaluate(
+    `(() => { const r = document.querySelector('[data-testid="${testID}"]'); return !!r && r.contains(document.activeElement); })()`,
+  );
+
+it('with the keyboard alone: sign in, switch a channel, and a dialog that keeps the focus', async () => {
+  const context = await stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+  const page = await context.newPage();
+  try {
+    await page.goto(stack.webUrl + '/');
+    await page.getByTestId('start-login').waitFor();
+    await tabTo(page, 'start-login');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login-phone').waitFor();
+    await tabTo(page, 'login-phone');
+    await page.keyboard.type(DEMO.ownerPhone);
+    await tabTo(page, 'login-password');
+    await page.keyboard.type(DEMO.password);
+    await tabTo(page, 'login-submit');
+    await page.keyboard.press('Enter');
+    await waitForPath(page, '/Control_panel');
+
+    await page.getByTestId('switch-0-0-0-0').waitFor();
+    const before = await page.getByTestId('switch-0-0-0-0-state').innerText();
+    await tabTo(page, 'switch-0-0-0-0');
+    await page.keyboard.press('Enter');
+    const after = before === 'روشن' ? 'خاموش' : 'روشن';
+    await page.getByTestId('switch-0-0-0-0-state').getByText(after, { exact: true }).waitFor({ timeout: 5000 });
+
+    await tabTo(page, 'fan-control');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('fan-control-dialog').waitFor();
+    expect(await focusedInside(page, 'dialog')).toBe(true);
+    for (let k = 0; k < 8; k++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedInside(page, 'dialog')).toBe(true);
+    }
+    await tabTo(page, 'fan-control-close');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('fan-control-dialog').waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+  }
+});

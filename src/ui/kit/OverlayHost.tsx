@@ -1,9 +1,39 @@
 // The modal layers: one dialog and one bottom sheet at a time, over a dimmed barrier.
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useAppTheme } from '../theme/useAppTheme';
+import { trapFocus } from './focusTrap';
 import { useOverlay } from './useOverlay';
+
+/** A modal layer's content: announced as a modal dialog, with keyboard focus kept inside. */
+function Layer({
+  testID,
+  label,
+  style,
+  children,
+}: {
+  testID: string;
+  label: string;
+  style?: object;
+  children: React.ReactNode;
+}) {
+  const [node, setNode] = useState<View | null>(null);
+  useEffect(() => (node ? trapFocus(node) : undefined), [node]);
+  return (
+    <View
+      ref={setNode}
+      testID={testID}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      accessibilityLabel={label}
+      style={style}
+    >
+      {children}
+    </View>
+  );
+}
 
 export function OverlayHost() {
   const dialog = useOverlay((s) => s.dialog);
@@ -26,7 +56,7 @@ export function OverlayHost() {
             },
           ]}
         >
-          <View testID="bottom-sheet">
+          <Layer testID="bottom-sheet" label="برگه">
             <View
               style={[
                 styles.handle,
@@ -38,14 +68,18 @@ export function OverlayHost() {
               ]}
             />
             {sheet.render(sheet.onClose)}
-          </View>
+          </Layer>
         </Modal>
       ) : null}
       {dialog ? (
         <Modal visible onDismiss={dialog.onClose} contentContainerStyle={styles.dialogFrame}>
-          <View testID="dialog" style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}>
+          <Layer
+            testID="dialog"
+            label="پیام"
+            style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+          >
             {dialog.render(dialog.onClose)}
-          </View>
+          </Layer>
         </Modal>
       ) : null}
     </Portal>

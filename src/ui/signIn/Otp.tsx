@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useServices } from '../app/ServicesContext';
+import { toPersianDigits } from '../kit/ContactSheet';
 import { replaceAll } from '../navigation/navigator';
 import type { RouteName } from '../navigation/routes';
 import { argb, BRAND, brand } from '../theme/colors';
@@ -12,6 +13,12 @@ import { ResendSmsButton } from './ResendSmsButton';
 import { TextLink } from './TextLink';
 
 export const CODE_LENGTH = 5;
+
+/** What a screen reader says of the code entry: which digit it asks for now. */
+export function codeEntryLabel(entered: number): string {
+  const asked = Math.min(entered + 1, CODE_LENGTH);
+  return toPersianDigits(`کد تایید، رقم ${asked} از ${CODE_LENGTH}`);
+}
 const CELL = 58;
 
 interface Props {
@@ -113,7 +120,7 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
           onBlur={() => setFocused(false)}
           caretHidden
           style={styles.hiddenInput}
-          accessibilityLabel="code"
+          accessibilityLabel={codeEntryLabel(code.length)}
         />
       </View>
       <TextLink

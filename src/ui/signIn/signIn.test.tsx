@@ -59,6 +59,13 @@ describe('code entry', () => {
     expect(requests.login_validation_code).toHaveBeenCalledWith('12345');
   });
 
+  it('tells a screen reader which digit it asks for', () => {
+    setup(<Login_Otp_Validation />, '09121112233');
+    expect(screen.getByTestId('otp-input').props.accessibilityLabel).toBe('کد تایید، رقم ۱ از ۵');
+    fireEvent.changeText(screen.getByTestId('otp-input'), '12');
+    expect(screen.getByTestId('otp-input').props.accessibilityLabel).toBe('کد تایید، رقم ۳ از ۵');
+  });
+
   it('typing and autofill completing the code together start one check; a later entry starts the next', async () => {
     const { requests, sms } = setup(<Login_Otp_Validation />, '09121112233');
     let answer: (ok: boolean) => void = () => undefined;

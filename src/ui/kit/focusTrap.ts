@@ -1,0 +1,5 @@
+// Phones: a modal layer is marked modal for the screen reader (accessibilityViewIsModal and the
+// platform's own modal window); there is no keyboard focus to keep inside.
+export function trapFocus(_node: unknown): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,38 @@
+// Web: keyboard focus moves into a dialog or sheet when it opens, Tab and Shift+Tab stay inside
+// it, and focus returns to where it was when it closes.
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+export function trapFocus(node: unknown): () => void {
+  if (typeof document === 'undefined' || !(node instanceof HTMLElement)) return () => undefined;
+  const root = node;
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const items = () =>
+    Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-hidden') !== 'true',
+    );
+  const first = items()[0];
+  if (first) first.focus();
+  else {
+    root.tabIndex = -1;
+    root.focus();
+  }
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const list = items();
+    if (list.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const at = list.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at === list.length - 1 ? 0 : at + 1;
+    if (at === -1 || (event.shiftKey ? at === 0 : at === list.length - 1)) {
+      event.preventDefault();
+      list[at === -1 ? 0 : next].focus();
+    }
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    if (before && document.contains(before)) before.focus();
+  };
+}
