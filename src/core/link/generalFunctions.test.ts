@@ -62,6 +62,9 @@ describe('Response_wait', () => {
     expect(request.result).toBe(false);
     expect(linkState.waitExpired).toBe(true);
     expect(link.logs.some((l) => l.level === 'warn' && l.message.includes('no response'))).toBe(true);
+    // Its place is kept for a late answer, and given up once none can be expected any more.
+    expect(pendingCountForTests()).toBe(1);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(pendingCountForTests()).toBe(0);
   });
 

@@ -126,6 +126,22 @@ const cases: [string, Case][] = [
       flags: { serverResponded: true, lastRequestOk: true, lastResultValue: 'IC' },
     },
   ],
+  [
+    'invite code renewal accepted without a code',
+    {
+      request: [21, {}],
+      answer: { Status: 1 },
+      flags: { serverResponded: true, lastRequestOk: true, lastResultValue: null },
+    },
+  ],
+  [
+    'member removed, the answer carrying no code',
+    {
+      request: [22, {}],
+      answer: { Status: 1, inviteCode: 7 },
+      flags: { serverResponded: true, lastRequestOk: true, lastResultValue: null },
+    },
+  ],
   ['member removal refused', { request: [22, {}], answer: { Status: 0, inviteCode: 'IC' }, flags: ok(false) }],
   ['device moved', { request: [23, {}], answer: { Status: 1 }, flags: ok(true) }],
   ['password change refused', { request: [24, {}], answer: { Status: 2 }, flags: ok(false) }],
@@ -256,6 +272,14 @@ describe('switch reports', () => {
     expect(device.isOnline).toBe(online);
     expect(seen).toHaveLength(1);
     expect(linkState.serverResponded).toBe(false);
+  });
+
+  it('an offline report takes an online device offline and clears its switches', async () => {
+    plain.isOnline = true;
+    plain.status = [1, 0, 1];
+    await report('d_SW_1', 'offline');
+    const shown = link.ref.userProvider.state.homes[0].rooms[0].devices[0];
+    expect([shown.isOnline, shown.status]).toEqual([false, [0, 0, 0]]);
   });
 
   it('a curtain with both relays on goes online in place without a redraw', async () => {

@@ -1,13 +1,13 @@
 // Apply the server's answers: tokens into the encrypted store, account data and switch states into
-// the user store, and the outcome into the link's flags for the request that waits for it.
+// the user store. Each handler hands back the answer it read, which the link gives to the request
+// waiting for it; null means nothing waits for this message.
 // Synchronous handlers raise on a malformed answer before changing anything; the dispatcher logs it.
 
 import { init_logger } from '../log';
 import { KIND_CURTAIN, curtainViewFromPair, parseStatusText } from '../model/roomAndDevice';
 import { decodeHomes, decodeUserIdentity } from '../model/userJson';
-import type { SecureStore } from '../platform';
 import type { Ref } from '../state/container';
-import { answerArrived, modeOf } from './linkState';
+import { modeOf, type Answer } from './answers';
 
 const logger = init_logger('server');
 
@@ -23,16 +23,23 @@ function requireText(data: Data, key: string): string {
   return value;
 }
 
-/** Stores the session token of an accepted login, or "null" for a refused one. */
-async function storeToken(data: Data, storage: SecureStore): Promise<void> {
+/** Where the session token of a sign-in answer goes: the encrypted store, by way of the link. */
+export interface TokenSink {
+  accepted(token: string): Promise<void>;
+  refused(): Promise<void>;
+}
+
+/** Stores the session token of an accepted login, or "null" for a refused one; the token travels on with the answer. */
+async function storeToken(data: Data, tokens: TokenSink): Promise<string | null> {
   const token = data.loginToken;
   if (succeeded(data) && typeof token === 'string') {
-    await storage.write('token', token);
+    await tokens.accepted(token);
     logger.trace('login token stored');
-  } else {
-    // An accepted answer without a usable token cannot start a session either.
-    await storage.write('token', 'null');
+    return token;
   }
+  // An accepted answer without a usable token cannot start a session either.
+  await tokens.refused();
+  return null;
 }
 
 function errorText(e: unknown): string {
@@ -40,80 +47,73 @@ function errorText(e: unknown): string {
 }
 
 /** Command 5. Finishes after the store write, so a woken request can read the new token at once. */
-export async function handle_Login(data: Data, storage: SecureStore, source?: unknown): Promise<void> {
+export async function handle_Login(data: Data, tokens: TokenSink): Promise<Answer | null> {
   try {
     if (typeof data.mode !== 'string') throw new TypeError('"mode" is not a text');
     const mode = modeOf(5, data);
     switch (mode) {
       case 1:
       case 3:
-        await storeToken(data, storage);
-        answerArrived({ com: 5, mode }, {}, source);
-        break;
+        return { key: { com: 5, mode }, outcome: { token: await storeToken(data, tokens) } };
       case 2:
       case 4:
-        answerArrived({ com: 5, mode }, { ok: succeeded(data) }, source);
-        break;
+        return { key: { com: 5, mode }, outcome: { ok: succeeded(data) } };
       default:
         logger.warn(`login answer with unknown mode ${String(data.mode)}`);
+        return null;
     }
   } catch (e) {
     logger.error(`error in handle_Login: ${errorText(e)}`);
+    return null;
   }
 }
 
 /** Command 7. */
-export async function handle_Signup(data: Data, storage: SecureStore, source?: unknown): Promise<void> {
+export async function handle_Signup(data: Data, tokens: TokenSink): Promise<Answer | null> {
   try {
     if (typeof data.mode !== 'string') throw new TypeError('"mode" is not a text');
     const mode = modeOf(7, data);
     switch (mode) {
       case 1:
       case 2:
-        answerArrived({ com: 7, mode }, { ok: succeeded(data) }, source);
-        break;
+        return { key: { com: 7, mode }, outcome: { ok: succeeded(data) } };
       case 3:
-        await storeToken(data, storage);
-        answerArrived({ com: 7, mode }, {}, source);
-        break;
+        return { key: { com: 7, mode }, outcome: { token: await storeToken(data, tokens) } };
       default:
         logger.warn(`sign-up answer with unknown mode ${String(data.mode)}`);
+        return null;
     }
   } catch (e) {
     logger.error(`error in handle_Signup: ${errorText(e)}`);
+    return null;
   }
 }
 
 /** Answers to creations, changes and deletions; the store changes are the requests' own. */
-export function handle_create_delete(ref: Ref, data: Data, com: number, source?: unknown): void {
-  if (!succeeded(data)) {
-    answerArrived({ com }, { ok: false }, source);
-    return;
-  }
+export function handle_create_delete(ref: Ref, data: Data, com: number): Answer {
+  if (!succeeded(data)) return { key: { com }, outcome: { ok: false } };
   if (com === 15) {
     const homeId = requireText(data, 'HomeID');
     const userName = requireText(data, 'userName');
     ref.userProvider.updateName(userName);
-    answerArrived({ com }, { ok: true, resultValue: homeId }, source);
-    return;
+    return { key: { com }, outcome: { ok: true, resultValue: homeId } };
   }
-  answerArrived({ com }, { ok: true }, source);
+  return { key: { com }, outcome: { ok: true } };
 }
 
 /** Command 12. */
-export function handle_update_user_name(ref: Ref, data: Data, source?: unknown): void {
+export function handle_update_user_name(ref: Ref, data: Data): Answer {
   if (succeeded(data)) {
     ref.userProvider.updateName(requireText(data, 'Name'));
     logger.trace('user name updated');
-    answerArrived({ com: 12 }, { ok: true }, source);
-  } else {
-    logger.warn('user name change refused');
-    answerArrived({ com: 12 }, { ok: false }, source);
+    return { key: { com: 12 }, outcome: { ok: true } };
   }
+  logger.warn('user name change refused');
+  return { key: { com: 12 }, outcome: { ok: false } };
 }
 
 /** Command 13: mode 1 sent a code to the new number, mode 2 checked it. */
-export function handle_update_phone_number(ref: Ref, data: Data, source?: unknown): void {
+export function handle_update_phone_number(ref: Ref, data: Data): Answer {
   const mode = modeOf(13, data);
   let ok = false;
   if (mode === 1 && succeeded(data)) {
@@ -126,11 +126,11 @@ export function handle_update_phone_number(ref: Ref, data: Data, source?: unknow
   } else {
     logger.warn('phone number change refused');
   }
-  answerArrived({ com: 13, mode }, { ok }, source);
+  return { key: { com: 13, mode }, outcome: { ok } };
 }
 
 /** Command 14, asked for or pushed: the whole user record. */
-export function handle_user_data(ref: Ref, data: Data, source?: unknown): void {
+export function handle_user_data(ref: Ref, data: Data): Answer {
   const identity = decodeUserIdentity(data);
   if (!identity.ok) throw new TypeError(identity.error);
   ref.userProvider.updateName(identity.value.name);
@@ -139,7 +139,7 @@ export function handle_user_data(ref: Ref, data: Data, source?: unknown): void {
   const homes = decodeHomes(data, ref.userProvider.state.phone);
   if (homes.ok) ref.updateHomesKeepingSelection(homes.value);
   else logger.error(`Error in handle_user_data: ${homes.error}`);
-  answerArrived({ com: 14 }, { ok: true }, source);
+  return { key: { com: 14 }, outcome: { ok: true } };
 }
 
 /** Command 2, the answer to a switch command or a push after someone else switched. Sets no flag. */

@@ -1,7 +1,7 @@
 // Account and membership requests.
 
-import { storage } from '../link/generalFunctions';
-import type { AnswerOutcome } from '../link/linkState';
+import type { AnswerOutcome } from '../link/answers';
+import { appLink } from '../link/link';
 import { init_logger, type Logger } from '../log';
 import type { Ref } from '../state/container';
 import { findHome } from '../state/places';
@@ -57,16 +57,14 @@ export function change_password(password: string): Promise<boolean> {
   }));
 }
 
-/** Deletes the account; the session store is cleared without waiting for it. */
+/** Deletes the account, then ends the session as sign-out does, so the splash that follows finds none. */
 export function delete_account(): Promise<boolean> {
   return flagRequest(
     logger,
     'delete_account',
     'error in delete_account: ',
     () => ({ com: 19, data: {} }),
-    () => {
-      storage.deleteAll().catch((e) => logger.error(`error in delete_account: ${describeError(e)}`));
-    },
+    () => appLink().signOut(),
   );
 }
 
@@ -118,7 +116,8 @@ export function change_invite_code(ref: Ref, homeIndex: number): Promise<boolean
       return { com: 21, data: { HomeID: homeId } };
     },
     (outcome) => {
-      ref.userProvider.updateInviteCodeById(homeId, outcome.resultValue ?? '');
+      // Accepted without a code: the home keeps the one it shows.
+      if (typeof outcome.resultValue === 'string') ref.userProvider.updateInviteCodeById(homeId, outcome.resultValue);
     },
   );
 }

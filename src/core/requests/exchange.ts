@@ -1,12 +1,12 @@
 // The common shape of a request: send, wait for its own answer, read the outcome.
 
-import { awaitAnswer, getToken, validateToken } from '../link/generalFunctions';
-import { linkState, type AnswerOutcome } from '../link/linkState';
+import type { AnswerOutcome } from '../link/answers';
+import { awaitAnswer, validateToken } from '../link/generalFunctions';
+import { linkState } from '../link/linkState';
 import { sendMessage } from '../link/websocketFunctions';
 import type { Logger } from '../log';
 
-/** The version this application reports when signing in. */
-export const APP_VERSION = '1.3.0';
+export { APP_VERSION } from '../link/link';
 
 /**
  * Sends and waits. Null (with a warning) when no answer came in time; otherwise the outcome of
@@ -35,9 +35,9 @@ export function takeRequestOk(outcome: AnswerOutcome): boolean {
   return true;
 }
 
-/** Whether the answer just handled left a usable session token. */
-export async function hasUsableToken(): Promise<boolean> {
-  return validateToken(await getToken());
+/** Whether this request's own sign-in answer carried a usable session token (already in the store by then). */
+export function carriesUsableToken(outcome: AnswerOutcome): boolean {
+  return validateToken(outcome.token);
 }
 
 export function describeError(e: unknown): string {

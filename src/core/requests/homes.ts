@@ -1,7 +1,7 @@
 // Home, room, device and scenario requests. Homes, rooms and devices are mirrored in the store once
 // the server has confirmed; scenario lists belong to their screens.
 
-import type { AnswerOutcome } from '../link/linkState';
+import type { AnswerOutcome } from '../link/answers';
 import { init_logger } from '../log';
 import { Home } from '../model/home';
 import type { Device, Room } from '../model/roomAndDevice';

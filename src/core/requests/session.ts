@@ -1,9 +1,9 @@
 // Sign-in requests (command 5) and sign-out.
 
-import { getToken, storage, validateToken } from '../link/generalFunctions';
+import { appLink } from '../link/link';
 import { linkState } from '../link/linkState';
 import { init_logger } from '../log';
-import { APP_VERSION, describeError, exchange, hasUsableToken, takeRequestOk } from './exchange';
+import { APP_VERSION, carriesUsableToken, describeError, exchange, takeRequestOk } from './exchange';
 import { recive_user_data } from './account';
 
 const logger = init_logger('server');
@@ -12,13 +12,14 @@ const logger = init_logger('server');
 export async function login(phone: string, password: string): Promise<boolean> {
   linkState.serverResponded = false;
   const data = { mode: '1', Phone: phone, Password: password, Version: APP_VERSION };
-  if (!(await exchange(logger, 'login', 5, data))) return false;
-  if (!(await hasUsableToken())) {
+  const outcome = await exchange(logger, 'login', 5, data);
+  if (!outcome) return false;
+  if (!carriesUsableToken(outcome)) {
     logger.warn('login refused');
     return false;
   }
   logger.trace('logged in');
-  await recive_user_data();
+  await loadRecord();
   return true;
 }
 
@@ -40,13 +41,14 @@ export async function login_validation_code(code: string): Promise<boolean> {
   try {
     linkState.serverResponded = false;
     const data = { mode: '3', verifyCode: code, Version: APP_VERSION };
-    if (!(await exchange(logger, 'login_validation_code', 5, data))) return false;
-    if (!(await hasUsableToken())) {
+    const outcome = await exchange(logger, 'login_validation_code', 5, data);
+    if (!outcome) return false;
+    if (!carriesUsableToken(outcome)) {
       logger.warn('sign-in code refused');
       return false;
     }
     logger.trace('logged in with code');
-    await recive_user_data();
+    await loadRecord();
     return true;
   } catch (e) {
     logger.error(`Error in login_validation_code: ${describeError(e)}`);
@@ -54,29 +56,21 @@ export async function login_validation_code(code: string): Promise<boolean> {
   }
 }
 
-/**
- * Checks the stored session with the server: 1 accepted (and the user record requested),
- * 0 no usable token or refused, -1 no answer in time.
- */
-export async function is_logged(): Promise<1 | 0 | -1> {
-  const token = await getToken();
-  if (!validateToken(token)) {
-    logger.warn('no stored session');
-    return 0;
-  }
-  const data = { mode: '4', loginToken: token, Version: APP_VERSION };
-  const outcome = await exchange(logger, 'is_logged', 5, data);
-  if (!outcome) return -1;
-  if (!takeRequestOk(outcome)) {
-    logger.warn('stored session refused');
-    return 0;
-  }
-  logger.trace('stored session accepted');
-  await recive_user_data();
-  return 1;
+/** The user record of a fresh session; without it the reconnection keeps loading it. */
+async function loadRecord(): Promise<void> {
+  if (!(await recive_user_data())) appLink().linkIsDead();
 }
 
-/** Forgets the session on this phone; the server is not told. */
-export async function logout(): Promise<void> {
-  await storage.deleteAll();
+/**
+ * Checks the stored session with the server: 1 accepted (and the user record requested),
+ * 0 no usable token or refused, -1 no answer in time. No answer in time (or no record after an
+ * accepted session) counts as a dead link, which the reconnection then mends.
+ */
+export function is_logged(): Promise<1 | 0 | -1> {
+  return appLink().checkSession();
+}
+
+/** Ends the session on this phone: channel closed, every store emptied, a fresh channel opened. The server is not told. */
+export function logout(): Promise<void> {
+  return appLink().signOut();
 }

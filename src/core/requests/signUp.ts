@@ -2,7 +2,7 @@
 
 import { init_logger } from '../log';
 import type { Ref } from '../state/container';
-import { describeError, exchange, hasUsableToken, takeRequestOk } from './exchange';
+import { describeError, exchange, carriesUsableToken, takeRequestOk } from './exchange';
 
 const logger = init_logger('signup');
 
@@ -43,8 +43,9 @@ export async function signup_validation_code(code: string): Promise<boolean> {
 /** Creates the account; true once a usable token is stored. A new account has no homes to load. */
 export async function signup(userName: string, password: string): Promise<boolean> {
   try {
-    if (!(await exchange(logger, 'signup', 7, { mode: '3', User: userName, Password: password }))) return false;
-    if (!(await hasUsableToken())) {
+    const outcome = await exchange(logger, 'signup', 7, { mode: '3', User: userName, Password: password });
+    if (!outcome) return false;
+    if (!carriesUsableToken(outcome)) {
       logger.warn('sign-up refused');
       return false;
     }

@@ -5,7 +5,6 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'zustand';
 import { useIsFocused } from '@react-navigation/native';
-import { linkState } from '../../core/link/linkState';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { useCurrentHomeIndex, useIsOwner } from '../app/records';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
@@ -19,6 +18,8 @@ import { FadeInAnimation } from '../kit/FadeInAnimation';
 import { IconTextButton } from '../kit/IconTextButton';
 import { PageBar } from '../kit/PageBar';
 import { PressEffect } from '../kit/PressEffect';
+import { useConnection } from '../shell/useConnection';
+import { RippleIndicator } from '../startup/RippleIndicator';
 import { argb, BRAND, brand, PANEL_DARK, SUCCESS_GREEN } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AddNewButton } from './AddNewButton';
@@ -60,11 +61,27 @@ const TABS: readonly { label: string; icon: SymbolName }[] = [
   { label: 'سناریو', icon: 'script-text-outline' },
 ];
 
+/** A signed-in user always has a phone: an empty one means the user record has not arrived yet. */
+const recordArrived = (phone: string) => phone !== '';
+
 export function ControlPanel() {
   const ref = useContainer();
-  // Decided once: a panel created after a home was added or joined decides again.
-  const [_homeIsEmpty] = useState(() => ref.userProvider.state.homes.length === 0);
+  const theme = useAppTheme();
+  const arrived = useStore(ref.userProvider.store, (u) => recordArrived(u.phone));
+  // Decided once, when the record is there: a panel created after a home was added or joined
+  // decides again. Until the record arrives (the link keeps loading it) nothing is decided.
+  const [_homeIsEmpty, setHomeIsEmpty] = useState<boolean | null>(() =>
+    arrived ? ref.userProvider.state.homes.length === 0 : null,
+  );
+  if (_homeIsEmpty === null && arrived) setHomeIsEmpty(ref.userProvider.state.homes.length === 0);
   useForegroundRefresh();
+  if (_homeIsEmpty === null) {
+    return (
+      <View style={[styles.screen, styles.loading, { backgroundColor: theme.pageBackground }]} testID="panel-loading">
+        <RippleIndicator color={brand} size={115} ringWidth={6} periodMs={1800} />
+      </View>
+    );
+  }
   return _homeIsEmpty ? <WelcomeLayout /> : <MainLayout />;
 }
 
@@ -150,9 +167,10 @@ function MainLayout() {
   const theme = useAppTheme();
   const homeIndex = useCurrentHomeIndex();
   const owner = useIsOwner(homeIndex);
-  // Redrawn on every new user record (the update flag is read here); the dashboard below
-  // selects its own parts and is not redrawn with it.
+  // Redrawn on every new user record; the dashboard below selects its own parts and is not
+  // redrawn with it.
   useStore(ref.userProvider.store);
+  const updateAvailable = useConnection((c) => c.updateAvailable);
   const [tab, setTab] = useState(0);
   const _onItemTapped = (index: number) => setTab(index);
   // Message bars sit above the tab bar while this screen is the one shown.
@@ -165,7 +183,7 @@ function MainLayout() {
         leading={<ChooseHomeWidget icon="home-variant" iconColor={WHITE} />}
         actions={
           <>
-            {linkState.updateAvailable ? (
+            {updateAvailable ? (
               <Custom_Icon_button
                 icon="update"
                 color={brand}
@@ -237,6 +255,7 @@ function Tab({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   welcome: {
     flex: 1,
     width: '100%',

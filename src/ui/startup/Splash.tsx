@@ -1,6 +1,6 @@
-// First screen of every start and after sign-out: checks the stored session once and then draws
+// First screen of every start and after sign-out: checks the stored session and then draws
 // the start screen, the control panel or the pending-device screen in its own place.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
@@ -15,26 +15,25 @@ export function Splash() {
   const services = useServices();
   const theme = useAppTheme();
   const [target, setTarget] = useState<SplashTarget | null>(null);
-  // Started once per screen instance, never restarted (a remount of the same screen reuses it).
-  const loginCheckFuture = useRef<Promise<SplashTarget> | null>(null);
-  loginCheckFuture.current ??= _checkIfLoggedIn({
-    ref: services.ref,
-    storage: services.storage,
-    is_logged: services.is_logged,
-    setSwitch: services.setSwitch,
-    bar: { isShown: anyBarShown, close: closeShownBars },
-    sleep,
-  });
 
+  // Started when the splash is shown, stopped when it goes; the loop itself never runs during a render.
   useEffect(() => {
     let live = true;
-    void loginCheckFuture.current?.then((result) => {
-      if (live) setTarget(result);
+    void _checkIfLoggedIn({
+      ref: services.ref,
+      storage: services.storage,
+      is_logged: services.is_logged,
+      setSwitch: services.setSwitch,
+      bar: { isShown: anyBarShown, close: closeShownBars },
+      sleep,
+      cancelled: () => !live,
+    }).then((result) => {
+      if (live && result !== null) setTarget(result);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [services]);
 
   if (target === null) {
     return (

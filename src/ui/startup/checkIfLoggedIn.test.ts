@@ -97,4 +97,17 @@ describe('_checkIfLoggedIn', () => {
     await _checkIfLoggedIn(deps);
     expect(bar.close).toHaveBeenCalledTimes(1);
   });
+
+  it('stops at its next step once the splash has gone, and decides nothing', async () => {
+    const { deps } = setup([-1, -1, 1]);
+    let gone = false;
+    deps.cancelled = () => gone;
+    const first = deps.is_logged as jest.Mock;
+    first.mockImplementationOnce(async () => {
+      gone = true;
+      return -1;
+    });
+    expect(await _checkIfLoggedIn(deps)).toBeNull();
+    expect(deps.is_logged).toHaveBeenCalledTimes(1);
+  });
 });

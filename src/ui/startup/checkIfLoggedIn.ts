@@ -12,7 +12,12 @@ export interface SplashDeps {
   bar: { isShown(): boolean; close(): void };
   /** Injected so tests can drive the waits with fake timers. */
   sleep(ms: number): Promise<void>;
+  /** True once the splash has gone: the loop stops at its next step and changes nothing more. */
+  cancelled?(): boolean;
 }
+
+/** What a check that was stopped before it decided resolves with. */
+export const CANCELLED = null;
 
 export const START_DELAY_MS = 500;
 /** A check that throws is repeated after this pause, so a lasting fault does not spin. */
@@ -24,22 +29,26 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function _checkIfLoggedIn(deps: SplashDeps): Promise<SplashTarget> {
+export async function _checkIfLoggedIn(deps: SplashDeps): Promise<SplashTarget | typeof CANCELLED> {
   const { ref, storage } = deps;
+  const gone = () => deps.cancelled?.() === true;
   await deps.sleep(START_DELAY_MS);
   for (;;) {
+    if (gone()) return CANCELLED;
     try {
       // Every attempt starts from an empty record, so a retried attempt never shows stale data.
       ref.userProvider.reset();
       ref.currentHomeProvider.reset();
       ref.currentRoomProvider.reset();
       const result = await deps.is_logged();
+      if (gone()) return CANCELLED;
       if (result === -1) continue;
       if (result !== 1) return 0;
       if (deps.bar.isShown()) deps.bar.close();
       const deviceId = await storage.read('DeviceID');
       if (!deviceId || deviceId === 'null') return 1;
       await deps.setSwitch();
+      if (gone()) return CANCELLED;
       const home = await storage.read('Home');
       const room = await storage.read('Room');
       // Without valid positions the pending device cannot be resumed; "DeviceID" stays for later.
