@@ -115,6 +115,8 @@ interface Subscription {
   live: boolean;
   /** Its error or end has been seen (each subscription reacts to the first only). */
   lost: boolean;
+  /** The answers of the asynchronous handlers, credited one after the other. */
+  inOrder: Promise<void>;
 }
 
 interface Reconnection {
@@ -185,7 +187,7 @@ export class Link {
       logger.warn('no server channel to listen to');
       return;
     }
-    const sub: Subscription = { channel, live: true, lost: false };
+    const sub: Subscription = { channel, live: true, lost: false, inOrder: Promise.resolve() };
     this.subscriptions.push(sub);
     channel.listen({
       onData: (text) => {
@@ -205,9 +207,13 @@ export class Link {
     };
     const handled = dispatchFrame(ctx, text);
     if (handled instanceof Promise) {
-      void handled.then((answer) => {
-        if (answer && sub.live) this.answerArrived(answer, sub.channel);
-      });
+      // Sign-in answers finish at different times (a refusal may write nothing); they are still
+      // credited in the order they arrived, which is the order their requests went out.
+      sub.inOrder = sub.inOrder
+        .then(() => handled)
+        .then((answer) => {
+          if (answer && sub.live) this.answerArrived(answer, sub.channel);
+        });
     } else if (handled) {
       this.answerArrived(handled, sub.channel);
     }

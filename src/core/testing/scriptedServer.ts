@@ -147,21 +147,33 @@ export function createRecordingMessageBar(): RecordingMessageBar {
   return bar;
 }
 
+/**
+ * An in-memory stand-in for the encrypted store that, like the real one, takes time: every
+ * operation finishes a few milliseconds later (on real time), so a caller that does not await a
+ * write reads the old value.
+ */
 export function createMemoryStore(
   initial: Record<string, string> = {},
+  latencyMs = STORE_LATENCY_MS,
 ): SecureStore & { entries: Map<string, string> } {
   const entries = new Map(Object.entries(initial));
+  const later = <T>(run: () => T) => new Promise<T>((resolve) => realSetTimeout(() => resolve(run()), latencyMs));
   return {
     entries,
-    read: async (key) => entries.get(key) ?? null,
-    write: async (key, value) => {
-      entries.set(key, value);
-    },
-    deleteAll: async () => {
-      entries.clear();
-    },
+    read: (key) => later(() => entries.get(key) ?? null),
+    write: (key, value) =>
+      later(() => {
+        entries.set(key, value);
+      }),
+    deleteAll: () =>
+      later(() => {
+        entries.clear();
+      }),
   };
 }
+
+/** How long the test store takes per operation: longer than a loopback answer takes to arrive. */
+export const STORE_LATENCY_MS = 15;
 
 export interface TestPlatform extends Platform {
   storage: SecureStore & { entries: Map<string, string> };

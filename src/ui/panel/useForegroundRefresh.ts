@@ -1,5 +1,7 @@
 // Back from the background (or a hidden browser tab), the switch states shown may be stale:
 // reports sent meanwhile may have been missed. Re-check the session and reload the user record.
+// The check is the link's own: silence retires the link and reconnects it, and during a
+// reconnection it makes the next attempt at once.
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { useServices } from '../app/ServicesContext';

@@ -1,0 +1,285 @@
+// The link's session lifecycle against a scripted loopback server: slow and silent servers, late
+// answers, two live channels, sign-in answers and sign-out.
+import { change_invite_code, update_user_name } from '../requests/account';
+import { is_logged, login, login_validation_code, logout } from '../requests/session';
+import { status_set } from '../requests/switching';
+import { Home } from '../model/home';
+import { startLink, type LinkHarness } from '../testing/linkHarness';
+import { settle, waitUntil, type Frame, type Script } from '../testing/scriptedServer';
+import { awaitAnswer } from './generalFunctions';
+import { appLink, OFFLINE_TEXT, RECONNECTED_TEXT } from './link';
+import { linkState } from './linkState';
+import { handleIncomingMessages } from './serverMessageHandling';
+import { openWebSocket, sendMessage } from './websocketFunctions';
+
+const record = { userName: 'Sara', Phone: '0912', homes: [] };
+
+/** Accepts the stored session and serves the user record, unless `delay` says to answer a check later. */
+function server(options: { checkDelayMs?: () => number; silent?: () => boolean } = {}): Script {
+  return (frame, reply) => {
+    if (options.silent?.()) return;
+    if (frame.Com === 5) {
+      const answer = { Com: 5, Data: { mode: frame.Data.mode, Status: 1, loginToken: 'tok' } };
+      const delay = options.checkDelayMs?.() ?? 0;
+      if (delay > 0) setTimeout(() => reply(answer), delay);
+      else reply(answer);
+    }
+    if (frame.Com === 14) reply({ Com: 14, Data: record });
+  };
+}
+
+function track<T>(promise: Promise<T>): { result: T | undefined; done: Promise<T> } {
+  const tracked: { result: T | undefined; done: Promise<T> } = { result: undefined, done: promise };
+  void promise.then((r) => (tracked.result = r));
+  return tracked;
+}
+
+/** Advances fake time in steps, letting the real sockets deliver in between. */
+async function run(ms: number, step = 500): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    // The stores take real time (like the real ones), so each step lets real time pass as well.
+    await settle(30);
+    await jest.advanceTimersByTimeAsync(Math.min(step, ms - t));
+    await settle(30);
+  }
+}
+
+const texts = (l: LinkHarness) => l.platform.messageBar.shown.map((m) => m.text);
+const checks = (l: LinkHarness) => l.server.received.filter((f: Frame) => f.Com === 5 && f.Data.mode === '4');
+
+let link: LinkHarness;
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await link.close();
+});
+
+describe('reconnection', () => {
+  it('a re-login answered after its deadline is retried, with a longer pause, until the session is back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let slow = true;
+    link = await startLink({ store: { token: 'tok' }, script: server({ checkDelayMs: () => (slow ? 6000 : 0) }) });
+    link.server.dropClients();
+    await waitUntil(() => linkState.isReconnecting);
+
+    // First attempt after 2 s; its answer would come after 6 s, past the 5 s deadline.
+    await run(2000 + 5000);
+    expect(checks(link)).toHaveLength(1);
+    expect(texts(link)).toEqual([OFFLINE_TEXT]);
+    expect(linkState.isReconnecting).toBe(true);
+    await waitUntil(() => link.server.openConnections() === 0);
+
+    // The next attempt comes after a longer pause (4 s), on a fresh channel, and succeeds.
+    slow = false;
+    await run(3500);
+    expect(checks(link)).toHaveLength(1);
+    await run(1000);
+    await waitUntil(() => texts(link).includes(RECONNECTED_TEXT));
+    expect(checks(link)).toHaveLength(2);
+    expect(link.server.totalConnections()).toBe(3);
+    expect(linkState.isReconnecting).toBe(false);
+    expect(linkState.offlineNoticeShown).toBe(false);
+
+    // The late answer of the first attempt changed nothing, and taps go out again.
+    await run(2000);
+    expect(linkState.isReconnecting).toBe(false);
+    void status_set('h', 'r', [1], 't_SW_1');
+    await waitUntil(() => link.server.received.some((f) => f.Com === 2));
+  });
+
+  it('keeps trying while the server stays away, with pauses that grow to a ceiling', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    link = await startLink({ store: { token: 'tok' }, script: server({ silent: () => true }) });
+    link.server.dropClients();
+    await waitUntil(() => linkState.isReconnecting);
+    const starts: number[] = [];
+    let t = 0;
+    for (; t < 60_000; t += 250) {
+      const before = link.server.totalConnections();
+      await jest.advanceTimersByTimeAsync(250);
+      await settle(5);
+      if (link.server.totalConnections() > before) starts.push(t + 250);
+    }
+    // Each gap is the pause plus the 5 s the silent check waits: 4, 8, then 10 s pauses (the
+    // store's read before each check costs a step at most).
+    const gaps = starts.slice(1).map((s, i) => s - starts[i]);
+    expect(starts[0]).toBe(2000);
+    [9000, 13000, 15000, 15000].forEach((gap, i) => {
+      expect(gaps[i]).toBeGreaterThanOrEqual(gap);
+      expect(gaps[i]).toBeLessThanOrEqual(gap + 500);
+    });
+    expect(texts(link)).toEqual([OFFLINE_TEXT]);
+  });
+});
+
+describe('a silent server', () => {
+  it('a check with no answer in time retires the link: closed, red notice, reconnected as after a drop', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let silent = false;
+    link = await startLink({ store: { token: 'tok' }, script: server({ silent: () => silent }) });
+    expect(await is_logged()).toBe(1);
+
+    // Frozen: the connection stays open but nothing comes back.
+    silent = true;
+    const check = track(is_logged());
+    await run(5000);
+    expect(check.result).toBe(-1);
+    expect(texts(link)).toEqual([OFFLINE_TEXT]);
+    expect(linkState.isReconnecting).toBe(true);
+    await waitUntil(() => link.server.openConnections() === 0);
+
+    silent = false;
+    link.ref.userProvider.reset();
+    await run(2500);
+    await waitUntil(() => texts(link).includes(RECONNECTED_TEXT));
+    expect(link.server.totalConnections()).toBe(2);
+    expect(link.ref.userProvider.state.name).toBe('Sara');
+    expect(linkState.isReconnecting).toBe(false);
+  });
+
+  it('an accepted session whose record does not come keeps loading it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let records = 0;
+    link = await startLink({
+      store: { token: 'tok' },
+      script: (frame, reply) => {
+        if (frame.Com === 5) reply({ Com: 5, Data: { mode: '4', Status: 1 } });
+        // The first record request goes unanswered.
+        if (frame.Com === 14 && records++ > 0) reply({ Com: 14, Data: record });
+      },
+    });
+    const check = track(is_logged());
+    await run(5000);
+    expect(check.result).toBe(1);
+    expect(link.ref.userProvider.state.phone).toBe('');
+    await run(3000);
+    await waitUntil(() => link.ref.userProvider.state.phone === '0912');
+    expect(linkState.isReconnecting).toBe(false);
+  });
+
+  it('a check during the reconnection makes the next attempt now and takes its result', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let silent = true;
+    link = await startLink({ store: { token: 'tok' }, script: server({ silent: () => silent }) });
+    link.server.dropClients();
+    await waitUntil(() => linkState.isReconnecting);
+    await run(2000 + 5000);
+    expect(linkState.offlineNoticeShown).toBe(true);
+
+    // Back to the foreground in the middle of a 4 s pause.
+    silent = false;
+    await run(500);
+    const connections = link.server.totalConnections();
+    const check = track(is_logged());
+    await waitUntil(() => check.result !== undefined);
+    expect(check.result).toBe(1);
+    expect(link.server.totalConnections()).toBe(connections + 1);
+    expect(linkState.isReconnecting).toBe(false);
+  });
+});
+
+describe('answers reach their own request', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  });
+
+  it("a timed-out request keeps its place: its late answer does not decide the retry's result", async () => {
+    link = await startLink();
+    const first = track(update_user_name('a'));
+    await link.server.nextFrame();
+    await run(5000);
+    expect(first.result).toBe(false);
+
+    const retry = track(update_user_name('a'));
+    await link.server.nextFrame();
+    link.server.push({ Com: 12, Data: { Status: 1, Name: 'a' } });
+    await settle(30);
+    expect(retry.result).toBeUndefined();
+    link.server.push({ Com: 12, Data: { Status: 0 } });
+    expect(await retry.done).toBe(false);
+  });
+
+  it('a code entered twice: the accepted check signs in, the refused one neither wins nor undoes it', async () => {
+    let codeChecks = 0;
+    link = await startLink({
+      script: (frame, reply) => {
+        if (frame.Com === 5) {
+          const ok = codeChecks++ === 0;
+          reply({ Com: 5, Data: ok ? { mode: '3', Status: 1, loginToken: 'good' } : { mode: '3', Status: 0 } });
+        }
+        if (frame.Com === 14) reply({ Com: 14, Data: record });
+      },
+    });
+    const results = await Promise.all([login_validation_code('1234'), login_validation_code('1234')]);
+    expect(results).toEqual([true, false]);
+    await settle(40);
+    expect(link.platform.storage.entries.get('token')).toBe('good');
+  });
+
+  it('a sign-in answer reaches its request only once its token is in the (slow) store', async () => {
+    link = await startLink({
+      script: (frame, reply) => reply({ Com: 5, Data: { mode: '1', Status: 1, loginToken: 'fresh' } }),
+    });
+    sendMessage(5, 1, { mode: '1', Phone: '0912', Password: 'pw', Version: '1.3.0' });
+    const { answered, outcome } = await awaitAnswer();
+    expect([answered, outcome.token]).toEqual([true, 'fresh']);
+    expect(link.platform.storage.entries.get('token')).toBe('fresh');
+  });
+
+  it('with two live channels, an answer on the new one is not credited to a request left on the old one', async () => {
+    const replies: ((message: object) => void)[] = [];
+    link = await startLink({ script: (_frame, reply) => replies.push(reply) });
+    const onOld = track(update_user_name('old'));
+    await link.server.nextFrame();
+    await openWebSocket();
+    await handleIncomingMessages(link.ref);
+    await waitUntil(() => link.server.openConnections() === 2);
+    const onNew = track(update_user_name('new'));
+    await link.server.nextFrame();
+
+    replies[1]({ Com: 12, Data: { Status: 1, Name: 'new' } });
+    expect(await onNew.done).toBe(true);
+    expect(onOld.result).toBeUndefined();
+    replies[0]({ Com: 12, Data: { Status: 0 } });
+    expect(await onOld.done).toBe(false);
+  });
+
+  it('an accepted invite-code renewal without a code keeps the code shown', async () => {
+    link = await startLink({ script: (_frame, reply) => reply({ Com: 21, Data: { Status: 1 } }) });
+    link.ref.userProvider.updateHomes([new Home('h1', 'خانه', null, { inviteCode: 'OLD' })]);
+    expect(await change_invite_code(link.ref, 0)).toBe(true);
+    expect(link.ref.userProvider.state.homes[0].inviteCode).toBe('OLD');
+  });
+});
+
+describe('sign-out', () => {
+  it("closes the signed-in channel, empties every store and opens a fresh one; the old session's pushes land nowhere", async () => {
+    const replies: ((message: object) => void)[] = [];
+    link = await startLink({
+      script: (frame, reply) => {
+        replies.push(reply);
+        if (frame.Com === 5) reply({ Com: 5, Data: { mode: '1', Status: 1, loginToken: 'a' } });
+        if (frame.Com === 14) reply({ Com: 14, Data: record });
+      },
+    });
+    expect(await login('0912', 'pw')).toBe(true);
+    linkState.updateAvailable = true;
+    link.ref.currentHomeProvider.state = 1;
+    const oldChannel = appLink().serverChannel;
+
+    await logout();
+    expect(appLink().serverChannel).not.toBe(oldChannel);
+    await waitUntil(() => link.server.totalConnections() === 2 && link.server.openConnections() === 1);
+    expect(link.platform.storage.entries.size).toBe(0);
+    expect(link.ref.userProvider.state.phone).toBe('');
+    expect(link.ref.currentHomeProvider.state).toBe(0);
+    expect(linkState.updateAvailable).toBe(false);
+
+    // Whatever the old session still sends finds no listener.
+    replies[0]({ Com: 14, Data: { ...record, userName: 'old user' } });
+    await settle(40);
+    expect(link.ref.userProvider.state.name).toBe('');
+    expect(linkState.isReconnecting).toBe(false);
+    expect(link.platform.messageBar.shown).toEqual([]);
+  });
+});
