@@ -147,3 +147,28 @@ it('an owner invites, a new user joins with the code, and leaves the store with 
   expect(await join_home(DEMO.ownerPhone, code)).toBe(true);
   expect(user().homes.map((h) => [h.name, h.isOwner])).toEqual([['خانه من', false]]);
 });
+
+it("after sign-out the old session's pushes reach neither the store nor the next user", async () => {
+  expect(await login(DEMO.memberPhone, DEMO.password)).toBe(true);
+  expect(user().homes.map((h) => h.id)).toEqual([DEMO.homeId]);
+  await logout();
+  expect(user().homes).toEqual([]);
+  expect(await platform.storage.read('token')).toBeNull();
+
+  // The owner's change is pushed to every member's session; the app's is gone.
+  const owner = await other(DEMO.ownerPhone);
+  const rename = async (name: string) => {
+    owner.send(11, { HomeID: DEMO.homeId, RoomID: '', Token: '', Target: 'home', Name: name });
+    expect((await owner.next(11)).Status).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  };
+  await rename('نام دوم');
+  expect(user().homes).toEqual([]);
+
+  expect(await send_signup_phone(ref, '09351234569')).toBe(true);
+  expect(await signup_validation_code((await devGet(hub, '/dev/sms?phone=09351234569')).body.code)).toBe(true);
+  expect(await signup('تازه', 'fresh1234')).toBe(true);
+  await rename('نام سوم');
+  expect(await recive_user_data()).toBe(true);
+  expect([user().name, user().homes]).toEqual(['تازه', []]);
+});
