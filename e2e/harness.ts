@@ -52,9 +52,10 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(options: { db?: string } = {}): Promise<Stack> {
+/** `hub: false` leaves the hub's port to the test (a hub run as a child process, say). */
+export async function startStack(options: { db?: string; hub?: boolean } = {}): Promise<Stack> {
   const env = e2eEnv();
-  let hub: HubHandle | null = await startTestHub(options.db);
+  let hub: HubHandle | null = options.hub === false ? null : await startTestHub(options.db);
   const web: { server: Server; url: string } = await serveStatic(env.webDir, 0);
   const browser = await chromium.launch({
     executablePath: env.chromium,
