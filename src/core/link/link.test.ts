@@ -112,6 +112,33 @@ describe('reconnection', () => {
   });
 });
 
+describe('checks during a reconnection', () => {
+  it('one check after another against an unreachable server does not make the attempts spin', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    link = await startLink({ store: { token: 'tok' }, script: server() });
+    await link.server.close();
+    await waitUntil(() => linkState.isReconnecting);
+    // The splash: check, and at once again on -1.
+    let stop = false;
+    let made = 0;
+    const splash = (async () => {
+      while (!stop) {
+        await is_logged();
+        made++;
+      }
+    })();
+    await run(10_000);
+    stop = true;
+    const attempts = link.logs.filter((l) => l.message.startsWith('connection to the server lost')).length;
+    expect(attempts).toBeGreaterThanOrEqual(4);
+    expect(attempts).toBeLessThanOrEqual(6);
+    expect(made).toBeLessThanOrEqual(attempts);
+    await run(3000);
+    await splash;
+    expect(texts(link)).toEqual([OFFLINE_TEXT]);
+  });
+});
+
 describe('a silent server', () => {
   it('a check with no answer in time retires the link: closed, red notice, reconnected as after a drop', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -157,7 +184,7 @@ describe('a silent server', () => {
     expect(linkState.isReconnecting).toBe(false);
   });
 
-  it('a check during the reconnection makes the next attempt now and takes its result', async () => {
+  it("a check during the reconnection cuts its pause short and takes the attempt's result", async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     let silent = true;
     link = await startLink({ store: { token: 'tok' }, script: server({ silent: () => silent }) });
@@ -168,7 +195,7 @@ describe('a silent server', () => {
 
     // Back to the foreground in the middle of a 4 s pause.
     silent = false;
-    await run(500);
+    await run(2500);
     const connections = link.server.totalConnections();
     const check = track(is_logged());
     await waitUntil(() => check.result !== undefined);

@@ -121,8 +121,10 @@ interface Subscription {
 
 interface Reconnection {
   epoch: number;
-  /** Ends the current pause early (a foreground check wants an attempt now). */
+  /** Shortens the current pause (a foreground check wants an attempt now). */
   wake: (() => void) | null;
+  /** Ends the current pause outright (sign-out). */
+  end: (() => void) | null;
   /** Checks waiting for the next attempt's result. */
   waiters: ((result: SessionResult) => void)[];
 }
@@ -438,7 +440,7 @@ export class Link {
   private startReconnection(): void {
     if (this.reconnection) return;
     this.setConnection({ isReconnecting: true });
-    const run: Reconnection = { epoch: this.epoch, wake: null, waiters: [] };
+    const run: Reconnection = { epoch: this.epoch, wake: null, end: null, waiters: [] };
     this.reconnection = run;
     void this.reconnect(run)
       .catch((e) => logger.error(`error in reconnection: ${describe(e)}`))
@@ -468,15 +470,30 @@ export class Link {
     }
   }
 
+  /**
+   * The pause before the next attempt. Woken by a check, it ends at once, though never sooner
+   * than the first pause after the last attempt: a splash that checks again and again against an
+   * unreachable server must not turn the reconnection into a spin.
+   */
   private pause(run: Reconnection, ms: number): Promise<void> {
+    const started = Date.now();
     return new Promise<void>((resolve) => {
+      let handle: unknown;
       const done = () => {
         run.wake = null;
+        run.end = null;
         this.timers.clearTimeout(handle);
         resolve();
       };
-      const handle = this.timers.setTimeout(done, ms);
-      run.wake = done;
+      handle = this.timers.setTimeout(done, ms);
+      run.end = done;
+      run.wake = () => {
+        run.wake = null;
+        this.timers.clearTimeout(handle);
+        const left = Math.min(ms, RECONNECT_DELAY_MS) - (Date.now() - started);
+        if (left <= 0) done();
+        else handle = this.timers.setTimeout(done, left);
+      };
     });
   }
 
@@ -513,7 +530,7 @@ export class Link {
     this.epoch++;
     const run = this.reconnection;
     this.reconnection = null;
-    run?.wake?.();
+    run?.end?.();
     for (const sub of this.subscriptions) sub.live = false;
     const channels = new Set(this.subscriptions.map((s) => s.channel));
     if (this.channel) channels.add(this.channel);
