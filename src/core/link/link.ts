@@ -174,6 +174,8 @@ export class Link {
     try {
       const url = checkServerUrl(this.facilities.serverUrl());
       this.channel = this.facilities.openChannel(url);
+      // Channels that have ended are of no more use to anyone.
+      this.subscriptions = this.subscriptions.filter((s) => !s.lost);
       return true;
     } catch (e) {
       logger.error(`error: ${e instanceof Error ? e.message : String(e)}`);
