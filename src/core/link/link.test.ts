@@ -184,6 +184,24 @@ describe('a silent server', () => {
     expect(linkState.isReconnecting).toBe(false);
   });
 
+  it('a sign-in whose record does not come: the reconnection signs in again with the new token and loads it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let records = 0;
+    link = await startLink({
+      script: (frame, reply) => {
+        if (frame.Com === 5) reply({ Com: 5, Data: { mode: frame.Data.mode, Status: 1, loginToken: 'fresh' } });
+        if (frame.Com === 14 && records++ > 0) reply({ Com: 14, Data: record });
+      },
+    });
+    const signIn = track(login('0912', 'pw'));
+    await run(5000);
+    expect(signIn.result).toBe(true);
+    expect(link.ref.userProvider.state.phone).toBe('');
+    await run(3000);
+    await waitUntil(() => link.ref.userProvider.state.phone === '0912');
+    expect(checks(link).map((f) => f.Data.loginToken)).toEqual(['fresh']);
+  });
+
   it("a check during the reconnection cuts its pause short and takes the attempt's result", async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     let silent = true;

@@ -70,6 +70,29 @@ describe('the control panel', () => {
     expect(screen.getByTestId('control-panel-welcome')).toBeTruthy();
   });
 
+  it('waits for the user record before it picks a layout: an owner of homes whose record came late is not welcomed', () => {
+    const ref = containerWith([]);
+    // Signed in, but the record's load went unanswered: the store is still the empty user.
+    ref.userProvider.reset();
+    renderScreen(ref, <ControlPanel />);
+    expect(screen.getByTestId('panel-loading')).toBeTruthy();
+    expect(screen.queryByTestId('control-panel-welcome')).toBeNull();
+    act(() => {
+      ref.userProvider.state = twoHomes().userProvider.state;
+    });
+    expect(screen.getByTestId('main-layout')).toBeTruthy();
+  });
+
+  it('survives the stores being emptied under it, as sign-out does before the splash replaces it', () => {
+    const ref = twoHomes();
+    renderScreen(ref, <ControlPanel />);
+    act(() => {
+      ref.userProvider.reset();
+      ref.currentHomeProvider.reset();
+    });
+    expect(screen.getByTestId('main-layout')).toBeTruthy();
+  });
+
   it('a member sees no add menu; choosing an owned home in the home sheet shows it at once', () => {
     const ref = twoHomes();
     renderScreen(ref, <ControlPanel />);
