@@ -350,7 +350,7 @@ export class Link {
     return { result: 1, recordLoaded: record.answered };
   }
 
-  /** The session check as the spec's `is_logged` defines it, with no consequence for the link. */
+  /** The session check alone, with no consequence for the link. */
   async is_logged(): Promise<SessionResult> {
     return (await this.sessionCheck()).result;
   }
@@ -358,7 +358,7 @@ export class Link {
   /**
    * The session check for everyone outside the link (splash, return to the foreground). Silence
    * means the link is dead, closed or not: it is retired and the reconnection takes over. While
-   * a reconnection runs, its next attempt is made at once and its result is this check's result.
+   * a reconnection runs, its next attempt is brought forward and its result is this check's result.
    */
   async checkSession(): Promise<SessionResult> {
     const run = this.reconnection;
