@@ -192,8 +192,8 @@ function trieOf(names: readonly string[]): Trie {
 }
 
 // The trie of the vocabulary last used. Records are replaced, never renamed in place, so the same
-// home record means the same names; a new record (a pushed user record, a switch report's
-// rebuild) is compared by its names and keeps the trie when they are unchanged.
+// home record means the same names; a new record (a pushed user record, a new invite code) is
+// compared by its names and keeps the trie when they are unchanged.
 let cached: { home: Home | undefined; key: string; trie: Trie } | null = null;
 
 /** The current home's vocabulary trie, built again only when its names change. */
@@ -210,7 +210,7 @@ export function vocabularyTrie(ref: Ref): Trie {
   return cached.trie;
 }
 
-/** Test hook: forgets the recognizer and the listening state. */
+/** Test hook: forgets the recognizer, the kept vocabulary and the listening state. */
 export function resetVoiceAssist(): void {
   setSpeechRecognizer(null);
   cached = null;

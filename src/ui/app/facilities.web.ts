@@ -17,6 +17,7 @@ export function createFacilities(): Facilities {
     // Through the hub's device bridge: a page cannot open TCP itself.
     connectTcp,
     speech: createSpeechRecognizer(),
+    // WebCrypto's randomUUID: the page is served over https (or loopback in development).
     randomUUID: () => Crypto.randomUUID(),
     smsAutofill: createSmsAutofill(),
     openUrl: (url) => Linking.openURL(url),
