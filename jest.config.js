@@ -1,4 +1,5 @@
-// Two projects: the platform-free core and hub run in plain Node; screens run under jest-expo.
+// The platform-free core and hub run in plain Node; screens run under jest-expo, for the phone
+// and (`*.web.test.*`) for the browser.
 const rnTransform =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|zustand|@noble/.*))';
 
@@ -21,6 +22,16 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/ui/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns: [rnTransform],
+    },
+    {
+      // The browser build: `.web.ts` files first, the web builds of the Expo modules.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      // The page's own globals (TextEncoder, WebCrypto, WebSocket) as modern browsers have them.
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/ui/**/*.web.test.ts?(x)'],
       transformIgnorePatterns: [rnTransform],
     },
   ],

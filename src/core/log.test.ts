@@ -1,4 +1,4 @@
-import { addSecretKey, init_logger, maskSecrets, setLogLevel, setLogSink, type LogLevel } from './log';
+import { addSecretKey, defaultLogLevel, init_logger, maskSecrets, setLogLevel, setLogSink, type LogLevel } from './log';
 
 describe('maskSecrets', () => {
   it.each([
@@ -6,6 +6,8 @@ describe('maskSecrets', () => {
     ['{"mode":"3","verifyCode":"12345","Version":"1.3.0"}', '{"mode":"3","verifyCode":"***","Version":"1.3.0"}'],
     ['{"loginToken":"ab\\"c"}', '{"loginToken":"***"}'],
     ['{"verifyCode":12345}', '{"verifyCode":"***"}'],
+    ['{"Status":1,"inviteCode":"K7Q2ZX"}', '{"Status":1,"inviteCode":"***"}'],
+    ['{"homes":[{"name":"ویلا","inviteCode":"A1"}]}', '{"homes":[{"name":"ویلا","inviteCode":"***"}]}'],
     ['{"Name":"Password"}', '{"Name":"Password"}'],
   ])('%s', (input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
@@ -35,5 +37,39 @@ describe('init_logger', () => {
     log.debug('hidden');
     log.warn('sending message: {"Password":"p"}');
     expect(lines).toEqual([['warn', 'sending message: {"Password":"***"}']]);
+  });
+});
+
+describe('the starting level', () => {
+  it.each<[string, LogLevel, unknown, string | undefined]>([
+    ['a development build', 'debug', true, 'development'],
+    ['a release build', 'warn', false, 'production'],
+    ['a build that defines no __DEV__ (Node tools)', 'warn', undefined, 'production'],
+    ['a development build under test', 'warn', true, 'test'],
+  ])('%s logs from %s', (_name, expected, dev, nodeEnv) => {
+    expect(defaultLogLevel(dev, nodeEnv)).toBe(expected);
+  });
+
+  it('a release build drops debug lines (whole user records) from the first line on', () => {
+    const g = globalThis as { __DEV__?: unknown };
+    const saved = { dev: g.__DEV__, env: process.env.NODE_ENV };
+    const lines: string[] = [];
+    try {
+      g.__DEV__ = false;
+      process.env.NODE_ENV = 'production';
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('./log') as typeof import('./log');
+        fresh.setLogSink((_level, _name, message) => lines.push(message));
+        const log = fresh.init_logger('server');
+        log.debug('data is {"phone":"09120000000"}');
+        log.info('connection to the server lost, reconnecting');
+        log.warn('no response from server');
+      });
+    } finally {
+      g.__DEV__ = saved.dev;
+      process.env.NODE_ENV = saved.env;
+    }
+    expect(lines).toEqual(['no response from server']);
   });
 });

@@ -14,7 +14,19 @@ const consoleSink: LogSink = (level, name, message) => {
 };
 
 let sink: LogSink = consoleSink;
-let threshold: LogLevel = process.env.NODE_ENV === 'test' ? 'warn' : 'debug';
+
+/**
+ * Only a development build (Metro's `__DEV__`) writes the chatty levels: a release build's device
+ * log is readable by other tools and must not carry whole user records. Tests start at warn too.
+ */
+export function defaultLogLevel(
+  dev: unknown = (globalThis as { __DEV__?: unknown }).__DEV__,
+  nodeEnv: string | undefined = process.env.NODE_ENV,
+): LogLevel {
+  return dev === true && nodeEnv !== 'test' ? 'debug' : 'warn';
+}
+
+let threshold: LogLevel = defaultLogLevel();
 
 /** Redirects every logger's output (tests capture it this way). Returns the previous sink. */
 export function setLogSink(next: LogSink | null): LogSink {
@@ -28,7 +40,16 @@ export function setLogLevel(level: LogLevel): void {
 }
 
 /** Keys whose values never reach a log line. */
-const SECRET_KEYS = ['Password', 'loginToken', 'verifyCode', 'password', 'Token_wifi', 'wifiPassword', 'Pass'];
+const SECRET_KEYS = [
+  'Password',
+  'loginToken',
+  'verifyCode',
+  'password',
+  'Token_wifi',
+  'wifiPassword',
+  'Pass',
+  'inviteCode',
+];
 const MASK = '***';
 
 function buildPattern(): RegExp {

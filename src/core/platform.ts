@@ -38,6 +38,14 @@ export interface MessageBar {
   isShown(): boolean;
 }
 
+/** Listens once for an incoming SMS and hands over its text; returns a function that stops it. */
+export interface SmsAutofill {
+  listen(onMessage: (text: string) => void): () => void;
+}
+
+/** Opens a web address in the system browser; rejects when nothing can open it. */
+export type UrlOpener = (url: string) => Promise<unknown>;
+
 export interface Platform {
   openChannel: ChannelFactory;
   storage: SecureStore;

@@ -5,34 +5,53 @@ import type { SecureStore } from '../core/platform';
 
 const INDEX_KEY = 'nivora.keys';
 
-async function readIndex(): Promise<string[]> {
-  try {
-    const raw = await SecureStoreApi.getItemAsync(INDEX_KEY);
-    const parsed: unknown = raw ? JSON.parse(raw) : [];
-    return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
-  } catch {
-    return [];
-  }
-}
+type KeychainApi = Pick<typeof SecureStoreApi, 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'>;
 
-export function createSecureStore(): SecureStore {
+export function createSecureStore(api: KeychainApi = SecureStoreApi): SecureStore {
+  // One operation at a time. The index is read, changed and written back, so two overlapping
+  // writes would each put back a list without the other's name, and that entry would then
+  // outlive sign-out. A write queued behind clear-all lands after it, and is listed.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serially = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  const readIndex = async (): Promise<string[]> => {
+    try {
+      const raw = await api.getItemAsync(INDEX_KEY);
+      const parsed: unknown = raw ? JSON.parse(raw) : [];
+      return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
+    } catch {
+      return [];
+    }
+  };
+
   return {
-    async read(key) {
-      try {
-        return await SecureStoreApi.getItemAsync(key);
-      } catch {
-        return null;
-      }
+    read(key) {
+      return serially(async () => {
+        try {
+          return await api.getItemAsync(key);
+        } catch {
+          return null;
+        }
+      });
     },
-    async write(key, value) {
-      await SecureStoreApi.setItemAsync(key, value);
-      const keys = await readIndex();
-      if (!keys.includes(key)) await SecureStoreApi.setItemAsync(INDEX_KEY, JSON.stringify([...keys, key]));
+    write(key, value) {
+      return serially(async () => {
+        // Listed before it is written: an entry never exists without its name in the index.
+        const keys = await readIndex();
+        if (!keys.includes(key)) await api.setItemAsync(INDEX_KEY, JSON.stringify([...keys, key]));
+        await api.setItemAsync(key, value);
+      });
     },
-    async deleteAll() {
-      const keys = await readIndex();
-      await Promise.all(keys.map((k) => SecureStoreApi.deleteItemAsync(k)));
-      await SecureStoreApi.deleteItemAsync(INDEX_KEY);
+    deleteAll() {
+      return serially(async () => {
+        const keys = await readIndex();
+        await Promise.all(keys.map((k) => api.deleteItemAsync(k)));
+        await api.deleteItemAsync(INDEX_KEY);
+      });
     },
   };
 }

@@ -2,7 +2,7 @@
 // code from Messages through the field's oneTimeCode content type instead, so nothing listens.
 import { Platform } from 'react-native';
 import OtpVerify from 'react-native-otp-verify';
-import type { SmsAutofill } from '../ui/app/services';
+import type { SmsAutofill } from '../core/platform';
 
 export function createSmsAutofill(): SmsAutofill {
   return {

@@ -1,5 +1,5 @@
 // WebOTP where the browser has it (Chrome on Android reads the SMS after the user agrees).
-import type { SmsAutofill } from '../ui/app/services';
+import type { SmsAutofill } from '../core/platform';
 
 interface OtpCredential {
   code?: string;

@@ -174,6 +174,8 @@ describe('config_device', () => {
   it.each([
     ['an empty Data object', { Data: {} }],
     ['a null token', { Data: { Token: null } }],
+    ['a number for a token', { Data: { Token: 42 } }],
+    ['an object for a token', { Data: { Token: { id: 'x_S1' } } }],
   ])('an answer with %s gives false within a second and leaves DeviceID alone', async (_name, answer) => {
     await connected();
     const result = track(config_device('n', 'p', 'h', 'r'));
@@ -222,6 +224,33 @@ describe('config_device', () => {
     expect(logs.filter(([, m]) => m === 'Not connected to any server.')).toHaveLength(1);
     device = new FakeDevice();
     await device.start();
+  });
+
+  it('provisions two devices in one run, each wait ending on its own answer', async () => {
+    await connected();
+    const first = track(config_device('n', 'p', 'h', 'r1'));
+    await until(() => device.received.length === 1, 'the first frame');
+    device.answerJson({ Data: { Token: 'one_S1' } });
+    await until(() => provision.responseReceived, 'the first answer');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(first).toEqual({ done: true, value: true });
+
+    // The next device: the check-Wi-Fi screen drops the old connection and opens a new one.
+    const singleton = TcpClientSingleton.instance;
+    singleton.initialize();
+    singleton.disconnect();
+    await singleton.connect();
+    await until(() => device.peers.length === 2, 'the second connection');
+    const second = track(config_device('n', 'p', 'h', 'r2'));
+    await until(() => device.received.length === 2, 'the second frame');
+    expect(aesCbcDecrypt(device.received[1].trim())).toContain('"Room":"r2"');
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(second.done).toBe(false);
+    device.answerJson({ Data: { Token: 'two_S2' } });
+    await until(() => provision.responseReceived, 'the second answer');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(second).toEqual({ done: true, value: true });
+    expect([provision.deviceId, store.entries.get('DeviceID')]).toEqual(['two_S2', 'two_S2']);
   });
 
   it('a late answer still stores its token and ends the next wait', async () => {

@@ -145,7 +145,10 @@ function latin1(chunk: Uint8Array): string {
   return text;
 }
 
-/** One chunk is one whole answer; anything that does not decode is dropped without touching a flag. */
+/**
+ * One chunk is one whole answer; anything that does not decode is dropped without touching a flag.
+ * An answer without a usable token ends the wait as a failure.
+ */
 async function handleAnswer(chunk: Uint8Array): Promise<void> {
   let data: Record<string, unknown>;
   try {
@@ -160,8 +163,10 @@ async function handleAnswer(chunk: Uint8Array): Promise<void> {
   if (token === undefined || token === null) {
     tokenReceived = false;
   } else if (typeof token !== 'string') {
-    log.warn('dropped a device answer whose token is not text');
-    return;
+    // The device did answer, just not usably: end the wait now as a failure rather than let
+    // it sit out its limit. Nothing of it is stored.
+    log.warn('a device answer whose token is not text');
+    tokenReceived = false;
   } else {
     tokenReceived = true;
     responseReceived = true;

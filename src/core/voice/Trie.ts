@@ -1,13 +1,15 @@
 // Vocabulary matcher for spoken names: a forward and a reverse trie over the normal form, and an
-// edit distance that forgives one wrong letter. Rebuilt per utterance; vocabularies are small.
+// edit distance that forgives one wrong letter. Built once per vocabulary, searched per phrase.
 
 const NO_CHILDREN: ReadonlyMap<string, TrieNode> = new Map();
 
 export class TrieNode {
   // Map iterates in insertion order, which decides candidate order. Made on the first child
-  // only: most nodes are leaves or chains, and the trie is rebuilt for every utterance.
+  // only: most nodes are leaves or chains.
   private _children: Map<string, TrieNode> | null = null;
   isEndOfWord = false;
+  /** Every word at or below this node, as the search hands them out; dropped when one is added. */
+  wordsBelow: readonly string[] | null = null;
 
   get children(): ReadonlyMap<string, TrieNode> {
     return this._children ?? NO_CHILDREN;
@@ -31,7 +33,11 @@ const NEEDS_NORMALIZING = /[ 0-9\u06F0-\u06F9]/;
 
 function addTo(root: TrieNode, word: string): void {
   let node = root;
-  for (let i = 0; i < word.length; i++) node = node.childFor(word[i]);
+  node.wordsBelow = null;
+  for (let i = 0; i < word.length; i++) {
+    node = node.childFor(word[i]);
+    node.wordsBelow = null;
+  }
   node.isEndOfWord = true;
 }
 
@@ -40,6 +46,23 @@ function reverse(text: string): string {
   let out = '';
   for (let i = text.length - 1; i >= 0; i--) out += text[i];
   return out;
+}
+
+/**
+ * The Levenshtein distance (insertions, deletions, substitutions, each 1) capped at 2: a match
+ * needs at most one edit, so anything further is simply "too far". Within one edit the two texts
+ * differ only in what lies between their common start and their common end.
+ */
+export function cappedDistance(a: string, b: string): 0 | 1 | 2 {
+  if (a === b) return 0;
+  const shorter = Math.min(a.length, b.length);
+  const longer = Math.max(a.length, b.length);
+  if (longer - shorter > 1) return 2;
+  let start = 0;
+  while (start < shorter && a.charCodeAt(start) === b.charCodeAt(start)) start++;
+  let end = 0;
+  while (end < shorter - start && a.charCodeAt(a.length - 1 - end) === b.charCodeAt(b.length - 1 - end)) end++;
+  return longer - start - end <= 1 ? 1 : 2;
 }
 
 export class Trie {
@@ -53,57 +76,41 @@ export class Trie {
   }
 
   findBestMatch(phrase: string): string {
-    // Classic edit distance, one row at a time (same result as the full table, less garbage).
-    const levenshtein = (a: string, b: string): number => {
-      let previous = new Array<number>(b.length + 1);
-      let row = new Array<number>(b.length + 1);
-      for (let j = 0; j <= b.length; j++) previous[j] = j;
-      for (let i = 1; i <= a.length; i++) {
-        row[0] = i;
-        for (let j = 1; j <= b.length; j++) {
-          row[j] =
-            a.charCodeAt(i - 1) === b.charCodeAt(j - 1)
-              ? previous[j - 1]
-              : 1 + Math.min(previous[j], row[j - 1], previous[j - 1]);
-        }
-        [previous, row] = [row, previous];
-      }
-      return previous[b.length];
-    };
-
     const input = Trie.Normalize(phrase);
 
-    const candidates: string[] = [];
+    // Forward candidates are exactly the words that start with the prefix, so a backward one is
+    // new to the list when it does not; the lists below each node are kept between searches.
     const prefix = this.findLongestPrefix(this.root, input);
-    this.findWords(this.walk(this.root, prefix), prefix, candidates);
+    const forward = this.collect(this.walk(this.root, prefix), prefix, false);
+    const tail = this.findLongestPrefix(this.reverseRoot, reverse(input));
+    const backward = this.collect(this.walk(this.reverseRoot, tail), tail, true);
 
-    const reversedInput = reverse(input);
-    const tail = this.findLongestPrefix(this.reverseRoot, reversedInput);
-    const backward: string[] = [];
-    this.findWords(this.walk(this.reverseRoot, tail), tail, backward);
-    const seen = new Set(candidates);
-    for (const reversed of backward) {
-      const word = reverse(reversed);
-      if (!seen.has(word)) {
-        seen.add(word);
-        candidates.push(word);
-      }
-    }
-
+    // The best distance starts at 2 (not 3), so a distance-2 candidate never wins: one edit is
+    // the tolerance. An exact match returns at once; otherwise the first candidate one edit
+    // away wins, and after it only an exact match could still be taken.
     let bestWord = '';
-    // Starting at 2 (not 3) means a distance-2 candidate never wins: one edit is the tolerance.
     let bestDistance = 2;
-    for (const candidate of candidates) {
-      // Lengths two apart mean at least two edits, which can never be taken.
-      if (Math.abs(candidate.length - input.length) >= 2) continue;
-      const d = levenshtein(input, candidate);
-      if (d <= 2 && (d < bestDistance || (d === bestDistance && candidate === input))) {
-        if (d === 0) return candidate;
+    const take = (candidate: string): boolean => {
+      if (bestDistance === 1) return candidate === input;
+      const d = cappedDistance(input, candidate);
+      if (d === 1) {
         bestWord = candidate;
-        bestDistance = d;
+        bestDistance = 1;
       }
-    }
+      return d === 0;
+    };
+    for (const candidate of forward) if (take(candidate)) return candidate;
+    for (const candidate of backward) if (!candidate.startsWith(prefix) && take(candidate)) return candidate;
     return bestWord;
+  }
+
+  /** The words at or below a node in findWords order; read forwards when the node is in the reverse trie. */
+  private collect(node: TrieNode, path: string, reversed: boolean): readonly string[] {
+    if (node.wordsBelow) return node.wordsBelow;
+    const found: string[] = [];
+    this.findWords(node, path, found);
+    node.wordsBelow = reversed ? found.map(reverse) : found;
+    return node.wordsBelow;
   }
 
   findWords(node: TrieNode, prefix: string, result: string[]): void {

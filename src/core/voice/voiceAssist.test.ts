@@ -3,6 +3,7 @@ import { Home } from '../model/home';
 import { Device, Room } from '../model/roomAndDevice';
 import { User } from '../model/user';
 import { status_set } from '../requests/switching';
+import { Trie } from './Trie';
 import { createContainer, type Ref } from '../state/container';
 import {
   checkString,
@@ -111,6 +112,22 @@ describe('onSpeechResult', () => {
     expect(sent.mock.calls).toEqual(expected.map(([room, list, token]) => ['home-1', room, list, token]));
   });
 
+  it('a room name sizes its list from the switch count, whatever the last status report held', () => {
+    const ref = homeRef();
+    const [kitchen, living] = ref.userProvider.state.homes[1].rooms;
+    kitchen.devices[0].status = [1, 0];
+    living.devices[0].status = [0, 0, 0, 1];
+    onSpeechResult(final('آشپزخانه روشن'), ref);
+    onSpeechResult(final('پذیرایی خاموش'), ref);
+    onSpeechResult(final('هود خاموش'), ref);
+    expect(sent.mock.calls.map(([, room, list, token]) => [room, list, token])).toEqual([
+      ['room-k', [1, 1, 1], 'k_S3'],
+      ['room-k', [1, 1, 1], 'f_FAN'],
+      ['room-p', [0, 0], 'p_S2'],
+      ['room-k', [-1, 0, -1], 'k_S3'],
+    ]);
+  });
+
   it('a partial result never sends anything', () => {
     onSpeechResult({ isFinal: false, recognizedWords: 'آشپزخانه روشن' }, homeRef());
     expect(sent).not.toHaveBeenCalled();
@@ -143,6 +160,57 @@ describe('onSpeechResult', () => {
         'لوستر',
       ]),
     );
+  });
+});
+
+describe('the vocabulary trie', () => {
+  const inserts = () => jest.spyOn(Trie.prototype, 'insert');
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is built once for a home and searched by every utterance', () => {
+    const ref = homeRef();
+    const insert = inserts();
+    onSpeechResult(final('هود روشن'), ref);
+    const built = insert.mock.calls.length;
+    expect(built).toBe(13);
+    onSpeechResult(final('لوستر خاموش'), ref);
+    onSpeechResult({ isFinal: false, recognizedWords: 'آب' }, ref);
+    onSpeechResult(final('آب روشن'), ref);
+    expect(insert).toHaveBeenCalledTimes(built);
+    expect(sent).toHaveBeenCalledTimes(3);
+  });
+
+  it('a new record with the same names keeps it; changed names or another home rebuild it', () => {
+    const ref = homeRef();
+    onSpeechResult(final('هود روشن'), ref);
+    const insert = inserts();
+    const before = ref.userProvider.state.homes[1];
+    ref.userProvider.updateInviteCode(1, 'NEWCODE');
+    expect(ref.userProvider.state.homes[1]).not.toBe(before);
+    onSpeechResult(final('هود روشن'), ref);
+    expect(insert).not.toHaveBeenCalled();
+
+    ref.userProvider.renameDevice(1, 1, 0, ['آباژور', 'کلید 2']);
+    onSpeechResult(final('آباژور روشن'), ref);
+    onSpeechResult(final('لوستر روشن'), ref);
+    expect(insert.mock.calls.length).toBeGreaterThan(0);
+    expect(sent.mock.calls.slice(2)).toEqual([['home-1', 'room-p', [1, -1], 'p_S2']]);
+
+    insert.mockClear();
+    ref.currentHomeProvider.state = 0;
+    onSpeechResult(final('لوستر روشن'), ref);
+    expect(insert).toHaveBeenCalledTimes(1);
+  });
+
+  it('is ready before the first result: start_voice_assist builds it', async () => {
+    const recognizer = new FakeRecognizer();
+    setSpeechRecognizer(recognizer);
+    const ref = homeRef();
+    const insert = inserts();
+    await start_voice_assist(ref);
+    expect(insert).toHaveBeenCalledTimes(13);
+    recognizer.listened[0].onResult(final('هود روشن'));
+    expect(insert).toHaveBeenCalledTimes(13);
   });
 });
 

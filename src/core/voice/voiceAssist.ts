@@ -1,8 +1,9 @@
 // Voice assistant: listens once in Persian, finds the on/off word, cuts the transcript into
 // phrases that match the current home's room and switch names, and switches what matched.
+// The vocabulary trie is kept until the home's names change; utterances only search it.
 import { init_logger } from '../log';
 import type { Home } from '../model/home';
-import { KIND_CURTAIN, kindFromToken, type Device } from '../model/roomAndDevice';
+import { KIND_CURTAIN, kindFromToken, switchCountFor, type Device } from '../model/roomAndDevice';
 import { status_set } from '../requests/switching';
 import { ValueStore, type Ref } from '../state/container';
 import { Trie } from './Trie';
@@ -78,6 +79,8 @@ export async function start_voice_assist(ref: Ref): Promise<void> {
     log.warn('The user has denied the use of speech recognition.');
     return;
   }
+  // Build the vocabulary while the user speaks, not when the transcript arrives.
+  vocabularyTrie(ref);
   speech.listen({
     localeId: 'fa-IR',
     listenForMs: 10_000,
@@ -96,31 +99,37 @@ export function stop_voice_assist(): void {
 export function onSpeechResult(result: SpeechResult, ref: Ref): void {
   // Recognizer callbacks must never throw back into the platform.
   try {
-    const trie = initialize_trie(ref);
     if (!result.isFinal) return;
     const words = result.recognizedWords ?? '';
     const action = checkString(words);
     if (action === -1) return;
-
-    const tokens = words.split(' ');
-    const matches: string[] = [];
-    let i = 0;
-    while (i < tokens.length) {
-      let next = i + 1;
-      for (let j = i; j < tokens.length; j++) {
-        const match = trie.findBestMatch(tokens.slice(i, j + 1).join(' '));
-        if (match !== '') {
-          matches.push(match);
-          next = j + 1;
-          break;
-        }
-      }
-      i = next;
-    }
-    for (const match of matches) set_device_status(ref, action, match);
+    for (const match of matchPhrases(vocabularyTrie(ref), words)) set_device_status(ref, action, match);
   } catch (error) {
     log.error(`error in onSpeechResult: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/**
+ * Cuts the transcript into the names it holds: greedily, shortest phrase first, from each token
+ * on; a token that starts no name is skipped. Names come back in normal form, in spoken order.
+ */
+export function matchPhrases(trie: Trie, words: string): string[] {
+  const tokens = words.split(' ');
+  const matches: string[] = [];
+  let i = 0;
+  while (i < tokens.length) {
+    let next = i + 1;
+    for (let j = i; j < tokens.length; j++) {
+      const match = trie.findBestMatch(tokens.slice(i, j + 1).join(' '));
+      if (match !== '') {
+        matches.push(match);
+        next = j + 1;
+        break;
+      }
+    }
+    i = next;
+  }
+  return matches;
 }
 
 /** 1 on, 0 off, -1 when neither word is spoken; the first such word wins. */
@@ -148,7 +157,8 @@ export function set_device_status(ref: Ref, action: number, word: string): void 
     const roomMatches = Trie.Normalize(room.name) === word;
     for (const device of room.devices) {
       if (isCurtain(device)) continue;
-      const count = device.status.length;
+      // The list has one entry per switch; the last status report may have been shorter or longer.
+      const count = switchCountFor(device.kind, device.switchNames);
       if (roomMatches) void status_set(home.id, room.id, new Array<number>(count).fill(action), device.token);
       device.switchNames.forEach((name, k) => {
         if (k >= count || Trie.Normalize(name) !== word) return;
@@ -162,18 +172,47 @@ export function set_device_status(ref: Ref, action: number, word: string): void 
 
 /** Room names, then each device's switch names, of the current home. */
 export function initialize_trie(ref: Ref): Trie {
-  const trie = new Trie();
-  const home = currentHome(ref);
-  if (!home) return trie;
+  return trieOf(vocabularyOf(currentHome(ref)));
+}
+
+function vocabularyOf(home: Home | undefined): string[] {
+  const names: string[] = [];
+  if (!home) return names;
   for (const room of home.rooms) {
-    trie.insert(room.name);
-    for (const device of room.devices) for (const name of device.switchNames) trie.insert(name);
+    names.push(room.name);
+    for (const device of room.devices) names.push(...device.switchNames);
   }
+  return names;
+}
+
+function trieOf(names: readonly string[]): Trie {
+  const trie = new Trie();
+  for (const name of names) trie.insert(name);
   return trie;
 }
 
-/** Test hook: forgets the recognizer and the listening state. */
+// The trie of the vocabulary last used. Records are replaced, never renamed in place, so the same
+// home record means the same names; a new record (a pushed user record, a new invite code) is
+// compared by its names and keeps the trie when they are unchanged.
+let cached: { home: Home | undefined; key: string; trie: Trie } | null = null;
+
+/** The current home's vocabulary trie, built again only when its names change. */
+export function vocabularyTrie(ref: Ref): Trie {
+  const home = currentHome(ref);
+  if (cached && cached.home === home) return cached.trie;
+  const names = vocabularyOf(home);
+  const key = JSON.stringify(names);
+  if (cached && cached.key === key) {
+    cached.home = home;
+    return cached.trie;
+  }
+  cached = { home, key, trie: trieOf(names) };
+  return cached.trie;
+}
+
+/** Test hook: forgets the recognizer, the kept vocabulary and the listening state. */
 export function resetVoiceAssist(): void {
   setSpeechRecognizer(null);
+  cached = null;
   voiceAssistProvider.reset();
 }

@@ -1,6 +1,6 @@
 // What the screens of the shell and the sign-in flow need from the core, as one injectable set.
 // The app wires the real request functions at start-up; tests hand in fakes.
-import type { SecureStore } from '../../core/platform';
+import type { SecureStore, SmsAutofill, UrlOpener } from '../../core/platform';
 import type * as account from '../../core/requests/account';
 import type * as homes from '../../core/requests/homes';
 import type * as switching from '../../core/requests/switching';
@@ -52,11 +52,6 @@ export type SwitchRequests = Pick<typeof switching, 'status_set' | 'status_set_l
 /** Every server request a screen may make; tests replace the ones they watch. */
 export type Requests = SignInRequests & AccountRequests & HomeRequests & SwitchRequests;
 
-/** Listens once for an incoming SMS and hands over its text; returns a function that stops it. */
-export interface SmsAutofill {
-  listen(onMessage: (text: string) => void): () => void;
-}
-
 export interface AppServices {
   ref: StateContainer;
   storage: SecureStore;
@@ -66,5 +61,5 @@ export interface AppServices {
   /** Loads the pending device token from the encrypted store into the provisioning client. */
   setSwitch(): Promise<unknown>;
   smsAutofill: SmsAutofill;
-  openUrl(url: string): Promise<unknown>;
+  openUrl: UrlOpener;
 }

@@ -1,7 +1,6 @@
-// Start-up wiring: the platform facilities go to the core once, and the screens get the real
-// request functions.
-import * as Linking from 'expo-linking';
-import { setPlatform } from '../../core/platform';
+// Start-up wiring: the platform's facilities go to the core once, and the screens get the real
+// request functions and the facilities they use themselves.
+import { installFacilities, type Facilities } from '../../core/facilities';
 import { storage } from '../../core/link/generalFunctions';
 import { setSwitch } from '../../core/provision/tcpClient';
 import { is_logged, login, login_validation_code, logout, send_login_phone } from '../../core/requests/session';
@@ -10,22 +9,22 @@ import * as account from '../../core/requests/account';
 import * as homes from '../../core/requests/homes';
 import * as switching from '../../core/requests/switching';
 import { createContainer } from '../../core/state/container';
-import { createMessageBar } from '../kit/messageBar';
-import { adapters } from './platformAdapters';
+import { createFacilities } from './facilities';
 import type { AppServices } from './services';
 
 let services: AppServices | null = null;
 
-/** Builds the app's services once per process. */
+/** Builds the app's services once per process, from this platform's facilities. */
 export function appServices(): AppServices {
-  if (services) return services;
-  setPlatform({
-    openChannel: adapters.openChannel,
-    storage: adapters.createSecureStore(),
-    messageBar: createMessageBar(),
-  });
+  services ??= wireApp(createFacilities());
+  return services;
+}
+
+/** Hands the facilities to the core and builds the screens' services around them. */
+export function wireApp(facilities: Facilities): AppServices {
+  installFacilities(facilities);
   const ref = createContainer();
-  services = {
+  return {
     ref,
     storage,
     requests: {
@@ -62,8 +61,7 @@ export function appServices(): AppServices {
     },
     is_logged,
     setSwitch,
-    smsAutofill: adapters.createSmsAutofill(),
-    openUrl: (url) => Linking.openURL(url),
+    smsAutofill: facilities.smsAutofill,
+    openUrl: facilities.openUrl,
   };
-  return services;
 }

@@ -6,9 +6,11 @@ import { useStore } from 'zustand';
 import { start_voice_assist, stop_voice_assist, voiceAssistProvider } from '../../core/voice/voiceAssist';
 import { useContainer } from '../app/ServicesContext';
 import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export function VoiceButton() {
   const ref = useContainer();
+  const theme = useAppTheme();
   const listening = useStore(voiceAssistProvider.store);
   const onPress = () => {
     if (listening) stop_voice_assist();
@@ -23,7 +25,7 @@ export function VoiceButton() {
       accessibilityLabel={listening ? 'توقف' : 'فرمان صوتی'}
       accessibilityState={{ busy: listening }}
     >
-      <MaterialCommunityIcons name={listening ? 'stop' : 'microphone'} size={28} color="#FFFFFF" />
+      <MaterialCommunityIcons name={listening ? 'stop' : 'microphone'} size={28} color={theme.colors.onPrimary} />
     </Pressable>
   );
 }

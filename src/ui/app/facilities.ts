@@ -1,0 +1,24 @@
+// The phone's facilities, all in one record (Metro picks facilities.web.ts for the browser build).
+import * as Crypto from 'expo-crypto';
+import * as Linking from 'expo-linking';
+import type { Facilities } from '../../core/facilities';
+import { openChannel } from '../../platform/channel.native';
+import { createSecureStore } from '../../platform/secureStore.native';
+import { createSmsAutofill } from '../../platform/smsAutofill.native';
+import { createSpeechRecognizer } from '../../platform/speech.native';
+import { connectTcp } from '../../platform/tcp.native';
+import { createMessageBar } from '../kit/messageBar';
+
+export function createFacilities(): Facilities {
+  return {
+    openChannel,
+    storage: createSecureStore(),
+    messageBar: createMessageBar(),
+    connectTcp,
+    speech: createSpeechRecognizer(),
+    // React Native has no crypto.randomUUID; expo-crypto draws from the system's secure source.
+    randomUUID: () => Crypto.randomUUID(),
+    smsAutofill: createSmsAutofill(),
+    openUrl: (url) => Linking.openURL(url),
+  };
+}

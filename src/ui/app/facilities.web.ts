@@ -1,0 +1,25 @@
+// The browser's facilities, all in one record.
+import * as Crypto from 'expo-crypto';
+import * as Linking from 'expo-linking';
+import type { Facilities } from '../../core/facilities';
+import { openChannel } from '../../platform/channel.web';
+import { createSecureStore } from '../../platform/secureStore.web';
+import { createSmsAutofill } from '../../platform/smsAutofill.web';
+import { createSpeechRecognizer } from '../../platform/speech.web';
+import { connectTcp } from '../../platform/tcp.web';
+import { createMessageBar } from '../kit/messageBar';
+
+export function createFacilities(): Facilities {
+  return {
+    openChannel,
+    storage: createSecureStore(),
+    messageBar: createMessageBar(),
+    // Through the hub's device bridge: a page cannot open TCP itself.
+    connectTcp,
+    speech: createSpeechRecognizer(),
+    // WebCrypto's randomUUID: the page is served over https (or loopback in development).
+    randomUUID: () => Crypto.randomUUID(),
+    smsAutofill: createSmsAutofill(),
+    openUrl: (url) => Linking.openURL(url),
+  };
+}
