@@ -21,13 +21,21 @@ function freePort(): Promise<number> {
   });
 }
 
+/** A port in 18000-18999 that depends only on where this checkout lives. */
+function checkoutPort(dir: string): number {
+  let hash = 0;
+  for (const ch of dir) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return 18000 + (hash % 1000);
+}
+
 export default async function globalSetup(): Promise<void> {
   const chromium = findChromium();
   mkdirSync(join(root, 'e2e', 'screenshots'), { recursive: true });
   mkdirSync(RESULTS, { recursive: true });
   // The port is baked into the build; reuse the last one when it is still free so the build
-  // can be skipped.
-  let hubPort = Number(process.env.E2E_HUB_PORT ?? 0) || 18787;
+  // can be skipped. Each checkout gets its own default, so two working copies on one machine
+  // never start their hubs on the same port.
+  let hubPort = Number(process.env.E2E_HUB_PORT ?? 0) || checkoutPort(root);
   const probe = createServer();
   const free = await new Promise<boolean>((resolve) => {
     probe.once('error', () => resolve(false));
