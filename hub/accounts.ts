@@ -5,6 +5,16 @@ import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual
 import type { Db } from './db';
 
 export const PHONE = /^09\d{9}$/;
+
+// An inviter's number as the join form lets it be typed: with +98, 0098 or 98, with a leading 0,
+// or the ten digits alone.
+const ANY_MOBILE_FORM = /^(?:\+?98|0098|0)?(9\d{9})$/;
+
+/** The stored form "09…" of a mobile number written in any of those forms; undefined otherwise. */
+export function storedPhoneForm(phone: string): string | undefined {
+  const m = ANY_MOBILE_FORM.exec(phone);
+  return m ? `0${m[1]}` : undefined;
+}
 // The same rule the app checks before sending.
 export const PASSWORD = /^(?=.*[0-9])(?=.*[a-z]).{8,32}$/;
 

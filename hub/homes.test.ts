@@ -158,6 +158,26 @@ describe('members', () => {
     });
   });
 
+  it.each([
+    ['the ten digits alone', DEMO.ownerPhone.slice(1)],
+    ['a leading 0', DEMO.ownerPhone],
+    ['+98', `+98${DEMO.ownerPhone.slice(1)}`],
+    ['0098', `0098${DEMO.ownerPhone.slice(1)}`],
+  ])("takes the owner's number written with %s as the same number", async (_form: string, ownerPhone: string) => {
+    const { inviteCode } = await owner.request(21, { HomeID: DEMO.homeId });
+    const guest = await newAccount('09350000010');
+    expect(await guest.request(20, { ownerPhone, inviteCode })).toEqual({ Status: 1 });
+  });
+
+  it.each(['0812000000', '912000000', '09120000000 ', '+9809120000000', ''])(
+    'finds no owner behind %j',
+    async (ownerPhone) => {
+      const { inviteCode } = await owner.request(21, { HomeID: DEMO.homeId });
+      const guest = await newAccount('09350000020');
+      expect(await guest.request(20, { ownerPhone, inviteCode })).toMatchObject({ Status: 0 });
+    },
+  );
+
   it('lets a member leave, lets the owner remove one, and never lets the owner leave', async () => {
     expect(await owner.request(22, { HomeID: DEMO.homeId, Phone: DEMO.ownerPhone })).toEqual({
       Status: 0,

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Envelope } from '../src/core/link/websocketFunctions';
 import type { Logger } from '../src/core/log';
-import { Accounts, PASSWORD, PHONE, type UserRow } from './accounts';
+import { Accounts, PASSWORD, PHONE, storedPhoneForm, type UserRow } from './accounts';
 import type { Db } from './db';
 import { applyScenarioSet, applyStatus, nameCount, offStatus, pressStatus } from './deviceState';
 import {
@@ -508,7 +508,9 @@ export class Protocol {
     const ownerPhone = text(d, 'ownerPhone', 20);
     const code = text(d, 'inviteCode', 20);
     if (ownerPhone === undefined || code === undefined) return this.refuse(conn, 20, T.badData);
-    const owner = this.accounts.byPhone(ownerPhone);
+    // The app sends the number as typed; every form names the same account.
+    const stored = storedPhoneForm(ownerPhone);
+    const owner = stored === undefined ? undefined : this.accounts.byPhone(stored);
     const home = owner ? this.homes.homeByInvite(owner.id, code.trim().toUpperCase(), this.now()) : undefined;
     if (!home) return this.refuse(conn, 20, T.inviteInvalid);
     if (this.homes.homeOf(user.id, home.id)) return this.refuse(conn, 20, T.alreadyMember);

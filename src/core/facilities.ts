@@ -7,6 +7,7 @@ import {
   type MessageBar,
   type SecureStore,
   type SmsAutofill,
+  type TextShare,
   type UrlOpener,
 } from './platform';
 import { setUuidSource, type UuidSource } from './model/uuid';
@@ -30,6 +31,8 @@ export interface Facilities {
   smsAutofill: SmsAutofill;
   /** Opens web pages: privacy policy, update, shop (read by the screens). */
   openUrl: UrlOpener;
+  /** Shares a text through the system, the invite code (read by the screens). */
+  share: TextShare;
 }
 
 /** Connects the core's facilities; the screens' ones travel in the app's services. */

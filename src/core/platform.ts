@@ -43,6 +43,17 @@ export interface SmsAutofill {
   listen(onMessage: (text: string) => void): () => void;
 }
 
+/**
+ * How a text left the app: handed to the system's share sheet, copied to the clipboard (where
+ * the browser cannot share), given up by the user, or not at all.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+/** The platform's share-text facility. */
+export interface TextShare {
+  shareText(text: string): Promise<ShareOutcome>;
+}
+
 /** Opens a web address in the system browser; rejects when nothing can open it. */
 export type UrlOpener = (url: string) => Promise<unknown>;
 

@@ -48,5 +48,6 @@ export function createFacilities(options: { store?: Record<string, string> } = {
     openUrl: async (url) => {
       throw new Error(`no browser to open ${url}`);
     },
+    share: { shareText: async () => 'failed' },
   };
 }

@@ -16,6 +16,8 @@ export interface HomeChanges {
   inviteCode?: string;
   name?: string;
   rooms?: Room[];
+  /** Given together, so the two lists stay aligned. */
+  members?: { usersName: string[]; usersPhone: string[] };
 }
 
 export class Home {
@@ -27,7 +29,7 @@ export class Home {
   readonly rooms: Room[];
   /** Changed in place by the scenario screens after a confirmed request. */
   readonly scenarios: Scenario[];
-  /** Members' names, parallel to `usersPhone`; changed in place when a member is removed. */
+  /** Members' names, parallel to `usersPhone`. */
   readonly usersName: string[];
   readonly usersPhone: string[];
 
@@ -45,14 +47,14 @@ export class Home {
   }
 
   /** A new home with the given fields replaced; every other field, lists included, is shared. */
-  copyWith({ inviteCode, name, rooms }: HomeChanges = {}): Home {
+  copyWith({ inviteCode, name, rooms, members }: HomeChanges = {}): Home {
     return new Home(this.id, name ?? this.name, this.ownerName, {
       inviteCode: inviteCode ?? this.inviteCode,
       isOwner: this.isOwner,
       rooms: rooms ?? this.rooms,
       scenarios: this.scenarios,
-      usersName: this.usersName,
-      usersPhone: this.usersPhone,
+      usersName: members?.usersName ?? this.usersName,
+      usersPhone: members?.usersPhone ?? this.usersPhone,
     });
   }
 

@@ -405,3 +405,25 @@ describe('operations by id', () => {
     expect(ref.userProvider.state.homes.map((h) => h.id)).toEqual(['h1']);
   });
 });
+
+describe('removing a member', () => {
+  it('installs a new home with both lists shortened at the same place, by phone', () => {
+    const ref = createContainer();
+    const members = { usersName: ['a', 'b', 'c'], usersPhone: ['0911', '0912', '0913'] };
+    ref.userProvider.updateHomes([new Home('h0', 'x', 'o'), new Home('h1', 'y', 'o', members)]);
+    const before = ref.userProvider.state.homes[1];
+    expect(ref.userProvider.removeMemberByPhone('h1', '0912')).toBe(true);
+    const after = ref.userProvider.state.homes[1];
+    expect(after).not.toBe(before);
+    expect([after.usersName, after.usersPhone]).toEqual([
+      ['a', 'c'],
+      ['0911', '0913'],
+    ]);
+    // The record that was shown is left as it was.
+    expect(before.usersPhone).toEqual(['0911', '0912', '0913']);
+    const state = ref.userProvider.state;
+    expect(ref.userProvider.removeMemberByPhone('h1', '0912')).toBe(false);
+    expect(ref.userProvider.removeMemberByPhone('gone', '0911')).toBe(false);
+    expect(ref.userProvider.state).toBe(state);
+  });
+});

@@ -190,6 +190,21 @@ export class UserNotifier {
     return place !== null;
   }
 
+  /**
+   * Drops a member, by phone, from both member lists of a home at once. A new home record, so
+   * every screen drawing the list redraws; false when the home or the member is gone.
+   */
+  removeMemberByPhone(homeId: string, phone: string): boolean {
+    const place = findHome(this.state, homeId);
+    const at = place ? place.home.usersPhone.indexOf(phone) : -1;
+    if (!place || at < 0) return false;
+    const { usersName, usersPhone } = place.home;
+    this.editHome(place.homeIndex, (home) =>
+      home.copyWith({ members: { usersName: without(usersName, at), usersPhone: without(usersPhone, at) } }),
+    );
+    return true;
+  }
+
   addRoomTo(homeId: string, room: Room): boolean {
     const place = findHome(this.state, homeId);
     if (place) this.addRoom(place.homeIndex, room);

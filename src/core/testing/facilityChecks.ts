@@ -16,6 +16,7 @@ export const FACILITY_NAMES = [
   'randomUUID',
   'smsAutofill',
   'openUrl',
+  'share',
 ] as const;
 const everyNameListed: Record<Exclude<keyof Facilities, (typeof FACILITY_NAMES)[number]>, never> = {};
 void everyNameListed;

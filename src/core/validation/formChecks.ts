@@ -23,3 +23,18 @@ export function validateAccountRepeat(repeat: string, newPassword: string): stri
 export function validateNewUserName(text: string): string | null {
   return text === '' ? 'نام کاربری جدید را وارد کنید' : null;
 }
+
+/** Name field of the new-home form. */
+export function validateNewHomeName(text: string): string | null {
+  return text === '' ? 'نام خانه جدید را وارد کنید ' : null;
+}
+
+/** Name field of the new-room form. */
+export function validateNewRoomName(text: string): string | null {
+  return text === '' ? 'نام اتاق جدید را وارد کنید ' : null;
+}
+
+/** The rename fields of the home and room editors. */
+export function validateRenamedItem(text: string): string | null {
+  return text === '' ? 'لطفا نام جدید را برای ویرایش وارد کنید ' : null;
+}

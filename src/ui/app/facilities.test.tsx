@@ -1,5 +1,6 @@
 // The phone's facility record, with the native modules replaced at their edge.
 import React from 'react';
+import { Share } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import TcpSocketModule from 'react-native-tcp-socket';
@@ -108,5 +109,21 @@ describe('the phone facilities', () => {
     expect(services.smsAutofill).toBe(facilities.smsAutofill);
     await services.openUrl('https://example.com/privacy');
     expect(Linking.openURL).toHaveBeenCalledWith('https://example.com/privacy');
+  });
+
+  it("the screens share through React Native's share sheet of the same record", async () => {
+    const share = jest.spyOn(Share, 'share');
+    share
+      .mockResolvedValueOnce({ action: Share.sharedAction })
+      .mockResolvedValueOnce({ action: Share.dismissedAction });
+    share.mockRejectedValueOnce(new Error('no activity'));
+    const facilities = createFacilities();
+    const services = wireApp(facilities);
+    expect(services.share).toBe(facilities.share);
+    expect(await services.share.shareText('کد: AB23CD45')).toBe('shared');
+    expect(share).toHaveBeenCalledWith({ message: 'کد: AB23CD45' });
+    expect(await services.share.shareText('x')).toBe('dismissed');
+    expect(await services.share.shareText('x')).toBe('failed');
+    share.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import * as Linking from 'expo-linking';
 import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.native';
 import { createSecureStore } from '../../platform/secureStore.native';
+import { createTextShare } from '../../platform/share.native';
 import { createSmsAutofill } from '../../platform/smsAutofill.native';
 import { createSpeechRecognizer } from '../../platform/speech.native';
 import { connectTcp } from '../../platform/tcp.native';
@@ -20,5 +21,6 @@ export function createFacilities(): Facilities {
     randomUUID: () => Crypto.randomUUID(),
     smsAutofill: createSmsAutofill(),
     openUrl: (url) => Linking.openURL(url),
+    share: createTextShare(),
   };
 }

@@ -59,6 +59,30 @@ describe('the browser facilities', () => {
     expect(FakeRecognition.made.map((r) => [r.lang, r.interimResults, r.continuous])).toEqual([['fa-IR', true, false]]);
   });
 
+  it("the screens share through the page's Web Share, or its clipboard where it has none", async () => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    const share = jest.fn(async (_data: { text: string }) => undefined);
+    const writeText = jest.fn(async (_text: string) => undefined);
+    const page = (withShare: boolean) =>
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { ...(withShare ? { share } : {}), clipboard: { writeText } },
+        configurable: true,
+      });
+    try {
+      const facilities = createFacilities();
+      const services = wireApp(facilities);
+      expect(services.share).toBe(facilities.share);
+      page(true);
+      expect(await services.share.shareText('کد: AB23CD45')).toBe('shared');
+      page(false);
+      expect(await services.share.shareText('کد: AB23CD45')).toBe('copied');
+      expect([share.mock.calls, writeText.mock.calls]).toEqual([[[{ text: 'کد: AB23CD45' }]], [['کد: AB23CD45']]]);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   it('draw UUIDs', () => {
     wireApp(createFacilities());
     expect(new Room('آشپزخانه').id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -4,6 +4,7 @@ import * as Linking from 'expo-linking';
 import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.web';
 import { createSecureStore } from '../../platform/secureStore.web';
+import { createTextShare } from '../../platform/share.web';
 import { createSmsAutofill } from '../../platform/smsAutofill.web';
 import { createSpeechRecognizer } from '../../platform/speech.web';
 import { connectTcp } from '../../platform/tcp.web';
@@ -21,5 +22,6 @@ export function createFacilities(): Facilities {
     randomUUID: () => Crypto.randomUUID(),
     smsAutofill: createSmsAutofill(),
     openUrl: (url) => Linking.openURL(url),
+    share: createTextShare(),
   };
 }

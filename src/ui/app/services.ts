@@ -1,6 +1,6 @@
 // What the screens of the shell and the sign-in flow need from the core, as one injectable set.
 // The app wires the real request functions at start-up; tests hand in fakes.
-import type { SecureStore, SmsAutofill, UrlOpener } from '../../core/platform';
+import type { SecureStore, SmsAutofill, TextShare, UrlOpener } from '../../core/platform';
 import type * as account from '../../core/requests/account';
 import type * as homes from '../../core/requests/homes';
 import type * as switching from '../../core/requests/switching';
@@ -62,4 +62,5 @@ export interface AppServices {
   setSwitch(): Promise<unknown>;
   smsAutofill: SmsAutofill;
   openUrl: UrlOpener;
+  share: TextShare;
 }

@@ -63,5 +63,6 @@ export function wireApp(facilities: Facilities): AppServices {
     setSwitch,
     smsAutofill: facilities.smsAutofill,
     openUrl: facilities.openUrl,
+    share: facilities.share,
   };
 }

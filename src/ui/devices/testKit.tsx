@@ -100,6 +100,7 @@ export function fakeServices(ref: StateContainer, overrides: Partial<AppServices
     setSwitch: async () => undefined,
     smsAutofill: { listen: () => () => undefined },
     openUrl: async () => undefined,
+    share: { shareText: async () => 'shared' },
     ...overrides,
   };
 }

@@ -38,6 +38,7 @@ function setup(node: React.ReactElement, phone: string | null = null) {
       }),
     },
     openUrl: jest.fn(async () => {}),
+    share: { shareText: async () => 'failed' },
   };
   render(
     <ServicesProvider services={services}>
