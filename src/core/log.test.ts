@@ -9,6 +9,7 @@ describe('maskSecrets', () => {
     ['{"Status":1,"inviteCode":"K7Q2ZX"}', '{"Status":1,"inviteCode":"***"}'],
     ['{"homes":[{"name":"ویلا","inviteCode":"A1"}]}', '{"homes":[{"name":"ویلا","inviteCode":"***"}]}'],
     ['{"Name":"Password"}', '{"Name":"Password"}'],
+    ['{"ownerPhone":"0912","inviteCode":"AB23CD45"}', '{"ownerPhone":"0912","inviteCode":"***"}'],
   ])('%s', (input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });

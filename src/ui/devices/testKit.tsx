@@ -89,6 +89,7 @@ const ROUTES = [
   '/JoinOrCreateHomePage',
   '/AddHomePage',
   '/HomeInvitation',
+  '/Control_panel',
 ];
 
 export function fakeServices(ref: StateContainer, overrides: Partial<AppServices> = {}): AppServices {

@@ -1,5 +1,5 @@
 // Single-line right-to-left form field; its check runs only when the form is validated.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -19,6 +19,8 @@ export interface FieldProps {
   /** An icon button in front of the text (the password eye). */
   toggle?: FieldToggle;
   autoComplete?: TextInputProps['autoComplete'];
+  /** For a field shown without a label. */
+  accessibilityLabel?: string;
   textContentType?: TextInputProps['textContentType'];
 }
 
@@ -81,6 +83,8 @@ export function CustomTextField(props: FieldProps) {
   const deco = theme.inputDecorationTheme;
   const [text, setText] = useState(controller.text);
   const [error, setError] = useState<string | null>(null);
+  // A screen may set the text itself (cleared after a successful submit).
+  useEffect(() => controller.subscribe(setText), [controller]);
 
   useFormField({
     validate: () => {
@@ -111,7 +115,7 @@ export function CustomTextField(props: FieldProps) {
           maxLength={maxLength}
           secureTextEntry={secure}
           autoComplete={webAutoComplete(props.autoComplete)}
-          accessibilityLabel={label}
+          accessibilityLabel={props.accessibilityLabel ?? label}
           textContentType={props.textContentType}
           error={error !== null}
           {...nativeAdornment(toggle)}

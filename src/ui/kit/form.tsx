@@ -25,16 +25,24 @@ export class FormKey {
   }
 }
 
-/** The current text of one field, readable by the screen at submit time. */
+/** The current text of one field, readable by the screen at submit time; the field follows `set`. */
 export class TextController {
   text: string;
+  private readonly listeners = new Set<(text: string) => void>();
 
   constructor(initial = '') {
     this.text = initial;
   }
 
   set(text: string): void {
+    if (text === this.text) return;
     this.text = text;
+    this.listeners.forEach((l) => l(text));
+  }
+
+  subscribe(listener: (text: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 

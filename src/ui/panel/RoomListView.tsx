@@ -8,11 +8,22 @@ import { argb, BRAND } from '../theme/colors';
 import { WHITE } from '../devices/symbols';
 import { between, useLookTransition } from './useLookTransition';
 
-export function RoomListView({ homeIndex, selectedRoomIndex }: { homeIndex: number; selectedRoomIndex: number }) {
+interface Props {
+  homeIndex: number;
+  selectedRoomIndex: number;
+  /** Told the room a tap chose, after it became the current room; screens keep it by id. */
+  onChoose?: (roomId: string) => void;
+}
+
+export function RoomListView({ homeIndex, selectedRoomIndex, onChoose }: Props) {
   const ref = useContainer();
   const home = useHome(homeIndex);
   const { width } = useWindowDimensions();
-  const choose = (i: number) => chooseRoom(ref, i);
+  const choose = (i: number) => {
+    chooseRoom(ref, i);
+    const room = home?.rooms[i];
+    if (room) onChoose?.(room.id);
+  };
   return (
     <ScrollView
       horizontal

@@ -7,6 +7,10 @@ export const PANEL_DARK = 0xff0d0d1c;
 export const PAGE_DARK = 0xff131323;
 export const TEXT_DARK = 0xff232323;
 export const DISABLED = 0xffe0e0e0;
+/** The join tile's accent. */
+export const TEAL_ACCENT = 0xff64ffda;
+/** Outline of the chips that are not chosen. */
+export const CHIP_OUTLINE = 0xff363b51;
 
 /** ARGB number to rgba(), optionally with an extra opacity (0..1) over the colour's own alpha. */
 export function argb(value: number, opacity = 1): string {

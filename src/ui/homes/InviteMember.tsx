@@ -1,0 +1,215 @@
+// The owner's invite screen: make and share the home's invite code, and remove members. A
+// member is named by phone number, so a removal confirmed after the list changed still goes to
+// the member who was tapped, or to nobody.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { Home } from '../../core/model/home';
+import { useHomeOf } from '../app/records';
+import { useContainer, useServices } from '../app/ServicesContext';
+import { Custom_Icon_button } from '../kit/CustomIconButton';
+import { CustomLoadingButton } from '../kit/CustomLoadingButton';
+import { CustomSnackbar } from '../kit/CustomSnackbar';
+import { DialogMessages } from '../kit/DialogMessages';
+import { Page } from '../kit/Page';
+import { PageBar } from '../kit/PageBar';
+import { SimpleInfoText } from '../kit/SimpleInfoText';
+import { useScreenAction } from '../kit/useScreenAction';
+import { pushNamed } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { WHITE } from '../devices/symbols';
+import { argb, brand, ERROR_RED, PANEL_DARK, SUCCESS_GREEN } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+import { homeIndexOf, useHomeIdAtOpen } from './currentHome';
+import { useLeaveWhenGone } from './useLeaveWhenGone';
+
+export const SHARE_PREFIX = 'کد دعوت برای ملحق شدن به خانه هوشمند نیورا: ';
+export const CODE_COPIED = 'کد دعوت در حافظه کپی شد';
+export const SHARE_FAILED = 'اشتراکگذاری کد ممکن نشد';
+const REMOVE_FAILED = 'مشکلی در حذف کاربر پیش آمد';
+const red = argb(ERROR_RED);
+
+export function InviteMember() {
+  const homeId = useHomeIdAtOpen();
+  const home = useHomeOf(homeId);
+  useLeaveWhenGone(home === undefined, () => false);
+  return (
+    <Page testID="invite-member" bar={<PageBar title="دعوت به خانه هوشمند" centerTitle back />}>
+      {!home ? null : home.isOwner ? <OwnerView home={home} /> : <NoAccess />}
+    </Page>
+  );
+}
+
+function NoAccess() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.column} testID="invite-no-access">
+      <MaterialCommunityIcons
+        name="account-cancel-outline"
+        size={50}
+        color={theme.colors.primary}
+        style={styles.icon}
+      />
+      <SimpleInfoText text="شما دسترسی به این بخش را ندارید !" centred />
+    </View>
+  );
+}
+
+function OwnerView({ home }: { home: Home }) {
+  const ref = useContainer();
+  const { requests, share } = useServices();
+  const theme = useAppTheme();
+  const N = home.name;
+
+  const code = useScreenAction({
+    run: () => {
+      const h = homeIndexOf(ref, home.id);
+      return h === null ? Promise.resolve(false) : requests.change_invite_code(ref, h);
+    },
+    success: { message: 'کد دعوت ایجاد شد' },
+    failure: { message: 'مشکلی در ساخت کد دعوت پیش آمد', delayMs: 800 },
+  });
+
+  const shareCode = async () => {
+    const outcome = await share.shareText(SHARE_PREFIX + home.inviteCode);
+    if (outcome === 'copied') CustomSnackbar.show(SUCCESS_GREEN, CODE_COPIED);
+    else if (outcome === 'failed') CustomSnackbar.show(ERROR_RED, SHARE_FAILED);
+  };
+
+  const removeMember = (phone: string) => async () => {
+    const h = homeIndexOf(ref, home.id);
+    const stillThere = h !== null && ref.userProvider.state.homes[h].usersPhone.includes(phone);
+    if (!stillThere) {
+      CustomSnackbar.show(ERROR_RED, REMOVE_FAILED);
+      return;
+    }
+    if (await requests.remove_member_leave_home(ref, h, phone)) {
+      CustomSnackbar.show(SUCCESS_GREEN, 'کاربر با موفقیت حذف شد');
+      ref.userProvider.removeMemberByPhone(home.id, phone);
+      pushNamed(ROUTES.Control_panel);
+    } else CustomSnackbar.show(ERROR_RED, REMOVE_FAILED);
+  };
+
+  const askToRemove = (phone: string) =>
+    void DialogMessages.showCustomDialog(
+      removeMember(phone),
+      'آیا می خواهید این کاربر را  از خانه حذف کنید؟',
+      '',
+      'حذف کاربر',
+    );
+
+  return (
+    <View style={styles.column}>
+      <MaterialCommunityIcons name="account-plus-outline" size={50} color={brand} style={styles.icon} />
+      <SimpleInfoText
+        text={
+          ' برای ملحق شدن فرد جدید به خانه هوشمند شما (  ' +
+          N +
+          '  ) بر روی دکمه زیر کلیک کرده و کد دعوت را به اشتراک بگذارید.'
+        }
+        centred
+      />
+      {home.inviteCode === '' ? (
+        <CustomLoadingButton
+          testID="invite-make-code"
+          controller={code.controller}
+          onPressed={code.submit}
+          label="تولید کد دعوت"
+        />
+      ) : (
+        <View style={styles.codeArea}>
+          <View style={styles.codeRow}>
+            <Custom_Icon_button
+              icon="refresh"
+              color={brand}
+              onPress={() => void code.submit()}
+              testID="invite-renew-code"
+              accessibilityLabel="کد دعوت جدید"
+            />
+            <View style={styles.codeBox}>
+              <Text selectable style={styles.code} testID="invite-code">
+                {home.inviteCode}
+              </Text>
+            </View>
+          </View>
+          <Text style={[styles.validity, { color: brand }]}>کد دعوت تا یک ساعت اعتبار دارد.</Text>
+          <Button
+            mode="contained"
+            icon="share-variant"
+            onPress={() => void shareCode()}
+            testID="invite-share"
+            accessibilityLabel="اشتراکگذاری کد"
+            style={styles.shareButton}
+            labelStyle={styles.shareLabel}
+          >
+            اشتراکگذاری کد
+          </Button>
+        </View>
+      )}
+      <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
+      <Text style={[theme.textTheme.titleMedium, styles.heading]}>{'لیست اعضا   ' + ' ( ' + N + ' ) '}</Text>
+      {home.usersName.length > 0 ? (
+        home.usersName.map((name, i) => (
+          <MemberBar
+            key={home.usersPhone[i] ?? i}
+            index={i}
+            name={name}
+            onRemove={() => askToRemove(home.usersPhone[i] ?? '')}
+          />
+        ))
+      ) : (
+        <View style={styles.member} testID="members-empty">
+          <Text style={styles.memberName}>لیست اعضا خالی است!</Text>
+          <MaterialCommunityIcons name="account-off-outline" size={22} color={red} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function MemberBar({ index, name, onRemove }: { index: number; name: string; onRemove: () => void }) {
+  return (
+    <View style={styles.member} testID={`member-${index}`}>
+      <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <Pressable
+        onPress={onRemove}
+        style={styles.remove}
+        accessibilityRole="button"
+        accessibilityLabel={'حذف کاربر ' + name}
+        testID={`member-${index}-remove`}
+      >
+        <MaterialCommunityIcons name="delete" size={20} color={red} />
+        <Text style={[styles.removeText, { color: red }]}>حذف کاربر</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16, paddingTop: 16 },
+  icon: { alignSelf: 'center' },
+  codeArea: { gap: 12, alignItems: 'center' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  codeBox: { backgroundColor: argb(PANEL_DARK), borderRadius: 14, paddingHorizontal: 20, paddingVertical: 10 },
+  code: { color: WHITE, fontSize: 24, fontWeight: '700', letterSpacing: 1.5, textAlign: 'center' },
+  validity: { fontFamily: 'yekan', fontSize: 14, textAlign: 'center' },
+  shareButton: { borderRadius: 14 },
+  shareLabel: { fontFamily: 'yekan' },
+  heading: { fontFamily: 'yekan', writingDirection: 'rtl' },
+  member: {
+    height: 65,
+    borderRadius: 14,
+    backgroundColor: argb(PANEL_DARK),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  memberName: { flex: 1, color: WHITE, fontFamily: 'yekan', fontSize: 15 },
+  remove: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },
+  removeText: { fontFamily: 'yekan', fontSize: 14 },
+});
