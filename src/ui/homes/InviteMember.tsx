@@ -19,7 +19,7 @@ import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { WHITE } from '../devices/symbols';
-import { argb, brand, ERROR_RED, PANEL_DARK, SUCCESS_GREEN } from '../theme/colors';
+import { argb, brand, BRAND_TEXT, ERROR_RED, ERROR_RED_TEXT, PANEL_DARK, SUCCESS_GREEN } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { homeIndexOf, useHomeIdAtOpen } from './currentHome';
 import { useLeaveWhenGone } from './useLeaveWhenGone';
@@ -29,6 +29,7 @@ export const CODE_COPIED = 'کد دعوت در حافظه کپی شد';
 export const SHARE_FAILED = 'اشتراکگذاری کد ممکن نشد';
 const REMOVE_FAILED = 'مشکلی در حذف کاربر پیش آمد';
 const red = argb(ERROR_RED);
+const redText = argb(ERROR_RED_TEXT);
 
 export function InviteMember() {
   const homeId = useHomeIdAtOpen();
@@ -133,7 +134,7 @@ function OwnerView({ home }: { home: Home }) {
               </Text>
             </View>
           </View>
-          <Text style={[styles.validity, { color: brand }]}>کد دعوت تا یک ساعت اعتبار دارد.</Text>
+          <Text style={[styles.validity, { color: argb(BRAND_TEXT) }]}>کد دعوت تا یک ساعت اعتبار دارد.</Text>
           <Button
             mode="contained"
             icon="share-variant"
@@ -182,7 +183,7 @@ function MemberBar({ index, name, onRemove }: { index: number; name: string; onR
         testID={`member-${index}-remove`}
       >
         <MaterialCommunityIcons name="delete" size={20} color={red} />
-        <Text style={[styles.removeText, { color: red }]}>حذف کاربر</Text>
+        <Text style={[styles.removeText, { color: redText }]}>حذف کاربر</Text>
       </Pressable>
     </View>
   );

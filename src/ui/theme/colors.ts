@@ -9,6 +9,9 @@ export const TEXT_DARK = 0xff232323;
 export const DISABLED = 0xffe0e0e0;
 /** The join tile's accent. */
 export const TEAL_ACCENT = 0xff64ffda;
+/** The brand blue and the failure red lightened for small text on the dark pages (4.5:1). */
+export const BRAND_TEXT = 0xff6a7eec;
+export const ERROR_RED_TEXT = 0xffe25555;
 /** Outline of the chips that are not chosen. */
 export const CHIP_OUTLINE = 0xff363b51;
 
