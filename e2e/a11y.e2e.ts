@@ -1,11 +1,9 @@
 // Usable by everyone: message bars never cover the tab bar, and the screens pass axe-core's
 // checks with no serious or critical violation.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
+import { axeViolations } from './axe';
 import { shot, startStack, waitForPath, type Stack } from './harness';
-
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
 beforeAll(async () => {
@@ -25,25 +23,6 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByTestId('login-submit').click();
   await waitForPath(page, '/Control_panel');
-}
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/** Serious and critical axe-core findings on the page as it is now. */
-export async function axeViolations(page: Page): Promise<string[]> {
-  // Passed as text: the test transform would otherwise add helpers the page does not have.
-  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE });
-  const found = (await page.evaluate(
-    '(async () => (await window.axe.run({ resultTypes: ["violations"] })).violations)()',
-  )) as Violation[];
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 it('the offline notice sits above the tab bar, and the tabs stay usable', async () => {

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { RawClient } from '../hub/testKit';
 import { DEMO } from '../hub/seed';
-import { SHOTS, shot, smsCode, startStack, waitForPath, type Stack } from './harness';
+import { axeViolations } from './axe';
+import { SHOTS, smsCode, startStack, waitForPath, type Stack } from './harness';
 
 const K3 = 'NV_K3_de0001';
 const K2 = 'NV_K2_de0003';
@@ -57,9 +58,10 @@ async function until(check: () => Promise<boolean>, what: string, ms = 5000): Pr
   throw new Error(`timed out: ${what}`);
 }
 
-/** A screenshot with the invite code and its field blacked out. */
-async function maskedShot(page: Page, name: string, secrets: Locator[]): Promise<void> {
+/** A screenshot (invite codes blacked out), and axe-core's serious findings on the screen. */
+async function look(page: Page, name: string, secrets: Locator[] = []): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`), mask: secrets });
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 async function newPage(context: BrowserContext): Promise<Page> {
@@ -173,13 +175,13 @@ describe('a new user', () => {
     await user.getByTestId('create-home').click();
     await waitForPath(user, '/AddHomePage');
     expect(await user.getByTestId('add-home-name').inputValue()).toBe('خانه من');
-    await shot(user, 'homes-01-add-home');
+    await look(user, 'homes-01-add-home');
     await user.getByTestId('add-home-submit').click();
     await bar(user, 'خانه با موفقیت اضافه شد');
     await user.getByTestId('main-layout').waitFor();
     await user.getByText('اتاق پیشفرض', { exact: true }).waitFor();
     await user.waitForTimeout(400);
-    await shot(user, 'homes-02-new-home-panel');
+    await look(user, 'homes-02-new-home-panel');
   });
 
   it('adds two rooms, each showing in the chip row at once', async () => {
@@ -194,7 +196,7 @@ describe('a new user', () => {
       await user.getByTestId('add-room-submit').getByText('افزودن').waitFor({ timeout: 3000 });
     }
     expect(new URL(user.url()).pathname).toBe('/AddRoomPage');
-    await shot(user, 'homes-03-add-room');
+    await look(user, 'homes-03-add-room');
     await user.locator('[data-testid="back-button"] >> visible=true').click();
     await user.getByTestId('room-header-2').getByText('آشپزخانه').waitFor();
   });
@@ -210,7 +212,7 @@ describe('a new user', () => {
     await bar(user, 'نام اتاق با موفقیت تغییر یافت');
     await user.getByTestId('room-chip-1').getByText('نشیمن').waitFor();
     await openSection(user, 'edit-room-delete');
-    await shot(user, 'homes-04-edit-room');
+    await look(user, 'homes-04-edit-room');
     await user.getByTestId('edit-room-delete-tile').click();
     await user.getByText('حذف اتاق غیرقابل بازگشت است!').waitFor();
     await user.getByTestId('dialog-confirm').click();
@@ -221,7 +223,7 @@ describe('a new user', () => {
     await user.getByTestId('edit-room-delete-tile').click();
     await bar(user, 'اتاق پیشفرض را نمیتوانید حذف کنید.');
     expect(await user.getByTestId('dialog-confirm').count()).toBe(0);
-    await shot(user, 'homes-05-default-room');
+    await look(user, 'homes-05-default-room');
   });
 });
 
@@ -238,7 +240,7 @@ describe('the owner of the demo home', () => {
     await owner.waitForTimeout(500);
     expect((await deviceOf(K3))!.switches).toEqual(before);
     for (const s of ['rename', 'move', 'delete']) await openSection(owner, `edit-device-${s}`);
-    await shot(owner, 'homes-06-edit-device');
+    await look(owner, 'homes-06-edit-device');
   });
 
   it("renames the device's channels with tab-joined names, and moves it, also to its own room", async () => {
@@ -253,7 +255,7 @@ describe('the owner of the demo home', () => {
     await owner.waitForTimeout(2100);
     await owner.getByTestId('move-target-1').click();
     await owner.waitForTimeout(300);
-    await shot(owner, 'homes-07-move-target');
+    await look(owner, 'homes-07-move-target');
     await owner.getByTestId('edit-device-move-submit').click();
     await bar(owner, 'کلید هوشمند با موفقیت به اتاق جدید منتقل شد');
     await until(async () => (await deviceOf(K3))?.room === 'demo-kitchen', 'the move at the hub');
@@ -291,7 +293,7 @@ describe('the owner of the demo home', () => {
     await owner.getByTestId('invite-share').click();
     await bar(owner, 'کد دعوت در حافظه کپی شد');
     expect(await owner.evaluate('navigator.clipboard.readText()')).toBe(SHARE_PREFIX + inviteCode);
-    await maskedShot(owner, 'homes-08-invite', [owner.getByTestId('invite-code')]);
+    await look(owner, 'homes-08-invite', [owner.getByTestId('invite-code')]);
 
     await owner.evaluate(`navigator.share = (data) => { window.sharedText = data.text; return Promise.resolve(); }`);
     await owner.waitForTimeout(2100);
@@ -310,14 +312,14 @@ describe('joining and leaving', () => {
     await openHomeSheet(user);
     await user.getByTestId('home-sheet-new').click();
     await waitForPath(user, '/JoinOrCreateHomePage');
-    await shot(user, 'homes-09-join-or-create');
+    await look(user, 'homes-09-join-or-create');
     await user.getByTestId('join-or-create-join').click();
     await waitForPath(user, '/HomeInvitation');
     await user.getByTestId('invitation-code').fill(inviteCode);
     await user.getByTestId('invitation-phone').fill(DEMO.ownerPhone.slice(1));
     await user.getByTestId('invitation-code').click();
     await user.waitForTimeout(400);
-    await maskedShot(user, 'homes-10-join', [user.getByTestId('invitation-code')]);
+    await look(user, 'homes-10-join', [user.getByTestId('invitation-code')]);
     await user.getByTestId('invitation-submit').click();
     await bar(user, 'در خانه عضو شدید');
     await waitForPath(user, '/Control_panel');
@@ -346,7 +348,7 @@ describe('joining and leaving', () => {
     await second.getByTestId('edit-home-leave-tile').click();
     await bar(second, 'نمیتوانید تمام خانهها را حذف کنید.');
     expect(await second.getByTestId('dialog-confirm').count()).toBe(0);
-    await shot(second, 'homes-11-member-edit-home');
+    await look(second, 'homes-11-member-edit-home');
   });
 
   it('the owner removes the new user, whose open app drops the home without a crash', async () => {
@@ -354,7 +356,7 @@ describe('joining and leaving', () => {
     const rows = owner.locator('[data-testid^="member-"][data-testid$="-remove"]');
     await owner.getByText('نوآمده', { exact: true }).waitFor();
     expect(await rows.count()).toBe(3);
-    await maskedShot(owner, 'homes-12-members', [owner.getByTestId('invite-code')]);
+    await look(owner, 'homes-12-members', [owner.getByTestId('invite-code')]);
     const index = await owner.evaluate(`Array.from(document.querySelectorAll('[data-testid^="member-"]'))
       .filter((e) => /^member-\\d+$/.test(e.getAttribute('data-testid')))
       .findIndex((e) => e.textContent.includes('نوآمده'))`);
@@ -369,7 +371,8 @@ describe('joining and leaving', () => {
     await user.getByText('اتاق پیشفرض', { exact: true }).waitFor();
     await openHomeSheet(user);
     expect(await user.locator('[data-testid^="home-chip-"]').count()).toBe(1);
-    await shot(user, 'homes-13-removed-member');
+    // The home sheet is the panel's; its own checks live with it.
+    await user.screenshot({ path: join(SHOTS, 'homes-13-removed-member.png') });
     expect(pageErrors).toEqual([]);
   });
 
@@ -389,7 +392,7 @@ describe('joining and leaving', () => {
     await user.getByTestId('edit-home-delete-tile').click();
     await bar(user, 'نمیتوانید تمام خانهها را حذف کنید.');
     expect(await user.getByTestId('dialog-confirm').count()).toBe(0);
-    await shot(user, 'homes-14-owner-edit-home');
+    await look(user, 'homes-14-owner-edit-home');
 
     // A second home, made from the join-or-create screen, then deleted.
     await shown(user, 'back-button').click();

@@ -3,7 +3,7 @@
 // the member who was tapped, or to nobody.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { Home } from '../../core/model/home';
 import { useHomeOf } from '../app/records';
@@ -14,6 +14,7 @@ import { CustomSnackbar } from '../kit/CustomSnackbar';
 import { DialogMessages } from '../kit/DialogMessages';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
+import { PressEffect } from '../kit/PressEffect';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed } from '../navigation/navigator';
@@ -135,17 +136,15 @@ function OwnerView({ home }: { home: Home }) {
             </View>
           </View>
           <Text style={[styles.validity, { color: argb(BRAND_TEXT) }]}>کد دعوت تا یک ساعت اعتبار دارد.</Text>
-          <Button
-            mode="contained"
-            icon="share-variant"
+          <PressEffect
             onPress={() => void shareCode()}
             testID="invite-share"
             accessibilityLabel="اشتراکگذاری کد"
-            style={styles.shareButton}
-            labelStyle={styles.shareLabel}
+            style={[styles.shareButton, { backgroundColor: brand }]}
           >
-            اشتراکگذاری کد
-          </Button>
+            <MaterialCommunityIcons name="share-variant" size={20} color={WHITE} />
+            <Text style={styles.shareLabel}>اشتراکگذاری کد</Text>
+          </PressEffect>
         </View>
       )}
       <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
@@ -197,8 +196,15 @@ const styles = StyleSheet.create({
   codeBox: { backgroundColor: argb(PANEL_DARK), borderRadius: 14, paddingHorizontal: 20, paddingVertical: 10 },
   code: { color: WHITE, fontSize: 24, fontWeight: '700', letterSpacing: 1.5, textAlign: 'center' },
   validity: { fontFamily: 'yekan', fontSize: 14, textAlign: 'center' },
-  shareButton: { borderRadius: 14 },
-  shareLabel: { fontFamily: 'yekan' },
+  shareButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    height: 44,
+  },
+  shareLabel: { color: WHITE, fontFamily: 'yekan', fontSize: 15 },
   heading: { fontFamily: 'yekan', writingDirection: 'rtl' },
   member: {
     height: 65,
