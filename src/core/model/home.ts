@@ -16,6 +16,7 @@ export interface HomeChanges {
   inviteCode?: string;
   name?: string;
   rooms?: Room[];
+  scenarios?: Scenario[];
 }
 
 export class Home {
@@ -25,7 +26,6 @@ export class Home {
   readonly inviteCode: string;
   readonly isOwner: boolean;
   readonly rooms: Room[];
-  /** Changed in place by the scenario screens after a confirmed request. */
   readonly scenarios: Scenario[];
   /** Members' names, parallel to `usersPhone`; changed in place when a member is removed. */
   readonly usersName: string[];
@@ -45,12 +45,12 @@ export class Home {
   }
 
   /** A new home with the given fields replaced; every other field, lists included, is shared. */
-  copyWith({ inviteCode, name, rooms }: HomeChanges = {}): Home {
+  copyWith({ inviteCode, name, rooms, scenarios }: HomeChanges = {}): Home {
     return new Home(this.id, name ?? this.name, this.ownerName, {
       inviteCode: inviteCode ?? this.inviteCode,
       isOwner: this.isOwner,
       rooms: rooms ?? this.rooms,
-      scenarios: this.scenarios,
+      scenarios: scenarios ?? this.scenarios,
       usersName: this.usersName,
       usersPhone: this.usersPhone,
     });
