@@ -1,6 +1,7 @@
 import { scenarioDeviceActions } from '../requests/homes';
 import {
   addDevice,
+  followDevices,
   getScenarioSwitchList,
   isSwitchSelected,
   removeDevice,
@@ -130,4 +131,11 @@ it('every minute of the day, written by a Persian, Arabic or English locale, is 
     }
   }
   expect(wrong).toEqual([]);
+});
+
+it('the selection follows the devices of the home: a removed device leaves it, a moved one takes its new room', () => {
+  addDevice('room-1', 'a_S2', 0);
+  addDevice('room-1', 'b_S1', 0);
+  followDevices((token) => (token === 'a_S2' ? 'room-2' : null));
+  expect([...getScenarioSwitchList()]).toEqual([['a_S2', { roomID: 'room-2', status: [1, -1] }]]);
 });

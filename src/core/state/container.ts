@@ -275,16 +275,7 @@ export class UserNotifier {
 
   /** Switches that are on, over every home; a stopped curtain counts nothing. */
   getCountOfOnDevices(): number {
-    let count = 0;
-    for (const home of this.state.homes) {
-      for (const room of home.rooms) {
-        for (const device of room.devices) {
-          if (device.kind === KIND_CURTAIN && device.status[1] === 1) continue;
-          for (const s of device.status) if (s === 1) count++;
-        }
-      }
-    }
-    return count;
+    return this.state.homes.reduce((sum, home) => sum + countOnSwitches(home), 0);
   }
 
   private deviceAt(homeIndex: number, roomIndex: number, deviceIndex: number): Device {
@@ -385,6 +376,18 @@ export function followSelection(
     return [home, room < 0 ? 0 : room];
   }
   return [home, validIndex(roomIndex, rooms.length) ? roomIndex : 0];
+}
+
+/** Switches of one home that are on, counted as `getCountOfOnDevices` counts them. */
+export function countOnSwitches(home: Home | undefined): number {
+  let count = 0;
+  for (const room of home?.rooms ?? []) {
+    for (const device of room.devices) {
+      if (device.kind === KIND_CURTAIN && device.status[1] === 1) continue;
+      for (const s of device.status) if (s === 1) count++;
+    }
+  }
+  return count;
 }
 
 /** The state-container handle passed around as `ref`. */

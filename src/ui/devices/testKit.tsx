@@ -89,6 +89,10 @@ const ROUTES = [
   '/JoinOrCreateHomePage',
   '/AddHomePage',
   '/HomeInvitation',
+  '/SelectDevice',
+  '/SelectTimeScenario',
+  'EditScenarioPage',
+  '/Control_panel',
 ];
 
 export function fakeServices(ref: StateContainer, overrides: Partial<AppServices> = {}): AppServices {
