@@ -65,13 +65,9 @@ export function SetScenarioPage() {
           </View>
         ))}
         {scenarios.length === 0 ? (
-          <MaterialCommunityIcons
-            testID="scenario-empty"
-            name={SCHEDULED_SYMBOL}
-            size={140}
-            color={argb(BRAND, 0.1)}
-            style={styles.empty}
-          />
+          <View testID="scenario-empty" style={styles.empty}>
+            <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={140} color={argb(BRAND, 0.1)} />
+          </View>
         ) : null}
       </ScrollView>
       <Pressable
