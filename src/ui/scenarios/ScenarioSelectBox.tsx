@@ -1,7 +1,7 @@
 // One switch offered for a new scenario. Ticking it adds it to the process-wide selection map;
 // the box shows ticked exactly when the map holds the switch.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { addDevice, isSwitchSelected, removeDevice } from '../../core/scenario/selectionMap';
 import { WHITE } from '../devices/symbols';
@@ -32,11 +32,9 @@ export function ScenarioSelectBox({ name, roomId, token, switchIndex, testID }: 
       onPress={toggle}
       style={[styles.box, { backgroundColor: ticked ? argb(TILE_TICKED, 0.6) : argb(TILE_DARK) }]}
     >
-      <MaterialCommunityIcons
-        name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={22}
-        color={ticked ? brand : WHITE}
-      />
+      <View style={[styles.check, ticked ? styles.checked : styles.unchecked]}>
+        {ticked ? <MaterialCommunityIcons name="check-bold" size={14} color={WHITE} /> : null}
+      </View>
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
@@ -55,4 +53,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   name: { color: WHITE, fontSize: 14, fontFamily: 'yekan' },
+  check: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  // The brand fill with a white mark stands out on the ticked box's own blue.
+  checked: { backgroundColor: brand, borderColor: WHITE },
+  unchecked: { borderColor: WHITE },
 });

@@ -12,7 +12,9 @@ import { containerWith, device, fakeServices, home, renderScreen, room, type Vis
 import { EditScenarioPage } from './EditScenarioPage';
 import { SelectDevice } from './SelectDevice';
 import { SelectTime } from './SelectTime';
-import { SetScenarioPage } from './SetScenarioPage';
+import { SetScenarioPage, SetScenarioScreen } from './SetScenarioPage';
+import { routeTable } from '../navigation/routeTable';
+import { ControlPanel } from '../panel/ControlPanel';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
 
@@ -159,6 +161,21 @@ describe('the scenario page', () => {
     renderScreen(ref, <SetScenarioPage />);
     push(ref, (h) => h.copyWith({ scenarios: [party] }));
     expect(screen.queryByTestId('scenario-s-night')).toBeNull();
+    expect(screen.getByTestId('scenario-s-party')).toBeTruthy();
+  });
+});
+
+describe('where the scenario page shows', () => {
+  it('as the second page of the control panel, and on its own route under a top bar', () => {
+    renderScreen(demo(), <ControlPanel />);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(within(screen.getByTestId('scenario-page')).getByTestId('scenario-s-night')).toBeTruthy();
+    screen.unmount();
+
+    expect(routeTable['/SetScenarioPage']).toBe(SetScenarioScreen);
+    renderScreen(demo(), <SetScenarioScreen />);
+    expect(screen.getByText('سناریو ها')).toBeTruthy();
+    expect(screen.getByTestId('back-button')).toBeTruthy();
     expect(screen.getByTestId('scenario-s-party')).toBeTruthy();
   });
 });
