@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { signIn as protocolSignIn, type RawClient } from '../hub/testKit';
 import type { ScenarioRow } from '../hub/homes';
+import { seriousAxeFindings } from './axe';
 import { shot, startStack, waitForPath, type Stack } from './harness';
 
 const K3 = 'NV_K3_de0001';
@@ -75,7 +76,8 @@ async function scenarioTab(page: Page): Promise<void> {
 const onCount = (page: Page, n: number) =>
   page.getByTestId('blackout-tile').getByText(`${n} کلید روشن`, { exact: true }).waitFor({ timeout: 5000 });
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A scheduled tile is announced with its time after the name.
+const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}( |$)`) });
 
 async function openEditor(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: `ویرایش ${name}`, exact: true }).click();
@@ -126,6 +128,7 @@ describe('the scenario page', () => {
     await onCount(page, 0);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'scenarios-01-list');
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });
 
@@ -148,6 +151,7 @@ describe('creating a scenario', () => {
     await page.getByTestId(`select-${K2}-1`).click();
     expect(await page.getByTestId(`select-${K3}-0`).getAttribute('aria-checked')).toBe('true');
     await shot(page, 'scenarios-02-select-device');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('select-continue').click();
     await waitForPath(page, '/SelectTimeScenario');
     // Back and forth: the ticks are still there.
@@ -172,6 +176,7 @@ describe('creating a scenario', () => {
     await page.getByTestId('action-on').click();
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'scenarios-03-select-time');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('scenario-finish').click();
     await page.getByText('سناریو با موفقیت تنظیم شد.').waitFor();
     await waitForPath(page, '/Control_panel');
@@ -196,6 +201,7 @@ describe('running', () => {
     await page.getByTestId('scenario-run-dialog').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'scenarios-04-run-dialog');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('scenario-run-on').click();
     await page.getByTestId('scenario-run-dialog').waitFor({ state: 'detached' });
     await expectSwitches(K3, [1, 0, 0]);
@@ -224,6 +230,7 @@ describe('running', () => {
     await page.getByTestId('blackout-dialog').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'scenarios-05-blackout-dialog');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('blackout-run').click();
     await expectSwitches(K3, [0, 0, 0]);
     await expectSwitches(FAN, [0, 0, 0]);
@@ -253,6 +260,7 @@ describe('editing', () => {
     await page.getByTestId('edit-name-header').click();
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'scenarios-06-edit');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('edit-name-field').fill('جشن');
     await page.getByTestId('edit-name-submit').click();
     await page.getByText('سناریو با موفقیت ویرایش شد.').waitFor();
@@ -270,6 +278,7 @@ describe('editing', () => {
     await page.getByTestId('edit-time-picker-input').fill('21:15');
     await page.getByTestId('edit-time-picker-text').getByText('۲۱:۱۵').waitFor();
     await shot(page, 'scenarios-07-edit-time');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('edit-time-submit').click();
     await page.getByText('سناریو با موفقیت ویرایش شد.').waitFor();
     await waitForPath(page, '/Control_panel');
@@ -297,6 +306,7 @@ describe('editing', () => {
     await page.getByText('حذف سناریو غیرقابل بازگشت است!').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'scenarios-09-delete-dialog');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('dialog-confirm').click();
     await page.getByText('سناریو با موفقیت حذف شد.').waitFor();
     await waitForPath(page, '/Control_panel');
@@ -317,5 +327,6 @@ describe('a home without scenarios', () => {
     await stack.page.getByTestId('scenario-empty').waitFor();
     expect(await tile(member, 'شب بخیر').count()).toBe(0);
     await shot(member, 'scenarios-10-empty');
+    expect(await seriousAxeFindings(member)).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { filledButtonLook, outlinedButtonLook, type PaperButtonLook } from '../t
 import { brand } from '../theme/colors';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
-import type { SymbolName } from '../devices/symbols';
+import { WHITE, type SymbolName } from '../devices/symbols';
 
 export const SCENARIO_SYMBOL: SymbolName = 'script-text-play-outline';
 export const SCHEDULED_SYMBOL: SymbolName = 'clock-time-four-outline';
@@ -42,6 +42,11 @@ function DialogButton({
       {children}
     </Button>
   );
+}
+
+// Pure white keeps the labels at 4.5:1 on the brand colour; the theme's off-white falls short.
+function brandButton(theme: ReturnType<typeof useAppTheme>): PaperButtonLook {
+  return { ...filledButtonLook(theme), buttonColor: brand, textColor: WHITE };
 }
 
 /** Runs `act` once, then closes; later presses only close. */
@@ -84,7 +89,7 @@ export function ScenarioRunDialog({
 }) {
   const theme = useAppTheme();
   const once = useOnce(close);
-  const filled = { ...filledButtonLook(theme), buttonColor: brand, textColor: theme.colors.onPrimary };
+  const filled = brandButton(theme);
   return (
     <View style={styles.column} testID="scenario-run-dialog">
       <Heading icon={SCENARIO_SYMBOL} title="اجرای سناریو" text="انتخاب وضعیت کلیدهای این سناریو : " />
@@ -106,7 +111,7 @@ export function ScenarioRunDialog({
 export function BlackoutDialog({ onRun, close }: { onRun: () => unknown; close: () => void }) {
   const theme = useAppTheme();
   const once = useOnce(close);
-  const filled = { ...filledButtonLook(theme), buttonColor: brand, textColor: theme.colors.onPrimary };
+  const filled = brandButton(theme);
   return (
     <View style={styles.column} testID="blackout-dialog">
       <Heading

@@ -1,7 +1,7 @@
 // One scenario of the list: its badge, name, time when scheduled, and the edit button. A tap on
 // the tile runs `onTap`; the edit button opens the editor on this scenario's id.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Custom_Icon_button } from '../kit/CustomIconButton';
 import { PressEffect } from '../kit/PressEffect';
@@ -22,20 +22,31 @@ interface Props {
 }
 
 export function ScenarioButton({ name, time, onTap, homeId, scenarioId, scheduled, testID }: Props) {
+  // The whole tile presses; inside it the run area and the edit button are two controls side by
+  // side, never one inside the other.
+  const timed = scheduled && time !== '';
   return (
-    <PressEffect onPress={onTap} style={styles.tile} testID={testID} accessibilityLabel={name}>
-      <View style={[styles.badge, { backgroundColor: argb(scheduled ? SUCCESS_GREEN : ACCENT_BLUE, 0.3) }]}>
-        <MaterialCommunityIcons name={scheduled ? SCHEDULED_SYMBOL : SCENARIO_SYMBOL} size={20} color={white70} />
-      </View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
-      {scheduled && time !== '' ? (
-        <View style={styles.time} testID={testID ? `${testID}-time` : undefined}>
-          <Text style={styles.timeText}>{shownTime(time)}</Text>
-          <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={14} color={brand} />
+    <PressEffect onPress={onTap} style={styles.tile} role="none">
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={timed ? `${name} ${shownTime(time)}` : name}
+        onPress={onTap}
+        style={styles.run}
+      >
+        <View style={[styles.badge, { backgroundColor: argb(scheduled ? SUCCESS_GREEN : ACCENT_BLUE, 0.3) }]}>
+          <MaterialCommunityIcons name={scheduled ? SCHEDULED_SYMBOL : SCENARIO_SYMBOL} size={20} color={white70} />
         </View>
-      ) : null}
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        {timed ? (
+          <View style={styles.time} testID={testID ? `${testID}-time` : undefined}>
+            <Text style={styles.timeText}>{shownTime(time)}</Text>
+            <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={14} color={brand} />
+          </View>
+        ) : null}
+      </Pressable>
       <Custom_Icon_button
         icon="pencil-outline"
         color={white70}
@@ -61,6 +72,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: argb(TILE_DARK, 0.8),
   },
+  run: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   badge: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, color: white70, fontSize: 14, fontFamily: 'yekan' },
   time: { flexDirection: 'row', alignItems: 'center', gap: 4 },

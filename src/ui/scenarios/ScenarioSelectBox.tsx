@@ -1,11 +1,11 @@
 // One switch offered for a new scenario. Ticking it adds it to the process-wide selection map;
 // the box shows ticked exactly when the map holds the switch.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { addDevice, isSwitchSelected, removeDevice } from '../../core/scenario/selectionMap';
 import { WHITE } from '../devices/symbols';
-import { argb, brand, TILE_DARK, TILE_TICKED } from '../theme/colors';
+import { argb, TILE_DARK, TILE_TICKED } from '../theme/colors';
+import { CheckMark } from './CheckMark';
 
 interface Props {
   name: string;
@@ -32,9 +32,7 @@ export function ScenarioSelectBox({ name, roomId, token, switchIndex, testID }: 
       onPress={toggle}
       style={[styles.box, { backgroundColor: ticked ? argb(TILE_TICKED, 0.6) : argb(TILE_DARK) }]}
     >
-      <View style={[styles.check, ticked ? styles.checked : styles.unchecked]}>
-        {ticked ? <MaterialCommunityIcons name="check-bold" size={14} color={WHITE} /> : null}
-      </View>
+      <CheckMark checked={ticked} />
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
@@ -53,8 +51,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   name: { color: WHITE, fontSize: 14, fontFamily: 'yekan' },
-  check: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  // The brand fill with a white mark stands out on the ticked box's own blue.
-  checked: { backgroundColor: brand, borderColor: WHITE },
-  unchecked: { borderColor: WHITE },
 });

@@ -12,13 +12,13 @@ import { CustomTextField } from '../kit/CustomTextField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { PageBar } from '../kit/PageBar';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
-import { ThemedCheckbox } from '../kit/ThemedCheckbox';
 import { useScreenAction } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { argb, PANEL_DARK } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ActionChoice } from './ActionChoice';
+import { CheckMark } from './CheckMark';
 import { BUTTON_WIDTH, scenarioHomeId } from './SelectDevice';
 import { TimePicker } from './TimePicker';
 import { NOT_SELECTED } from './timeText';
@@ -102,7 +102,7 @@ export function SelectTime() {
           style={styles.scheduleRow}
         >
           <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{SCHEDULE_LABEL}</Text>
-          <ThemedCheckbox checked={scheduled} onPress={() => setScheduled((s) => !s)} testID="schedule-check" />
+          <CheckMark checked={scheduled} testID="schedule-check" />
         </Pressable>
         {scheduled ? (
           <>
@@ -133,7 +133,14 @@ export function SelectTime() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 16, gap: 16, paddingBottom: 110 },
-  scheduleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  scheduleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minHeight: 44,
+    paddingEnd: 10,
+  },
   rowText: { flex: 1, fontFamily: 'yekan', writingDirection: 'rtl' },
   box: { borderRadius: 14, padding: 12, gap: 8, backgroundColor: argb(PANEL_DARK) },
   floating: { position: 'absolute', bottom: 24, start: 0, end: 0 },
