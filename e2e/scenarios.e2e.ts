@@ -209,11 +209,27 @@ describe('running', () => {
     await onCount(page, 2);
     await onCount(member, 2);
 
-    await tile(page, NAME).click();
-    await page.getByTestId('scenario-run-off').click();
+    // Off, run by the member: any member may run it.
+    await tile(member, NAME).click();
+    await member.getByTestId('scenario-run-off').click();
     await expectSwitches(K3, [0, 0, 0]);
     await expectSwitches(K2, [0, 0]);
     await onCount(page, 0);
+    await onCount(member, 0);
+  });
+
+  it("measures a member's run until the other member's page shows the new states", async () => {
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const on = i % 2 === 0;
+      await tile(member, NAME).click();
+      const started = Date.now();
+      await member.getByTestId(on ? 'scenario-run-on' : 'scenario-run-off').click();
+      await onCount(stack.page, on ? 2 : 0);
+      times.push(Date.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    console.log(`scenario run, click to the other member's count: p50 ${times[4]} ms, max ${times[9]} ms (10 runs)`);
     await onCount(member, 0);
   });
 
