@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Home } from '../../core/model/home';
 import { Scenario } from '../../core/model/scenario';
-import { addDevice, getScenarioSwitchList } from '../../core/scenario/selectionMap';
+import { addDevice, getScenarioSwitchList, resetScenarioSwitchList } from '../../core/scenario/selectionMap';
 import type { StateContainer } from '../../core/state/container';
 import type { Requests } from '../app/services';
 import { refusingRequests } from '../app/fakeRequests';
@@ -35,6 +35,8 @@ jest.mock('./TimePicker', () => {
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   resetOverlaysForTests();
+  // The selection map lives for the process; each test starts with none.
+  resetScenarioSwitchList();
   mockPickerAnswer = '15:07';
 });
 afterEach(() => jest.useRealTimers());
@@ -266,6 +268,16 @@ describe('creating a scenario', () => {
     expect(screen.getByTestId('scenario-time-text').props.children).toBe('انتخاب نشده');
     await pressLoading('scenario-finish');
     expect(barTexts()).toEqual(['زمان سناریو تنظیم نشده است.']);
+    expect(create_scenario).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when every ticked switch has left the home meanwhile', async () => {
+    const create_scenario = jest.fn(async () => true);
+    const ref = demo();
+    renderScreen(ref, <SelectTime />, [], servicesWith(ref, { create_scenario }));
+    fireEvent.changeText(screen.getByTestId('scenario-name'), 'صبح');
+    await pressLoading('scenario-finish');
+    expect(barTexts()).toEqual(['لطفا حداقل یک کلید را انتخاب کنید.']);
     expect(create_scenario).not.toHaveBeenCalled();
   });
 
