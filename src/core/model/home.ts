@@ -18,6 +18,7 @@ export interface HomeChanges {
   rooms?: Room[];
   /** Given together, so the two lists stay aligned. */
   members?: { usersName: string[]; usersPhone: string[] };
+  scenarios?: Scenario[];
 }
 
 export class Home {
@@ -27,7 +28,6 @@ export class Home {
   readonly inviteCode: string;
   readonly isOwner: boolean;
   readonly rooms: Room[];
-  /** Changed in place by the scenario screens after a confirmed request. */
   readonly scenarios: Scenario[];
   /** Members' names, parallel to `usersPhone`. */
   readonly usersName: string[];
@@ -47,12 +47,12 @@ export class Home {
   }
 
   /** A new home with the given fields replaced; every other field, lists included, is shared. */
-  copyWith({ inviteCode, name, rooms, members }: HomeChanges = {}): Home {
+  copyWith({ inviteCode, name, rooms, members, scenarios }: HomeChanges = {}): Home {
     return new Home(this.id, name ?? this.name, this.ownerName, {
       inviteCode: inviteCode ?? this.inviteCode,
       isOwner: this.isOwner,
       rooms: rooms ?? this.rooms,
-      scenarios: this.scenarios,
+      scenarios: scenarios ?? this.scenarios,
       usersName: members?.usersName ?? this.usersName,
       usersPhone: members?.usersPhone ?? this.usersPhone,
     });

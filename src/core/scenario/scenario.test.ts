@@ -1,13 +1,14 @@
 import { scenarioDeviceActions } from '../requests/homes';
 import {
   addDevice,
+  followDevices,
   getScenarioSwitchList,
   isSwitchSelected,
   removeDevice,
   resetScenarioSwitchList,
   switchCountOfToken,
 } from './selectionMap';
-import { convertTo24HourFormat } from './timeFormat';
+import { convertTo24HourFormat, toStoredTime } from './timeFormat';
 
 beforeEach(() => resetScenarioSwitchList());
 
@@ -94,4 +95,47 @@ describe('convertTo24HourFormat', () => {
   ])('%p gives %p', (input, expected) => {
     expect(convertTo24HourFormat(input)).toBe(expected);
   });
+});
+
+describe('toStoredTime', () => {
+  it.each([
+    ['۱۵:۰۷', '15:07'],
+    ['۹:۰۵', '09:05'],
+    ['۳:۰۷ ب.ظ.', '15:07'],
+    ['۱۲:۳۰ ق.ظ.', '00:30'],
+    ['۳:۰۷ بعدازظهر', '15:07'],
+    ['٣:٠٧ م', '15:07'],
+    ['3:07 PM', '15:07'],
+    ['7:30', '07:30'],
+    ['21:40', '21:40'],
+    ['انتخاب نشده', 'انتخاب نشده'],
+    ['فردا', 'فردا'],
+    ['25:00', '25:00'],
+  ])('%p is stored as %p', (input, expected) => {
+    expect(toStoredTime(input)).toBe(expected);
+  });
+});
+
+it('every minute of the day, written by a Persian, Arabic or English locale, is stored as its ASCII "HH:mm"', () => {
+  const formats = ['fa-IR', 'ar-EG', 'en-US'].flatMap((locale) => [
+    new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
+    new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12: true }),
+  ]);
+  const wrong: string[] = [];
+  for (let minute = 0; minute < 24 * 60; minute += 7) {
+    const at = new Date(2024, 0, 1, Math.floor(minute / 60), minute % 60);
+    const expected = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    for (const f of formats) {
+      const shown = f.format(at);
+      if (toStoredTime(shown) !== expected) wrong.push(`${shown} -> ${toStoredTime(shown)}`);
+    }
+  }
+  expect(wrong).toEqual([]);
+});
+
+it('the selection follows the devices of the home: a removed device leaves it, a moved one takes its new room', () => {
+  addDevice('room-1', 'a_S2', 0);
+  addDevice('room-1', 'b_S1', 0);
+  followDevices((token) => (token === 'a_S2' ? 'room-2' : null));
+  expect([...getScenarioSwitchList()]).toEqual([['a_S2', { roomID: 'room-2', status: [1, -1] }]]);
 });

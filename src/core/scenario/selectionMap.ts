@@ -64,3 +64,16 @@ export function isSwitchSelected(token: string, switchIndex: number): boolean {
 function fits(index: number, length: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < length;
 }
+
+/**
+ * Keeps the selection on the devices the home still has: an entry whose device is gone is
+ * dropped (its box has gone from the screen), and one whose device moved takes its new room.
+ * `roomOf` gives a token's room id now, or null.
+ */
+export function followDevices(roomOf: (token: string) => string | null): void {
+  for (const [token, entry] of [...ScenarioSwitchList]) {
+    const roomId = roomOf(token);
+    if (roomId === null) ScenarioSwitchList.delete(token);
+    else entry.roomID = roomId;
+  }
+}

@@ -15,3 +15,33 @@ export function convertTo24HourFormat(time: string): string {
   else if (suffix === 'AM' && hour === 12) hour = 0;
   return `${String(hour).padStart(2, '0')}:${pieces[1]}`;
 }
+
+// Persian (U+06F0…) and Arabic-Indic (U+0660…) digits, and the day-half markers a Persian or
+// Arabic locale writes instead of AM/PM.
+const DIGIT_BASES = [0x06f0, 0x0660];
+const DAY_HALVES: readonly [RegExp, string][] = [
+  [/ق\.?\s?ظ\.?|قبل(?:\s|\u200c)?از(?:\s|\u200c)?ظهر|ص$/u, 'AM'],
+  [/ب\.?\s?ظ\.?|بعد(?:\s|\u200c)?از(?:\s|\u200c)?ظهر|م$/u, 'PM'],
+];
+
+/**
+ * The stored form of a time as a picker or a locale wrote it: "HH:mm" with ASCII digits. The
+ * scheduler compares the text with its own clock, so a time kept in Persian digits would never
+ * run. Anything that is not a time of day comes back as `convertTo24HourFormat` leaves it.
+ */
+export function toStoredTime(time: string): string {
+  if (time === NOT_SELECTED) return time;
+  let text = time.replace(/[\u06f0-\u06f9\u0660-\u0669]/gu, (d) => {
+    const code = d.charCodeAt(0);
+    const base = DIGIT_BASES.find((b) => code >= b && code <= b + 9) ?? 0;
+    return String(code - base);
+  });
+  text = text.trim();
+  for (const [marker, ascii] of DAY_HALVES) {
+    if (marker.test(text)) text = `${text.replace(marker, '').trim()} ${ascii}`;
+  }
+  const converted = convertTo24HourFormat(text);
+  const m = /^(\d{1,2}):(\d{2})$/.exec(converted);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return converted;
+  return `${m[1].padStart(2, '0')}:${m[2]}`;
+}

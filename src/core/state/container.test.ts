@@ -427,3 +427,48 @@ describe('removing a member', () => {
     expect(ref.userProvider.state).toBe(state);
   });
 });
+
+describe('scenario operations', () => {
+  const night = new Scenario(false, true, 'شب', '23:00', { id: 's-night' });
+  const day = new Scenario(true, false, 'روز', 'انتخاب نشده', { id: 's-day' });
+
+  function twoHomes() {
+    const ref = createContainer();
+    ref.userProvider.updateHomes([
+      deepFreeze(new Home('h1', 'one', 'o', { scenarios: [night, day] })),
+      deepFreeze(new Home('h2', 'two', 'o')),
+    ]);
+    return ref;
+  }
+
+  it('install a new list on a new home, so watchers of the list see each change', () => {
+    const ref = twoHomes();
+    const seen: string[][] = [];
+    const stop = ref.userProvider.store.subscribe(
+      (u) => u.homes[0].scenarios,
+      (list) => seen.push(list.map((s) => `${s.id}:${s.name}`)),
+    );
+    const other = ref.userProvider.state.homes[1];
+    const renamed = new Scenario(false, true, 'شب بخیر', '23:00', { id: 's-night' });
+    expect(ref.userProvider.addScenarioTo('h1', new Scenario(true, true, 'صبح', '07:00', { id: 's-new' }))).toBe(true);
+    expect(ref.userProvider.replaceScenarioById('h1', renamed)).toBe(true);
+    expect(ref.userProvider.removeScenarioById('h1', 's-day')).toBe(true);
+    stop();
+    expect(seen).toEqual([
+      ['s-night:شب', 's-day:روز', 's-new:صبح'],
+      ['s-night:شب بخیر', 's-day:روز', 's-new:صبح'],
+      ['s-night:شب بخیر', 's-new:صبح'],
+    ]);
+    expect(ref.userProvider.state.homes[1]).toBe(other);
+  });
+
+  it('change nothing when the home or the scenario is gone', () => {
+    const ref = twoHomes();
+    const before = ref.userProvider.state;
+    expect(ref.userProvider.addScenarioTo('gone', day)).toBe(false);
+    expect(ref.userProvider.replaceScenarioById('h2', night)).toBe(false);
+    expect(ref.userProvider.replaceScenarioById('h1', new Scenario(true, true, 'x', '01:00'))).toBe(false);
+    expect(ref.userProvider.removeScenarioById('h1', 'nope')).toBe(false);
+    expect(ref.userProvider.state).toBe(before);
+  });
+});

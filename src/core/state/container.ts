@@ -12,7 +12,8 @@ import { subscribeWithSelector } from 'zustand/middleware';
 import { User } from '../model/user';
 import type { Home } from '../model/home';
 import { KIND_CURTAIN, type Device, type Room } from '../model/roomAndDevice';
-import { findDevice, findHome, findRoom } from './places';
+import type { Scenario } from '../model/scenario';
+import { findDevice, findHome, findRoom, findScenario } from './places';
 
 /** The user store, with zustand's selector subscriptions for non-React watchers. */
 export type UserStore = ReturnType<typeof createUserStore>;
@@ -250,6 +251,24 @@ export class UserNotifier {
     return true;
   }
 
+  // Scenarios: every change installs a new list on a new home, so each open screen sees it.
+
+  addScenarioTo(homeId: string, scenario: Scenario): boolean {
+    return this.editScenarios(homeId, (list) => [...list, scenario]);
+  }
+
+  /** Puts `scenario` in the place of the one with its id; false when that one is gone. */
+  replaceScenarioById(homeId: string, scenario: Scenario): boolean {
+    const found = findScenario(this.state, homeId, scenario.id);
+    if (!found) return false;
+    return this.editScenarios(homeId, (list) => replaced(list, found.index, scenario));
+  }
+
+  removeScenarioById(homeId: string, scenarioId: string): boolean {
+    if (!findScenario(this.state, homeId, scenarioId)) return false;
+    return this.editScenarios(homeId, (list) => list.filter((s) => s.id !== scenarioId));
+  }
+
   /**
    * Sets one device's switch states in place and installs a new `User` over the same homes
    * list, so watchers re-run their selectors. The list is copied so the device always gets a
@@ -262,7 +281,7 @@ export class UserNotifier {
   }
 
   /**
-   * Lets watchers see records changed in place (scenario and member lists, the online flag):
+   * Lets watchers see records changed in place (member lists, the online flag):
    * a new `User` over the same homes list, as `updateDeviceSwitch` installs.
    */
   refresh(): void {
@@ -271,16 +290,7 @@ export class UserNotifier {
 
   /** Switches that are on, over every home; a stopped curtain counts nothing. */
   getCountOfOnDevices(): number {
-    let count = 0;
-    for (const home of this.state.homes) {
-      for (const room of home.rooms) {
-        for (const device of room.devices) {
-          if (device.kind === KIND_CURTAIN && device.status[1] === 1) continue;
-          for (const s of device.status) if (s === 1) count++;
-        }
-      }
-    }
-    return count;
+    return this.state.homes.reduce((sum, home) => sum + countOnSwitches(home), 0);
   }
 
   private deviceAt(homeIndex: number, roomIndex: number, deviceIndex: number): Device {
@@ -293,6 +303,13 @@ export class UserNotifier {
     const { homes } = this.state;
     const home = edit(at(homes, homeIndex, 'home'));
     this.state = this.state.copyWith({ homes: replaced(homes, homeIndex, home) });
+  }
+
+  private editScenarios(homeId: string, edit: (list: readonly Scenario[]) => Scenario[]): boolean {
+    const place = findHome(this.state, homeId);
+    if (!place) return false;
+    this.editHome(place.homeIndex, (home) => home.copyWith({ scenarios: edit(home.scenarios) }));
+    return true;
   }
 
   private editRoom(homeIndex: number, roomIndex: number, edit: (room: Room) => Room): void {
@@ -374,6 +391,18 @@ export function followSelection(
     return [home, room < 0 ? 0 : room];
   }
   return [home, validIndex(roomIndex, rooms.length) ? roomIndex : 0];
+}
+
+/** Switches of one home that are on, counted as `getCountOfOnDevices` counts them. */
+export function countOnSwitches(home: Home | undefined): number {
+  let count = 0;
+  for (const room of home?.rooms ?? []) {
+    for (const device of room.devices) {
+      if (device.kind === KIND_CURTAIN && device.status[1] === 1) continue;
+      for (const s of device.status) if (s === 1) count++;
+    }
+  }
+  return count;
 }
 
 /** The state-container handle passed around as `ref`. */

@@ -89,6 +89,9 @@ const ROUTES = [
   '/JoinOrCreateHomePage',
   '/AddHomePage',
   '/HomeInvitation',
+  '/SelectDevice',
+  '/SelectTimeScenario',
+  'EditScenarioPage',
   '/Control_panel',
 ];
 

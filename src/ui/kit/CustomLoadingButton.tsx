@@ -70,12 +70,21 @@ interface Props {
   label: string;
   enabled?: boolean;
   testID?: string;
+  /** Width at rest; 300 unless a screen asks for a smaller one. */
+  width?: number;
 }
 
 const WIDTH = 300;
 const HEIGHT = 50;
 
-export function CustomLoadingButton({ controller, onPressed, label, enabled = true, testID }: Props) {
+export function CustomLoadingButton({
+  controller,
+  onPressed,
+  label,
+  enabled = true,
+  testID,
+  width: rest = WIDTH,
+}: Props) {
   const theme = useAppTheme();
   const [state, setState] = useState<LoadingButtonState>(controller.state);
   const [squeeze] = useState(() => new Animated.Value(0));
@@ -108,7 +117,7 @@ export function CustomLoadingButton({ controller, onPressed, label, enabled = tr
   const disabledLook = !enabled;
   const background =
     state === 'error' ? '#DC4141' : disabledLook ? theme.elevatedButtonTheme.disabledBackground : brand;
-  const width = squeeze.interpolate({ inputRange: [0, 1], outputRange: [WIDTH, HEIGHT] });
+  const width = squeeze.interpolate({ inputRange: [0, 1], outputRange: [rest, HEIGHT] });
 
   return (
     <View style={styles.row}>
@@ -121,7 +130,7 @@ export function CustomLoadingButton({ controller, onPressed, label, enabled = tr
         disabled={!enabled}
         onPress={onPress}
       >
-        <Animated.View style={[styles.button, { width, backgroundColor: background }]}>
+        <Animated.View style={[styles.button, { width, maxWidth: rest, backgroundColor: background }]}>
           {state === 'idle' ? (
             <Text
               numberOfLines={1}

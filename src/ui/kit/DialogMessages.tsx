@@ -11,6 +11,7 @@ import { brand } from '../theme/colors';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
 import { closeLayers, openDialog } from './overlayStore';
+import { BlackoutDialog, ScenarioRunDialog } from './ScenarioDialogs';
 
 const RED = '#DC4141';
 
@@ -129,6 +130,16 @@ export class DialogMessages {
 
   static showSignOutDialog(): Promise<void> {
     return openDialog((close) => <SignOutDialog close={close} />);
+  }
+
+  /** The run dialog: "روشن" and "خاموش" each call their action once and close it. */
+  static showPrimaryScenarioDialog(onOn: () => unknown, onOff: () => unknown): Promise<void> {
+    return openDialog((close) => <ScenarioRunDialog onOn={onOn} onOff={onOff} close={close} />);
+  }
+
+  /** The blackout confirmation: "اجرا" runs `onRun` once, then closes it. */
+  static showPrimaryCustomDialog(onRun: () => unknown): Promise<void> {
+    return openDialog((close) => <BlackoutDialog onRun={onRun} close={close} />);
   }
 }
 

@@ -46,10 +46,16 @@ export type RouteName = TableRoute | (typeof SCREENS)[keyof typeof SCREENS];
 /**
  * Table routes take no parameters; screens read what they need from the stores. Screens opened
  * for one record name it by id, never by position: a push may reorder the lists while they are
- * open. The room editor may be told its room; without one it edits the current room.
+ * open. The room editor may be told its room; without one it edits the current room. The
+ * scenario builder may be told its home; without one it builds for the current home.
  */
-export type RootStackParamList = { [K in Exclude<TableRoute, '/EditRoomPage'>]: undefined } & {
+export type RootStackParamList = {
+  [K in Exclude<TableRoute, '/EditRoomPage' | '/SelectDevice' | '/SelectTimeScenario'>]: undefined;
+} & {
   '/EditRoomPage': { homeId: string; roomId: string } | undefined;
+  /** The home the new scenario belongs to; without one, the current home. */
+  '/SelectDevice': { homeId: string } | undefined;
+  '/SelectTimeScenario': { homeId: string } | undefined;
   Rooms: { homeId: string; roomId: string } | undefined;
   EditDevicePage: { homeId: string; token: string };
   EditScenarioPage: { homeId: string; scenarioId: string };

@@ -25,6 +25,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { AddNewButton } from './AddNewButton';
 import { ChooseHomeWidget } from './ChooseHomeWidget';
 import { Dashboard } from './Dashboard';
+import { SetScenarioPage } from '../scenarios/SetScenarioPage';
 import { SettingBottomSheets } from './SettingBottomSheets';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { between, useLookTransition } from './useLookTransition';
@@ -207,7 +208,9 @@ function MainLayout() {
         <View style={[styles.page, tab !== 0 && styles.hidden]}>
           <Dashboard />
         </View>
-        <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page" />
+        <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page">
+          <SetScenarioPage />
+        </View>
       </View>
       <View style={styles.bottomArea} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
         <View style={styles.bottomBar}>

@@ -17,14 +17,16 @@ interface Props {
 const SQUARE = { size: 42, radius: 12, iconSize: 22 };
 
 export function OffHomeWidget({ onCount, ...props }: Props) {
+  const count = `${String(onCount)} کلید روشن`;
   return (
     <TintedIconCard
       {...props}
+      accessibilityLabel={`${props.caption} ${count}`}
       tint={0.2}
       square={SQUARE}
       scale={0.96}
       style={styles.card}
-      end={<Text style={styles.count}>{`${String(onCount)} کلید روشن`}</Text>}
+      end={<Text style={styles.count}>{count}</Text>}
     />
   );
 }

@@ -19,16 +19,30 @@ interface Props {
   scale?: number;
   end: React.ReactNode;
   testID?: string;
+  /** What assistive technology reads; the caption unless the end side shows text of its own. */
+  accessibilityLabel?: string;
 }
 
-export function TintedIconCard({ caption, icon, onTap, accent, tint, square, style, scale, end, testID }: Props) {
+export function TintedIconCard({
+  caption,
+  icon,
+  onTap,
+  accent,
+  tint,
+  square,
+  style,
+  scale,
+  end,
+  testID,
+  accessibilityLabel,
+}: Props) {
   return (
     <PressEffect
       onPress={onTap}
       scale={scale}
       style={[styles.card, style]}
       testID={testID}
-      accessibilityLabel={caption}
+      accessibilityLabel={accessibilityLabel ?? caption}
     >
       <View
         style={[

@@ -27,3 +27,13 @@ export function argb(value: number, opacity = 1): string {
 
 export const brand = argb(BRAND);
 export const white70 = 'rgba(255, 255, 255, 0.7)';
+
+/** Accents of the scenario tiles: blue for scenarios run by hand, pink for the blackout tile. */
+export const ACCENT_BLUE = 0xff2196f3;
+export const ACCENT_PINK = 0xffe91e63;
+/** The scenario tile and the unticked selection box. */
+export const TILE_DARK = 0xff1e1e34;
+/** The ticked selection box. */
+export const TILE_TICKED = 0xff536cee;
+/** The brand colour lightened for small text on the dark tiles (the brand itself is below 4.5:1 there). */
+export const BRAND_LIGHT = 0xff8c9cf0;

@@ -1,0 +1,54 @@
+// One switch offered for a new scenario. Ticking it adds it to the process-wide selection map;
+// the box shows ticked exactly when the map holds the switch.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { addDevice, isSwitchSelected, removeDevice } from '../../core/scenario/selectionMap';
+import { WHITE } from '../devices/symbols';
+import { argb, TILE_DARK, TILE_TICKED } from '../theme/colors';
+import { CheckMark } from './CheckMark';
+
+interface Props {
+  name: string;
+  roomId: string;
+  token: string;
+  switchIndex: number;
+  testID?: string;
+}
+
+export function ScenarioSelectBox({ name, roomId, token, switchIndex, testID }: Props) {
+  const [ticked, setTicked] = useState(() => isSwitchSelected(token, switchIndex));
+  const toggle = () => {
+    if (ticked) removeDevice(token, switchIndex);
+    else addDevice(roomId, token, switchIndex);
+    setTicked(isSwitchSelected(token, switchIndex));
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
+      accessibilityLabel={name}
+      onPress={toggle}
+      style={[styles.box, { backgroundColor: ticked ? argb(TILE_TICKED, 0.6) : argb(TILE_DARK) }]}
+    >
+      <CheckMark checked={ticked} />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minWidth: 100,
+    height: 60,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  name: { color: WHITE, fontSize: 14, fontFamily: 'yekan' },
+});

@@ -1,0 +1,147 @@
+// The second step of a new scenario: its name, optionally a time and what happens then, and the
+// creation on the server. The selection map is emptied only once the server has the scenario.
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Scenario } from '../../core/model/scenario';
+import { getScenarioSwitchList, resetScenarioSwitchList } from '../../core/scenario/selectionMap';
+import { toStoredTime } from '../../core/scenario/timeFormat';
+import { findHome } from '../../core/state/places';
+import { useContainer, useServices } from '../app/ServicesContext';
+import { CustomLoadingButton } from '../kit/CustomLoadingButton';
+import { CustomTextField } from '../kit/CustomTextField';
+import { Form, useFormKey, useTextController } from '../kit/form';
+import { PageBar } from '../kit/PageBar';
+import { SimpleInfoText } from '../kit/SimpleInfoText';
+import { useScreenAction } from '../kit/useScreenAction';
+import { replaceAll, useRouteParams } from '../navigation/navigator';
+import { ROUTES } from '../navigation/routes';
+import { argb, PANEL_DARK } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+import { ActionChoice } from './ActionChoice';
+import { CheckMark } from './CheckMark';
+import { BUTTON_WIDTH, scenarioHomeId } from './SelectDevice';
+import { TimePicker } from './TimePicker';
+import { NOT_SELECTED } from './timeText';
+
+const SCHEDULE_LABEL = 'انتخاب زمان برای سناریو ( دلخواه )';
+
+export function validateScenarioName(text: string): string | null {
+  return text === '' ? 'نام سناریو جدید را وارد کنید ' : null;
+}
+
+export function SelectTime() {
+  const ref = useContainer();
+  const { requests } = useServices();
+  const theme = useAppTheme();
+  const params = useRouteParams(ROUTES.SelectTimeScenario);
+  const [homeId] = useState(() => scenarioHomeId(ref, params?.homeId));
+  const formKey = useFormKey();
+  const name = useTextController();
+  const [scheduled, setScheduled] = useState(false);
+  const [picked, setPicked] = useState(NOT_SELECTED);
+  const [action, setAction] = useState(true);
+  // Which check stopped the submit; the form's own field shows its message itself.
+  const refusal = useRef<string | undefined>(undefined);
+
+  const { controller, submit } = useScreenAction({
+    validate: () => {
+      refusal.current = undefined;
+      if (!formKey.validate()) return false;
+      if (scheduled && picked === NOT_SELECTED) {
+        refusal.current = 'زمان سناریو تنظیم نشده است.';
+        return false;
+      }
+      // The switches may have left the home (a push) since they were ticked.
+      if (getScenarioSwitchList().size === 0) {
+        refusal.current = 'لطفا حداقل یک کلید را انتخاب کنید.';
+        return false;
+      }
+      return true;
+    },
+    invalid: {
+      get message() {
+        return refusal.current;
+      },
+    },
+    run: async () => {
+      if (!findHome(ref.userProvider.state, homeId)) return false;
+      // Sent whether or not scheduled is ticked: a time picked before unticking is kept.
+      const scenario = new Scenario(action, scheduled, name.text, toStoredTime(picked));
+      const ok = await requests.create_scenario(homeId, scenario, getScenarioSwitchList());
+      if (ok) {
+        ref.userProvider.addScenarioTo(homeId, scenario);
+        resetScenarioSwitchList();
+      }
+      return ok;
+    },
+    success: { message: 'سناریو با موفقیت تنظیم شد.', then: () => replaceAll(ROUTES.Control_panel) },
+    failure: { message: 'اضافه کردن سناریو با مشکل مواجه شد.' },
+  });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="select-time">
+      <PageBar title="ساخت سناریو" centerTitle back />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <SimpleInfoText text="نام سناریوی جدید را وارد کنید و در صورت نیاز، زمان اجرای آن را تنظیم کنید." centred />
+        <Form formKey={formKey}>
+          <CustomTextField
+            testID="scenario-name"
+            label="نام سناریو"
+            controller={name}
+            maxLength={20}
+            check={validateScenarioName}
+          />
+        </Form>
+        <Pressable
+          testID="schedule-row"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: scheduled }}
+          aria-checked={scheduled}
+          accessibilityLabel={SCHEDULE_LABEL}
+          onPress={() => setScheduled((s) => !s)}
+          style={styles.scheduleRow}
+        >
+          <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{SCHEDULE_LABEL}</Text>
+          <CheckMark checked={scheduled} testID="schedule-check" />
+        </Pressable>
+        {scheduled ? (
+          <>
+            <View style={styles.box}>
+              <SimpleInfoText text="انتخاب زمان" centred={false} />
+              <TimePicker testID="scenario-time" value={picked} onPicked={setPicked} />
+            </View>
+            <View style={styles.box}>
+              <SimpleInfoText text="منطق کلید های سناریو:" centred={false} />
+              <ActionChoice action={action} onChange={setAction} />
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <View style={styles.floating} pointerEvents="box-none">
+        <CustomLoadingButton
+          testID="scenario-finish"
+          controller={controller}
+          onPressed={submit}
+          label="اتمام"
+          width={BUTTON_WIDTH}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { width: '100%', maxWidth: 600, alignSelf: 'center', padding: 16, gap: 16, paddingBottom: 110 },
+  scheduleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minHeight: 44,
+    paddingEnd: 10,
+  },
+  rowText: { flex: 1, fontFamily: 'yekan', writingDirection: 'rtl' },
+  box: { borderRadius: 14, padding: 12, gap: 8, backgroundColor: argb(PANEL_DARK) },
+  floating: { position: 'absolute', bottom: 24, start: 0, end: 0 },
+});

@@ -1,0 +1,44 @@
+// What the time button shows on every platform: a clock and the picked time as the locale
+// writes it ("انتخاب نشده" until one is picked).
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+import { shownTime } from './timeText';
+
+export interface TimePickerProps {
+  /** "HH:mm" (ASCII) or "انتخاب نشده". */
+  value: string;
+  /** Called with the confirmed time as "HH:mm" in ASCII digits; a cancelled picker calls nothing. */
+  onPicked: (time: string) => void;
+  testID?: string;
+}
+
+export const TIME_BUTTON_LABEL = 'انتخاب زمان';
+
+export function TimeButtonFace({ value, testID }: { value: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.face, { borderColor: theme.outlinedButtonTheme.borderColor }]}>
+      <MaterialCommunityIcons name="clock-outline" size={22} color={brand} />
+      <Text testID={testID ? `${testID}-text` : undefined} style={[theme.textTheme.titleMedium, styles.text]}>
+        {shownTime(value)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    height: 50,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+  },
+  text: { fontFamily: 'yekan', writingDirection: 'rtl' },
+});
