@@ -3,24 +3,23 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { stateLine } from './tapRule';
-import { argb } from '../theme/colors';
-import { bigTileColour, channelSymbol, DISC_OFF, WHITE, WHITE_54 } from './symbols';
-import { useIsOwnerOf, useLightTheme } from '../app/records';
+import { useAppTheme } from '../theme/useAppTheme';
+import { bigTileColour, channelSymbol } from './symbols';
+import { useIsOwnerOf } from '../app/records';
 import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
-
-// react-native-web takes the on thumb colour from a prop of its own.
-const WEB_ON_THUMB = { activeThumbColor: WHITE } as object;
 
 export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { switchName: string }) {
   const owner = useIsOwnerOf(props.homeId);
-  const light = useLightTheme();
+  const { palette } = useAppTheme();
+  // react-native-web takes the on thumb colour from a prop of its own.
+  const webOnThumb = { activeThumbColor: palette.thumbOn } as object;
   return (
     <SwitchTileFrame
       {...props}
       kind="box"
       innerControls
       style={styles.tile}
-      background={(t) => bigTileColour(light, t.status)}
+      background={(t, p) => bigTileColour(p, t.status)}
     >
       {(tile, id, label) => {
         const on = tile.status === 1;
@@ -45,13 +44,13 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
                   onPress={tile.onLongPress}
                   hitSlop={8}
                 >
-                  <MaterialCommunityIcons name="cog" size={22} color={WHITE_54} />
+                  <MaterialCommunityIcons name="cog" size={22} color={palette.tileSymbolOff} />
                 </Pressable>
               </View>
             ) : (
               <View style={styles.centred}>{symbol}</View>
             )}
-            <Text style={styles.name} numberOfLines={2}>
+            <Text style={[styles.name, { color: palette.tileText }]} numberOfLines={2}>
               {props.switchName}
             </Text>
             <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} status={tile.status} />
@@ -60,9 +59,9 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
               accessibilityLabel={label}
               value={on}
               onValueChange={tile.onPress}
-              thumbColor={on ? WHITE : WHITE_54}
-              trackColor={{ true: argb(0xff0d0d1c, 0.3), false: argb(DISC_OFF) }}
-              {...WEB_ON_THUMB}
+              thumbColor={on ? palette.thumbOn : palette.thumbOff}
+              trackColor={{ true: palette.trackOn, false: palette.trackOff }}
+              {...webOnThumb}
               style={styles.toggle}
             />
           </>
@@ -76,7 +75,7 @@ const styles = StyleSheet.create({
   tile: { width: '100%', aspectRatio: 0.8, borderRadius: 20, padding: 14, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   centred: { alignItems: 'center' },
-  name: { color: WHITE, fontSize: 15, fontFamily: 'yekan', fontWeight: '600' },
-  state: { color: WHITE_54, fontSize: 12, fontFamily: 'yekan' },
+  name: { fontSize: 15, fontFamily: 'yekan', fontWeight: '600' },
+  state: { fontSize: 12, fontFamily: 'yekan' },
   toggle: { alignSelf: 'flex-start' },
 });

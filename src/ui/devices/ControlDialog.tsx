@@ -1,13 +1,13 @@
 // The water-cooler and curtain controls: a wide button with a count, and the dialog listing
 // every device of its kind room by room as compact tiles.
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { StateContainer } from '../../core/state/container';
 import { useContainer } from '../app/ServicesContext';
 import { openDialog } from '../kit/overlayStore';
-import { argb, BRAND, PANEL_DARK } from '../theme/colors';
+import { themedStyles } from '../theme/themedStyles';
 import { CoolerSwitch } from './CoolerSwitch';
 import { inRange, useHomeOf } from '../app/records';
 import { PressEffect } from '../kit/PressEffect';
@@ -18,8 +18,6 @@ import {
   SYMBOL_PUMP,
   SYMBOL_RIGHT,
   SYMBOL_STOP,
-  WHITE,
-  WHITE_54,
   type SymbolName,
 } from './symbols';
 import { channelPlaces } from './tapRule';
@@ -67,6 +65,7 @@ export function _showControlDialog(ref: StateContainer, control: ControlKind): P
 }
 
 function ControlDialogBody({ homeId, control, close }: { homeId: string; control: ControlKind; close: () => void }) {
+  const styles = useStyles();
   const rooms = useHomeOf(homeId)?.rooms ?? [];
   return (
     <View style={styles.dialog} testID={`${control.testID}-dialog`}>
@@ -127,6 +126,7 @@ interface ButtonProps {
 /** The wide button of one control; a tap opens its dialog for the current home. */
 function ControlButton({ title, symbol, count, control }: ButtonProps & { control: ControlKind }) {
   const ref = useContainer();
+  const styles = useStyles();
   return (
     <PressEffect
       onPress={() => void _showControlDialog(ref, control)}
@@ -136,7 +136,7 @@ function ControlButton({ title, symbol, count, control }: ButtonProps & { contro
       accessibilityLabel={`${title}، ${control.countLine(count).trim()}`}
     >
       <View style={styles.square}>
-        <MaterialCommunityIcons name={symbol} size={20} color={WHITE} />
+        <MaterialCommunityIcons name={symbol} size={20} color={styles.buttonTitle.color} />
       </View>
       <View>
         <Text style={styles.buttonTitle}>{title}</Text>
@@ -158,7 +158,7 @@ export function Curtain(props: ButtonProps) {
   return <ControlButton {...props} control={CURTAIN_CONTROL} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette: p }) => ({
   // Covers the kit's dialog frame with the controls' own dark glass.
   dialog: {
     margin: -24,
@@ -166,24 +166,24 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     minHeight: 200,
     maxWidth: 600,
-    backgroundColor: argb(PANEL_DARK, 0.9),
+    backgroundColor: p.cardGlass,
     gap: 12,
   },
-  title: { color: WHITE, fontSize: 16, fontWeight: '600', fontFamily: 'yekan', textAlign: 'center' },
+  title: { color: p.text, fontSize: 16, fontWeight: '600', fontFamily: 'yekan', textAlign: 'center' },
   list: { maxHeight: 480 },
   room: { gap: 6, marginBottom: 10 },
-  roomName: { color: WHITE, fontSize: 14, fontFamily: 'yekan' },
+  roomName: { color: p.text, fontSize: 14, fontFamily: 'yekan' },
   row: { height: 130, flexGrow: 0 },
   rowContent: { alignItems: 'center' },
   empty: { width: 0, height: 0 },
-  close: { borderRadius: 12, backgroundColor: argb(BRAND) },
-  closeLabel: { fontFamily: 'yekan', fontSize: 16, color: WHITE },
+  close: { borderRadius: 12, backgroundColor: p.brand },
+  closeLabel: { fontFamily: 'yekan', fontSize: 16, color: p.onBrand },
   buttonArea: { flex: 1 },
   button: {
     height: 52,
     maxWidth: 600,
     borderRadius: 16,
-    backgroundColor: argb(PANEL_DARK),
+    backgroundColor: p.card,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -193,10 +193,10 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: argb(BRAND, 0.3),
+    backgroundColor: p.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonTitle: { color: WHITE, fontSize: 13, fontWeight: '600', fontFamily: 'yekan' },
-  count: { color: WHITE_54, fontSize: 11, fontFamily: 'yekan' },
-});
+  buttonTitle: { color: p.text, fontSize: 13, fontWeight: '600', fontFamily: 'yekan' },
+  count: { color: p.textFaint, fontSize: 11, fontFamily: 'yekan' },
+}));

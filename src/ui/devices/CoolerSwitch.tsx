@@ -2,7 +2,8 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { stateLine } from './tapRule';
-import { smallTileColour, WHITE, WHITE_54, type SymbolName } from './symbols';
+import { smallTileColour, type SymbolName } from './symbols';
+import { useAppTheme } from '../theme/useAppTheme';
 import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
 
 interface Props extends SwitchAddress {
@@ -12,12 +13,13 @@ interface Props extends SwitchAddress {
 }
 
 export const CoolerSwitch = memo(function CoolerSwitch({ hideState, symbol, ...props }: Props) {
+  const { palette } = useAppTheme();
   return (
-    <SwitchTileFrame {...props} kind="cooler" style={styles.tile} background={(t) => smallTileColour(t.status)}>
+    <SwitchTileFrame {...props} kind="cooler" style={styles.tile} background={(t, p) => smallTileColour(p, t.status)}>
       {(tile, id) => (
         <>
           <SymbolDisc on={tile.status === 1} symbol={symbol} size={44} iconSize={24} />
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, { color: palette.tileText }]} numberOfLines={1}>
             {props.switchName}
           </Text>
           <StateLine
@@ -43,6 +45,6 @@ const styles = StyleSheet.create({
     gap: 6,
     marginHorizontal: 4,
   },
-  name: { color: WHITE, fontSize: 13, fontFamily: 'yekan', fontWeight: '600' },
-  state: { color: WHITE_54, fontSize: 11, fontFamily: 'yekan' },
+  name: { fontSize: 13, fontFamily: 'yekan', fontWeight: '600' },
+  state: { fontSize: 11, fontFamily: 'yekan' },
 });

@@ -3,7 +3,6 @@ import React, { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AddNewButton } from '../panel/AddNewButton';
-import { BRAND } from '../theme/colors';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
 import { PressEffect } from '../kit/PressEffect';
@@ -11,7 +10,7 @@ import { DeviceSwitch } from './DeviceSwitch';
 import { useContainer } from '../app/ServicesContext';
 import { chooseRoomById, useHome, useRoom, useRoomCount } from '../app/records';
 import { channelPlaces } from './tapRule';
-import { WHITE, WHITE_54 } from './symbols';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { homeIndex: number }) {
   const roomCount = useRoomCount(homeIndex);
@@ -21,7 +20,7 @@ export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { 
         <AddNewButton
           caption="افزودن اتاق جدید"
           icon="door"
-          accent={BRAND}
+          accent="brand"
           onTap={() => pushNamed(ROUTES.AddRoomPage)}
           testID="add-room"
         />
@@ -35,6 +34,7 @@ export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { 
 
 const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: number; roomIndex: number }) {
   const ref = useContainer();
+  const { palette } = useAppTheme();
   const room = useRoom(homeIndex, roomIndex);
   const home = useHome(homeIndex);
   if (!room || !home) return null;
@@ -50,8 +50,8 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
         testID={`room-header-${roomIndex}`}
         accessibilityLabel={room.name}
       >
-        <Text style={styles.roomName}>{room.name}</Text>
-        <MaterialCommunityIcons name="chevron-left" size={20} color={WHITE_54} />
+        <Text style={[styles.roomName, { color: palette.text }]}>{room.name}</Text>
+        <MaterialCommunityIcons name="chevron-left" size={20} color={palette.iconFaint} />
       </PressEffect>
       {room.devices.length > 0 ? (
         <ScrollView
@@ -79,7 +79,7 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
         <AddNewButton
           caption="افزودن کلید هوشمند به اتاق"
           icon="lightbulb-outline"
-          accent={BRAND}
+          accent="brand"
           onTap={() => pushNamed(ROUTES.select_room)}
           testID={`add-switch-${roomIndex}`}
         />
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   list: { gap: 14 },
   section: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  roomName: { color: WHITE, fontSize: 15, fontFamily: 'yekan', fontWeight: '600' },
+  roomName: { fontSize: 15, fontFamily: 'yekan', fontWeight: '600' },
   row: { height: 60, flexGrow: 0 },
   rowContent: { alignItems: 'center' },
   empty: { width: 0, height: 0 },

@@ -2,12 +2,14 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { stateLine } from './tapRule';
-import { smallTileColour, SYMBOL_OFF, SYMBOL_ON, WHITE, WHITE_54 } from './symbols';
+import { smallTileColour, SYMBOL_OFF, SYMBOL_ON } from './symbols';
+import { useAppTheme } from '../theme/useAppTheme';
 import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
 
 export const DeviceSwitch = memo(function DeviceSwitch(props: SwitchAddress & { switchName: string }) {
+  const { palette } = useAppTheme();
   return (
-    <SwitchTileFrame {...props} kind="switch" style={styles.tile} background={(t) => smallTileColour(t.status)}>
+    <SwitchTileFrame {...props} kind="switch" style={styles.tile} background={(t, p) => smallTileColour(p, t.status)}>
       {(tile, id) => (
         <>
           <SymbolDisc
@@ -17,7 +19,7 @@ export const DeviceSwitch = memo(function DeviceSwitch(props: SwitchAddress & { 
             iconSize={20}
           />
           <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, { color: palette.tileText }]} numberOfLines={1}>
               {props.switchName}
             </Text>
             <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} status={tile.status} />
@@ -40,6 +42,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   texts: { flexShrink: 1 },
-  name: { color: WHITE, fontSize: 13, fontFamily: 'yekan', fontWeight: '600' },
-  state: { color: WHITE_54, fontSize: 11, fontFamily: 'yekan' },
+  name: { fontSize: 13, fontFamily: 'yekan', fontWeight: '600' },
+  state: { fontSize: 11, fontFamily: 'yekan' },
 });

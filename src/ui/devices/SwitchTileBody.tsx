@@ -4,11 +4,12 @@ import React from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { PressEffect } from '../kit/PressEffect';
-import { argb } from '../theme/colors';
-import { DISC_OFF, stateColour, WHITE, WHITE_30, WHITE_54, type SymbolName } from './symbols';
+import { useAppTheme } from '../theme/useAppTheme';
+import { stateColour, type SymbolName } from './symbols';
 import { stateLine } from './tapRule';
 import { useDevicePlaceText } from '../app/records';
 import { useSwitchTile, type SwitchTile } from './useSwitchTile';
+import type { Palette } from '../theme/pieces/TPalette';
 
 /** Which switch a tile shows: by its home's id and its device's token, never by position. */
 export interface SwitchAddress {
@@ -22,7 +23,7 @@ interface FrameProps extends SwitchAddress {
   kind: string;
   switchName: string;
   style: StyleProp<ViewStyle>;
-  background: (tile: SwitchTile) => string;
+  background: (tile: SwitchTile, palette: Palette) => string;
   /**
    * The tile holds its own on/off control (and settings button): that control is the one a
    * screen reader and the keyboard reach, so the frame itself is no second, nested switch.
@@ -42,6 +43,7 @@ export function SwitchTileFrame({
   innerControls = false,
   children,
 }: FrameProps) {
+  const { palette } = useAppTheme();
   const tile = useSwitchTile(homeId, token, switchIndex);
   const id = `${kind}-${useDevicePlaceText(homeId, token)}-${switchIndex}`;
   const line = stateLine(tile.isOnline, tile.status);
@@ -54,7 +56,7 @@ export function SwitchTileFrame({
       accessibilityLabel={innerControls ? undefined : label}
       onPress={tile.onPress}
       onLongPress={tile.onLongPress}
-      style={[style, { backgroundColor: background(tile) }]}
+      style={[style, { backgroundColor: background(tile, palette) }]}
     >
       {children(tile, id, label)}
     </PressEffect>
@@ -73,6 +75,7 @@ export function SymbolDisc({
   size: number;
   iconSize: number;
 }) {
+  const { palette } = useAppTheme();
   return (
     <View
       style={{
@@ -81,10 +84,10 @@ export function SymbolDisc({
         borderRadius: size / 2,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: on ? WHITE_30 : argb(DISC_OFF),
+        backgroundColor: on ? palette.discOn : palette.discOff,
       }}
     >
-      <MaterialCommunityIcons name={symbol} size={iconSize} color={on ? WHITE : WHITE_54} />
+      <MaterialCommunityIcons name={symbol} size={iconSize} color={on ? palette.tileSymbolOn : palette.tileSymbolOff} />
     </View>
   );
 }
@@ -101,9 +104,10 @@ export function StateLine({
   style: StyleProp<TextStyle>;
   status?: number;
 }) {
+  const { palette } = useAppTheme();
   if (line === null) return null;
   return (
-    <Text style={[style, { color: stateColour(status) }]} testID={`${id}-state`}>
+    <Text style={[style, { color: stateColour(palette, status) }]} testID={`${id}-state`}>
       {line}
     </Text>
   );

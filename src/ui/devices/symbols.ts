@@ -1,7 +1,7 @@
 // Symbols and colours of the switch controls.
 import type { ComponentProps } from 'react';
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import { argb } from '../theme/colors';
+import type { Palette } from '../theme/pieces/TPalette';
 
 export type SymbolName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -27,33 +27,23 @@ export function channelSymbol(kind: number, channel: number, status: number | un
   return SYMBOL_UNKNOWN;
 }
 
-// Deep enough that white small text on it reaches 4.5:1.
-export const TILE_ON = 0xff4c64e6;
-export const TILE_OFF = 0xff1e1e34;
-export const DISC_OFF = 0xff2a2a44;
-
+// Fixed dark-variant whites, for screens not yet drawn from the theme's palette.
 export const WHITE = 'rgba(255, 255, 255, 1)';
 export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
-export const WHITE_30 = 'rgba(255, 255, 255, 0.3)';
-
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 
 /** The state line's colour: full white on a lit tile; dimmed on a dark one, still 4.5:1. */
-export function stateColour(status: number | undefined): string {
-  return status === 0 ? WHITE_70 : WHITE;
+export function stateColour(palette: Palette, status: number | undefined): string {
+  return status === 0 ? palette.tileStateOff : palette.tileStateOn;
 }
 
 /** Background of the small and compact tiles: blue for any non-zero status. */
-export function smallTileColour(status: number | undefined): string {
-  return argb(status !== 0 && status !== undefined ? TILE_ON : TILE_OFF);
+export function smallTileColour(palette: Palette, status: number | undefined): string {
+  return status !== 0 && status !== undefined ? palette.tileOn : palette.tileOff;
 }
 
-/** Background of the room-grid tile by theme and status. */
-export function bigTileColour(light: boolean, status: number | undefined): string {
-  if (light) {
-    if (status === 1) return argb(0xff4460e0);
-    if (status === 0) return argb(0xff363b51);
-    return argb(TILE_ON);
-  }
-  return argb(status === 0 ? TILE_OFF : TILE_ON);
+/** Background of the room-grid tile by status, from the theme in use. */
+export function bigTileColour(palette: Palette, status: number | undefined): string {
+  if (status === 1) return palette.bigTileOn;
+  if (status === 0) return palette.bigTileOff;
+  return palette.bigTileOther;
 }

@@ -5,6 +5,7 @@ import { CoolerSwitch } from './CoolerSwitch';
 import { DeviceSwitch } from './DeviceSwitch';
 import { bigTileColour, smallTileColour, stateColour, SYMBOL_STOP } from './symbols';
 import { contrastRatio } from '../theme/contrast';
+import { TAppTheme } from '../theme/TAppTheme';
 import { captureFrames, containerWith, device, home, renderScreen, room, type Sent, type Visited } from './testKit';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
@@ -137,8 +138,10 @@ describe('readable by everyone', () => {
     ['off', 0],
     ['unknown', undefined],
   ])('the state line of a tile that is %s reaches 4.5:1 in both themes', (_name, status) => {
-    for (const background of [smallTileColour(status), bigTileColour(false, status), bigTileColour(true, status)]) {
-      expect(contrastRatio(stateColour(status), background)).toBeGreaterThanOrEqual(4.5);
+    for (const { palette } of [TAppTheme.darkTheme, TAppTheme.lightTheme]) {
+      for (const background of [smallTileColour(palette, status), bigTileColour(palette, status)]) {
+        expect(contrastRatio(stateColour(palette, status), background)).toBeGreaterThanOrEqual(4.5);
+      }
     }
   });
 });

@@ -24,7 +24,7 @@ function Row({ value, icon, testID }: { value: string; icon: IconName; testID: s
         {value}
       </Text>
       {/* The symbol buttons are decoration; the values are what the user copies. */}
-      <Custom_Icon_button icon={icon} color="#546BE8" />
+      <Custom_Icon_button icon={icon} color={theme.palette.brand} />
     </View>
   );
 }

@@ -1,8 +1,8 @@
-// A collapsible section on the dark panel colour.
+// A collapsible section on the card colour.
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { argb, BRAND, brand, PANEL_DARK, white70 } from '../theme/colors';
+import { themedStyles } from '../theme/themedStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { SimpleInfoText } from './SimpleInfoText';
 
@@ -20,6 +20,7 @@ export const EXPAND_MS = 250;
 
 export function Custom_ExpansionTile({ infoText, title, icon, children, testID }: Props) {
   const theme = useAppTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -36,11 +37,11 @@ export function Custom_ExpansionTile({ infoText, title, icon, children, testID }
         testID={testID ? `${testID}-header` : undefined}
       >
         <View style={styles.square}>
-          <MaterialCommunityIcons name={icon} size={18} color={white70} />
+          <MaterialCommunityIcons name={icon} size={18} color={theme.palette.onBrandSoft} />
         </View>
         <Text style={[theme.textTheme.titleMedium, styles.title]}>{title}</Text>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <MaterialCommunityIcons name="chevron-down" size={22} color={brand} />
+          <MaterialCommunityIcons name="chevron-down" size={22} color={theme.palette.brand} />
         </Animated.View>
       </Pressable>
       {open ? (
@@ -54,18 +55,18 @@ export function Custom_ExpansionTile({ infoText, title, icon, children, testID }
   );
 }
 
-const styles = StyleSheet.create({
-  tile: { borderRadius: 12, backgroundColor: argb(PANEL_DARK), overflow: 'hidden', width: '100%', maxWidth: 600 },
+const useStyles = themedStyles(({ palette: p }) => ({
+  tile: { borderRadius: 12, backgroundColor: p.card, overflow: 'hidden', width: '100%', maxWidth: 600 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   square: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: argb(BRAND, 0.3),
+    backgroundColor: p.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { flex: 1, fontFamily: 'yekan' },
   body: { paddingHorizontal: 12, paddingVertical: 16 },
   gap: { height: 16 },
-});
+}));

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { argb, BRAND } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CustomLoadingButton, type LoadingButtonController } from './CustomLoadingButton';
 import { Form, type FormKey } from './form';
 import { Page } from './Page';
@@ -26,10 +26,11 @@ interface Props {
 }
 
 export function CustomFormPage(props: Props) {
+  const theme = useAppTheme();
   return (
     <Page testID={props.testID} bar={<PageBar title={props.title} centerTitle back={props.back ?? true} />}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name={props.icon} size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+        <MaterialCommunityIcons name={props.icon} size={50} color={theme.palette.brandIcon} style={styles.icon} />
         <View style={styles.gap40} />
         {props.infoText ? (
           <>

@@ -13,10 +13,10 @@ interface Props {
   accessibilityLabel?: string;
 }
 
-/** 40 x 40 icon button; without a colour it follows the theme (black 38 % light, #D5D5D5 dark). */
+/** 40 x 40 icon button; without a colour it takes the theme's icon-button tint. */
 export function Custom_Icon_button({ icon, color, onPress, testID, accessibilityLabel }: Props) {
   const theme = useAppTheme();
-  const tint = color ?? (theme.dark ? '#D5D5D5' : 'rgba(0, 0, 0, 0.38)');
+  const tint = color ?? theme.palette.iconButton;
   return (
     <Pressable
       testID={testID}

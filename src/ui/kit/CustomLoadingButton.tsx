@@ -3,7 +3,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 
 export const SQUEEZE_MS = 700;
@@ -116,7 +115,11 @@ export function CustomLoadingButton({
 
   const disabledLook = !enabled;
   const background =
-    state === 'error' ? '#DC4141' : disabledLook ? theme.elevatedButtonTheme.disabledBackground : brand;
+    state === 'error'
+      ? theme.palette.danger
+      : disabledLook
+        ? theme.elevatedButtonTheme.disabledBackground
+        : theme.elevatedButtonTheme.background;
   const width = squeeze.interpolate({ inputRange: [0, 1], outputRange: [rest, HEIGHT] });
 
   return (
@@ -137,16 +140,20 @@ export function CustomLoadingButton({
               style={[
                 theme.textTheme.titleMedium,
                 styles.label,
-                { color: disabledLook ? theme.elevatedButtonTheme.disabledText : '#F6F6F6' },
+                { color: disabledLook ? theme.elevatedButtonTheme.disabledText : theme.elevatedButtonTheme.text },
               ]}
             >
               {label}
             </Text>
           ) : state === 'busy' ? (
-            <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} size={24} color="#FFFFFF" />
+            <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} size={24} color={theme.palette.onBrand} />
           ) : (
             <View testID={testID ? `${testID}-${state}` : undefined}>
-              <MaterialCommunityIcons name={state === 'success' ? 'check' : 'close'} size={24} color="#FFFFFF" />
+              <MaterialCommunityIcons
+                name={state === 'success' ? 'check' : 'close'}
+                size={24}
+                color={theme.palette.onBrand}
+              />
             </View>
           )}
         </Animated.View>

@@ -1,6 +1,6 @@
 // Password field: hidden until the eye toggle is pressed, cut at 32 characters.
 import React, { useState } from 'react';
-import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CustomTextField } from './CustomTextField';
 import type { FieldCheck, TextController } from './form';
 
@@ -14,6 +14,7 @@ interface Props {
 }
 
 export function CustomPassWord({ label, controller, check, testID }: Props) {
+  const theme = useAppTheme();
   const [hidden, setHidden] = useState(true);
   return (
     <CustomTextField
@@ -28,7 +29,7 @@ export function CustomPassWord({ label, controller, check, testID }: Props) {
       toggle={{
         testID: testID ? `${testID}-toggle` : undefined,
         icon: hidden ? 'eye-off-outline' : 'eye-outline',
-        color: brand,
+        color: theme.palette.brand,
         onPress: () => setHidden((h) => !h),
         accessibilityLabel: hidden ? 'show password' : 'hide password',
       }}

@@ -7,13 +7,10 @@ import { useServices } from '../app/ServicesContext';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { filledButtonLook, outlinedButtonLook, type PaperButtonLook } from '../theme/buttonStyles';
-import { brand } from '../theme/colors';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
 import { closeLayers, openDialog } from './overlayStore';
 import { BlackoutDialog, ScenarioRunDialog } from './ScenarioDialogs';
-
-const RED = '#DC4141';
 
 function ThemedButton({
   look,
@@ -53,14 +50,16 @@ function ConfirmDialog(props: {
   const filled = filledButtonLook(theme);
   const confirmLook: PaperButtonLook = {
     ...filled,
-    buttonColor: RED,
-    textColor: '#FFFFFF',
-    style: { ...filled.style, borderWidth: 2, borderColor: RED },
+    buttonColor: theme.palette.danger,
+    textColor: theme.palette.onDanger,
+    style: { ...filled.style, borderWidth: 2, borderColor: theme.palette.danger },
   };
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={36} color={brand} style={styles.icon} />
-      <Text style={[theme.textTheme.headlineSmall, styles.rtl, { color: RED }]}>{props.title}</Text>
+      <MaterialCommunityIcons name="alert-circle-outline" size={36} color={theme.palette.brand} style={styles.icon} />
+      <Text style={[theme.textTheme.headlineSmall, styles.rtl, { color: theme.palette.dangerText }]}>
+        {props.title}
+      </Text>
       <Text style={[theme.textTheme.bodyMedium, styles.rtl]} numberOfLines={3}>
         {props.message}
       </Text>
@@ -92,13 +91,13 @@ function SignOutDialog({ close }: { close: () => void }) {
   const { requests } = useServices();
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="logout" size={36} color={brand} style={styles.icon} />
+      <MaterialCommunityIcons name="logout" size={36} color={theme.palette.brand} style={styles.icon} />
       <Text style={[theme.textTheme.headlineSmall, styles.center]}>خروج از حساب کاربری</Text>
       <Text style={[theme.textTheme.bodyMedium, styles.center]}>آیا میخواهید از حساب کاربری خود خارج شوید؟</Text>
       <View style={styles.actions}>
         <ThemedButton
           testID="signout-yes"
-          look={{ ...filledButtonLook(theme), textColor: '#FFFFFF' }}
+          look={{ ...filledButtonLook(theme), textColor: theme.palette.onBrand }}
           onPress={async () => {
             // The stored sign-in data is gone before the new splash checks for it.
             await requests.logout();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { white70 } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 import { PressEffect } from './PressEffect';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -17,10 +17,15 @@ interface Props {
 /** A transparent 40-unit row: icon, 16 of space, the text. */
 export function IconTextButton({ text, icon, onTap, iconColor, testID }: Props) {
   const { width } = useWindowDimensions();
+  const { palette } = useAppTheme();
   return (
     <PressEffect onPress={onTap} style={styles.row} testID={testID} accessibilityLabel={text}>
       <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { maxWidth: width * 0.6 }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.text, { maxWidth: width * 0.6, color: palette.textMuted }]}
+      >
         {text}
       </Text>
     </PressEffect>
@@ -30,6 +35,6 @@ export function IconTextButton({ text, icon, onTap, iconColor, testID }: Props) 
 export const iconTextButton = IconTextButton;
 
 const styles = StyleSheet.create({
-  row: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 16, backgroundColor: 'transparent' },
-  text: { color: white70, fontFamily: 'yekan', fontSize: 14 },
+  row: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  text: { fontFamily: 'yekan', fontSize: 14 },
 });

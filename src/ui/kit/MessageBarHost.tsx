@@ -1,20 +1,22 @@
 // Draws the link's notice and the kit's queued bar at the bottom of every screen.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { readableBackground } from '../theme/contrast';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { Bar } from './overlayStore';
 import { useOverlay } from './useOverlay';
 
 function BarView({ bar }: { bar: Bar }) {
   const theme = useAppTheme();
-  // The kit's bars use the theme's small body style, enlarged; the link's notices are plain white.
-  const text = bar.kind === 'notice' ? styles.notice : [theme.textTheme.bodySmall, styles.snack];
+  // The kit's bars use the theme's small body style, enlarged; the link's notices are plain.
+  const colour = bar.kind === 'notice' ? theme.palette.onNotice : theme.palette.onMessageBar;
+  const text = [bar.kind === 'notice' ? styles.notice : [theme.textTheme.bodySmall, styles.snack], { color: colour }];
   return (
     <View
       testID={bar.kind === 'notice' ? 'notice-bar' : 'message-bar'}
       accessibilityLiveRegion="polite"
       role={bar.kind === 'notice' ? 'alert' : 'status'}
-      style={[styles.bar, { backgroundColor: bar.background }]}
+      style={[styles.bar, { backgroundColor: readableBackground(bar.background, colour) }]}
     >
       <Text style={text}>{bar.text}</Text>
     </View>
@@ -42,7 +44,6 @@ const styles = StyleSheet.create({
     fontFamily: 'yekan',
     fontSize: 16,
     fontWeight: '400',
-    color: '#FFFFFF',
     textAlign: 'center',
     writingDirection: 'rtl',
   },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { white70 } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 import { PressEffect } from './PressEffect';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -18,18 +18,19 @@ export function NoBack_RowButton({
   onTap: () => void;
   testID?: string;
 }) {
+  const { palette } = useAppTheme();
   return (
     <PressEffect onPress={onTap} style={styles.row} testID={testID} accessibilityLabel={text}>
-      <MaterialCommunityIcons name={icon} size={22} color={white70} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.text}>
+      <MaterialCommunityIcons name={icon} size={22} color={palette.icon} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color: palette.textMuted }]}>
         {text}
       </Text>
-      <MaterialCommunityIcons name="chevron-left" size={18} color={white70} />
+      <MaterialCommunityIcons name="chevron-left" size={18} color={palette.icon} />
     </PressEffect>
   );
 }
 
 const styles = StyleSheet.create({
   row: { height: 46, borderRadius: 8, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 8 },
-  text: { flex: 1, color: white70, fontFamily: 'yekan', fontSize: 14 },
+  text: { flex: 1, fontFamily: 'yekan', fontSize: 14 },
 });

@@ -1,6 +1,8 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { contrastRatio } from '../theme/contrast';
 import { TAppTheme, type AppTheme } from '../theme/TAppTheme';
 import { CustomSnackbar } from './CustomSnackbar';
 import { DialogMessages } from './DialogMessages';
@@ -62,12 +64,11 @@ describe('confirmation dialog', () => {
 it.each([
   ['dark', TAppTheme.darkTheme],
   ['light', TAppTheme.lightTheme],
-])('a message bar in the %s theme uses its small body colour at 16 with line height 2', (_name, theme) => {
+])('a message bar in the %s theme reads at 4.5:1, at 16 with line height 2', (_name, theme) => {
   host(theme);
   act(() => CustomSnackbar.show(0xff40b070, 'ذخیره شد'));
-  expect(screen.getByText('ذخیره شد')).toHaveStyle({
-    color: theme.textTheme.bodySmall.color,
-    fontSize: 16,
-    lineHeight: 32,
-  });
+  const text = screen.getByText('ذخیره شد');
+  expect(text).toHaveStyle({ color: theme.palette.onMessageBar, fontSize: 16, lineHeight: 32 });
+  const background = StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor as string;
+  expect(contrastRatio(theme.palette.onMessageBar, background)).toBeGreaterThanOrEqual(4.5);
 });

@@ -1,30 +1,31 @@
-// A dark action row: tinted icon square, one-line caption, chevron at the end.
+// An action row: tinted icon square, one-line caption, chevron at the end.
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { SymbolName } from '../devices/symbols';
-import { white70 } from '../theme/colors';
+import type { Accent } from '../theme/pieces/TPalette';
+import { useAppTheme } from '../theme/useAppTheme';
 import { TintedIconCard } from './TintedIconCard';
 
 interface Props {
   caption: string;
   icon: SymbolName;
   onTap: () => void;
-  /** ARGB accent of the icon square. */
-  accent: number;
+  accent: Accent | number;
   testID?: string;
 }
 
 const SQUARE = { size: 36, radius: 10, iconSize: 20 };
 
 export function AddNewButton(props: Props) {
+  const { palette } = useAppTheme();
   return (
     <TintedIconCard
       {...props}
       tint={0.3}
       square={SQUARE}
       style={styles.bar}
-      end={<MaterialCommunityIcons name="chevron-left" size={20} color={white70} />}
+      end={<MaterialCommunityIcons name="chevron-left" size={20} color={palette.icon} />}
     />
   );
 }

@@ -8,7 +8,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { useCurrentHomeIndex, useIsOwner } from '../app/records';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
-import { WHITE, type SymbolName } from '../devices/symbols';
+import type { SymbolName } from '../devices/symbols';
 import { AnchoredMenu } from '../kit/AnchoredMenu';
 import { ContactSheet } from '../kit/ContactSheet';
 import { reserveBottom } from '../kit/overlayStore';
@@ -20,7 +20,7 @@ import { PageBar } from '../kit/PageBar';
 import { PressEffect } from '../kit/PressEffect';
 import { useConnection } from '../shell/useConnection';
 import { RippleIndicator } from '../startup/RippleIndicator';
-import { argb, BRAND, brand, PANEL_DARK, SUCCESS_GREEN } from '../theme/colors';
+import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AddNewButton } from './AddNewButton';
 import { ChooseHomeWidget } from './ChooseHomeWidget';
@@ -30,22 +30,18 @@ import { SettingBottomSheets } from './SettingBottomSheets';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { between, useLookTransition } from './useLookTransition';
 
-const GREY = 'rgba(189, 189, 189, 1)';
-const TAB_ON = argb(BRAND, 0.7);
-const TAB_OFF = argb(BRAND, 0);
-
 const WELCOME_TILES: readonly {
   caption: string;
   icon: SymbolName;
-  accent: number;
+  accent: Accent;
   route: PlainRoute;
   testID: string;
 }[] = [
-  { caption: 'ایجاد خانه جدید', icon: 'home-plus', accent: BRAND, route: '/AddHomePage', testID: 'create-home' },
+  { caption: 'ایجاد خانه جدید', icon: 'home-plus', accent: 'brand', route: '/AddHomePage', testID: 'create-home' },
   {
     caption: 'عضویت در خانه با کد دعوت',
     icon: 'account-group',
-    accent: SUCCESS_GREEN,
+    accent: 'success',
     route: '/HomeInvitation',
     testID: 'join-home',
   },
@@ -79,7 +75,7 @@ export function ControlPanel() {
   if (_homeIsEmpty === null) {
     return (
       <View style={[styles.screen, styles.loading, { backgroundColor: theme.pageBackground }]} testID="panel-loading">
-        <RippleIndicator color={brand} size={115} ringWidth={6} periodMs={1800} />
+        <RippleIndicator color={theme.palette.brand} size={115} ringWidth={6} periodMs={1800} />
       </View>
     );
   }
@@ -112,7 +108,9 @@ function WelcomeLayout() {
         <FadeInAnimation factor={0.5}>
           <Image source={require('../../../assets/welcome.png')} style={styles.welcomeImage} resizeMode="contain" />
         </FadeInAnimation>
-        <Text style={[theme.textTheme.headlineMedium, styles.headline]}>به خانه هوشمند نیورا خوش آمدید!</Text>
+        <Text style={[theme.textTheme.headlineMedium, styles.headline, { color: theme.palette.brandText }]}>
+          به خانه هوشمند نیورا خوش آمدید!
+        </Text>
         <Text style={[theme.textTheme.bodyMedium, styles.info]}>
           برای شروع مدیریت کلید های هوشمند خود، ابتدا یک خانه اضافه کنید.
         </Text>
@@ -132,13 +130,20 @@ function WelcomeLayout() {
 }
 
 function AddMenu() {
+  const { palette } = useAppTheme();
   return (
     <AnchoredMenu
       testID="add-menu-list"
       accessibilityLabel="افزودن"
-      contentStyle={styles.menu}
+      contentStyle={[styles.menu, { backgroundColor: palette.card }]}
       anchor={(open) => (
-        <Custom_Icon_button icon="plus" color={GREY} onPress={open} testID="add-menu" accessibilityLabel="افزودن" />
+        <Custom_Icon_button
+          icon="plus"
+          color={palette.iconQuiet}
+          onPress={open}
+          testID="add-menu"
+          accessibilityLabel="افزودن"
+        />
       )}
     >
       {(close) => (
@@ -148,7 +153,7 @@ function AddMenu() {
               key={e.route}
               text={e.text}
               icon={e.icon}
-              iconColor={brand}
+              iconColor={palette.brand}
               onTap={() => {
                 close();
                 pushNamed(e.route);
@@ -181,13 +186,13 @@ function MainLayout() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="main-layout">
       <PageBar
-        leading={<ChooseHomeWidget icon="home-variant" iconColor={WHITE} />}
+        leading={<ChooseHomeWidget icon="home-variant" iconColor={theme.palette.text} />}
         actions={
           <>
             {updateAvailable ? (
               <Custom_Icon_button
                 icon="update"
-                color={brand}
+                color={theme.palette.brand}
                 onPress={() => void SettingBottomSheets.open_new_update_sheet(openUrl)}
                 testID="update-button"
                 accessibilityLabel="به روزرسانی"
@@ -213,7 +218,7 @@ function MainLayout() {
         </View>
       </View>
       <View style={styles.bottomArea} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
-        <View style={styles.bottomBar}>
+        <View style={[styles.bottomBar, { backgroundColor: theme.palette.tabBar }]}>
           {TABS.map((item, i) => (
             <Tab key={item.label} index={i} {...item} active={tab === i} onTap={_onItemTapped} />
           ))}
@@ -236,6 +241,7 @@ function Tab({
   active: boolean;
   onTap: (index: number) => void;
 }) {
+  const { palette } = useAppTheme();
   const look = useLookTransition(active, 500);
   return (
     <PressEffect
@@ -246,11 +252,11 @@ function Tab({
       accessibilityLabel={label}
     >
       <Animated.View
-        style={[styles.tab, { backgroundColor: between(look, TAB_OFF, TAB_ON) }]}
+        style={[styles.tab, { backgroundColor: between(look, palette.tabOff, palette.tabOn) }]}
         testID={`tab-${index}-look`}
       >
-        <MaterialCommunityIcons name={icon} size={20} color={active ? WHITE : GREY} />
-        <Text style={[styles.tabText, { color: active ? WHITE : GREY }]}>{label}</Text>
+        <MaterialCommunityIcons name={icon} size={20} color={active ? palette.tabTextOn : palette.tabTextOff} />
+        <Text style={[styles.tabText, { color: active ? palette.tabTextOn : palette.tabTextOff }]}>{label}</Text>
       </Animated.View>
     </PressEffect>
   );
@@ -269,9 +275,9 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   welcomeImage: { width: '100%', height: 100, opacity: 0.7 },
-  headline: { color: brand, fontWeight: '700', textAlign: 'center', fontFamily: 'yekan' },
+  headline: { fontWeight: '700', textAlign: 'center', fontFamily: 'yekan' },
   info: { textAlign: 'center', fontFamily: 'yekan' },
-  menu: { backgroundColor: argb(PANEL_DARK), borderRadius: 14 },
+  menu: { borderRadius: 14 },
   menuEntry: { paddingHorizontal: 12, paddingVertical: 4 },
   pages: { flex: 1, width: '100%', maxWidth: 1024, alignSelf: 'center' },
   page: { flex: 1 },
@@ -282,7 +288,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     padding: 6,
     borderRadius: 18,
-    backgroundColor: argb(BRAND, 0.1),
     gap: 6,
   },
   tabArea: { flex: 1 },

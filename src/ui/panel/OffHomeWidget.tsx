@@ -2,14 +2,15 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { SymbolName } from '../devices/symbols';
-import { white70 } from '../theme/colors';
+import type { Accent } from '../theme/pieces/TPalette';
+import { useAppTheme } from '../theme/useAppTheme';
 import { TintedIconCard } from './TintedIconCard';
 
 interface Props {
   caption: string;
   icon: SymbolName;
   onTap: () => void;
-  accent: number;
+  accent: Accent | number;
   onCount: number;
   testID?: string;
 }
@@ -18,6 +19,7 @@ const SQUARE = { size: 42, radius: 12, iconSize: 22 };
 
 export function OffHomeWidget({ onCount, ...props }: Props) {
   const count = `${String(onCount)} کلید روشن`;
+  const { palette } = useAppTheme();
   return (
     <TintedIconCard
       {...props}
@@ -26,12 +28,12 @@ export function OffHomeWidget({ onCount, ...props }: Props) {
       square={SQUARE}
       scale={0.96}
       style={styles.card}
-      end={<Text style={styles.count}>{count}</Text>}
+      end={<Text style={[styles.count, { color: palette.textMuted }]}>{count}</Text>}
     />
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 12 },
-  count: { color: white70, fontSize: 13, fontFamily: 'yekan' },
+  count: { fontSize: 13, fontFamily: 'yekan' },
 });

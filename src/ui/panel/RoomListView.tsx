@@ -4,8 +4,7 @@ import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions } from 'rea
 import { useContainer } from '../app/ServicesContext';
 import { chooseRoom, useHome } from '../app/records';
 import { PressEffect } from '../kit/PressEffect';
-import { argb, BRAND } from '../theme/colors';
-import { WHITE } from '../devices/symbols';
+import { useAppTheme } from '../theme/useAppTheme';
 import { between, useLookTransition } from './useLookTransition';
 
 interface Props {
@@ -38,11 +37,6 @@ export function RoomListView({ homeIndex, selectedRoomIndex, onChoose }: Props) 
   );
 }
 
-const CHIP_ON = argb(BRAND, 0.5);
-const CHIP_OFF = 'rgba(0, 0, 0, 0)';
-const BORDER_ON = argb(BRAND, 0.3);
-const BORDER_OFF = 'rgba(158, 158, 158, 1)';
-
 function RoomChip({
   name,
   index,
@@ -54,16 +48,17 @@ function RoomChip({
   selected: boolean;
   onTap: (index: number) => void;
 }) {
+  const { palette } = useAppTheme();
   const look = useLookTransition(selected, 250);
   const style = {
-    backgroundColor: between(look, CHIP_OFF, CHIP_ON),
-    borderColor: between(look, BORDER_OFF, BORDER_ON),
+    backgroundColor: between(look, palette.chipOff, palette.chipOn),
+    borderColor: between(look, palette.chipBorderOff, palette.chipBorderOn),
     borderRadius: look.interpolate({ inputRange: [0, 1], outputRange: [14, 18] }),
   };
   return (
     <PressEffect onPress={() => onTap(index)} testID={`room-chip-${index}`} accessibilityLabel={name}>
       <Animated.View style={[styles.chip, style]} testID={`room-chip-${index}-look`}>
-        <Text style={styles.label}>{name}</Text>
+        <Text style={[styles.label, { color: palette.chipText }]}>{name}</Text>
       </Animated.View>
     </PressEffect>
   );
@@ -73,5 +68,5 @@ const styles = StyleSheet.create({
   row: { height: 54, flexGrow: 0 },
   content: { alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1 },
-  label: { color: WHITE, fontFamily: 'yekan', fontSize: 13 },
+  label: { fontFamily: 'yekan', fontSize: 13 },
 });

@@ -10,7 +10,6 @@ import { channelPlaces } from '../devices/tapRule';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { PressEffect } from '../kit/PressEffect';
-import { argb, BRAND, brand, PANEL_DARK } from '../theme/colors';
 import { TSizes } from '../theme/TSizes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AddNewButton } from './AddNewButton';
@@ -54,15 +53,15 @@ export function Rooms() {
           {room?.name ?? ''}
         </Text>
         {owner ? (
-          <View style={styles.chip}>
+          <View style={[styles.chip, { backgroundColor: theme.palette.card }]}>
             <PressEffect
               onPress={() => room && pushNamed(ROUTES.EditRoomPage, { homeId, roomId: room.id })}
               style={styles.editButton}
               testID="room-edit"
               accessibilityLabel="ویرایش "
             >
-              <MaterialCommunityIcons name="pencil" size={20} color={brand} />
-              <Text style={styles.editText}>ویرایش </Text>
+              <MaterialCommunityIcons name="pencil" size={20} color={theme.palette.brand} />
+              <Text style={[styles.editText, { color: theme.palette.brandText }]}>ویرایش </Text>
             </PressEffect>
           </View>
         ) : null}
@@ -87,7 +86,7 @@ export function Rooms() {
         <AddNewButton
           caption="افزودن کلید هوشمند"
           icon="lightbulb-outline"
-          accent={BRAND}
+          accent="brand"
           onTap={() => pushNamed(ROUTES.select_room)}
           testID="room-add-switch"
         />
@@ -99,8 +98,8 @@ export function Rooms() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   name: { fontFamily: 'yekan' },
-  chip: { backgroundColor: argb(PANEL_DARK), borderRadius: 12, paddingHorizontal: 10 },
+  chip: { borderRadius: 12, paddingHorizontal: 10 },
   editButton: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  editText: { color: brand, fontFamily: 'yekan', fontSize: 14 },
+  editText: { fontFamily: 'yekan', fontSize: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -11,8 +11,7 @@ import { openSheet } from '../kit/overlayStore';
 import { PressEffect } from '../kit/PressEffect';
 import { chooseHome } from '../app/records';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
-import { argb, BRAND, brand } from '../theme/colors';
-import { WHITE } from '../devices/symbols';
+import { useAppTheme } from '../theme/useAppTheme';
 
 const logger = init_logger('sheets');
 
@@ -34,6 +33,7 @@ function HomeSheet({
   user: User;
   close: () => void;
 }) {
+  const { palette } = useAppTheme();
   const [selected, setSelected] = useState(initial);
   const choose = (i: number) => {
     setSelected(i);
@@ -46,8 +46,10 @@ function HomeSheet({
   };
   return (
     <View style={styles.sheet} testID="home-sheet">
-      <MaterialCommunityIcons name="home-city" size={40} color={brand} style={styles.symbol} />
-      <Text style={styles.notice}>در این بخش میتوانید خانههای فعال خود را انتخاب و مدیریت کنید.</Text>
+      <MaterialCommunityIcons name="home-city" size={40} color={palette.brand} style={styles.symbol} />
+      <Text style={[styles.notice, { color: palette.text }]}>
+        در این بخش میتوانید خانههای فعال خود را انتخاب و مدیریت کنید.
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -57,10 +59,17 @@ function HomeSheet({
         {user.homes.map((home, i) => (
           <PressEffect key={home.id} onPress={() => choose(i)} testID={`home-chip-${i}`} accessibilityLabel={home.name}>
             <View
-              style={[styles.chip, i === selected ? styles.chipOn : styles.chipOff]}
+              style={[
+                styles.chip,
+                i === selected
+                  ? { backgroundColor: palette.chipSolidOn, borderColor: palette.chipSolidOn }
+                  : { backgroundColor: palette.chipOff, borderColor: palette.chipBorderOff },
+              ]}
               accessibilityState={{ selected: i === selected }}
             >
-              <Text style={styles.chipText}>{home.name}</Text>
+              <Text style={[styles.chipText, { color: i === selected ? palette.onChipSolidOn : palette.chipText }]}>
+                {home.name}
+              </Text>
             </View>
           </PressEffect>
         ))}
@@ -76,6 +85,7 @@ function HomeSheet({
       </Button>
       <Button
         mode="outlined"
+        textColor={palette.brandText}
         style={styles.button}
         labelStyle={styles.label}
         onPress={() => go('/JoinOrCreateHomePage')}
@@ -88,15 +98,17 @@ function HomeSheet({
 }
 
 function UpdateSheet({ openUrl }: { openUrl: (url: string) => Promise<unknown> }) {
+  const { palette } = useAppTheme();
   return (
     <View style={styles.sheet} testID="update-sheet">
-      <MaterialCommunityIcons name="update" size={40} color={brand} style={styles.symbol} />
-      <Text style={styles.notice}>
+      <MaterialCommunityIcons name="update" size={40} color={palette.brand} style={styles.symbol} />
+      <Text style={[styles.notice, { color: palette.text }]}>
         نسخه جدید برنامه با بهبودهای کاربردی منتشر شد. همین حالا بهروزرسانی کنید و از امکانات جدید بهرهمند شوید.
       </Text>
-      <Divider style={styles.divider} />
+      <Divider style={{ backgroundColor: palette.divider }} />
       <Button
         mode="text"
+        textColor={palette.brandText}
         labelStyle={styles.label}
         onPress={() => void _launchURL(openUrl)}
         testID="update-sheet-download"
@@ -136,14 +148,11 @@ export class SettingBottomSheets {
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 20, gap: 12, paddingBottom: 8 },
   symbol: { alignSelf: 'center' },
-  notice: { color: WHITE, fontFamily: 'yekan', fontSize: 14, lineHeight: 26, textAlign: 'center' },
+  notice: { fontFamily: 'yekan', fontSize: 14, lineHeight: 26, textAlign: 'center' },
   chips: { height: 55, flexGrow: 0 },
   chipRow: { alignItems: 'center', gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 14, borderWidth: 1 },
-  chipOn: { backgroundColor: argb(BRAND), borderColor: argb(BRAND) },
-  chipOff: { backgroundColor: 'transparent', borderColor: 'rgba(158, 158, 158, 1)' },
-  chipText: { color: WHITE, fontFamily: 'yekan', fontSize: 14 },
+  chipText: { fontFamily: 'yekan', fontSize: 14 },
   button: { borderRadius: 12 },
   label: { fontFamily: 'yekan', fontSize: 16, fontWeight: '600', paddingVertical: 4 },
-  divider: { backgroundColor: argb(0xff363b51) },
 });

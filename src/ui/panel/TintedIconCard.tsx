@@ -1,18 +1,24 @@
-// The dark card the action tile and the whole-home-off tile share: a square tinted with the
+// The card the action tile and the whole-home-off tile share: a square tinted with the
 // accent holding the icon, the caption on one line, and something at the end side.
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { PressEffect } from '../kit/PressEffect';
-import { WHITE, type SymbolName } from '../devices/symbols';
-import { argb, PANEL_DARK, white70 } from '../theme/colors';
+import type { SymbolName } from '../devices/symbols';
+import { argb, withOpacity } from '../theme/colors';
+import type { Accent } from '../theme/pieces/TPalette';
+import { themedStyles } from '../theme/themedStyles';
+import { useAppTheme } from '../theme/useAppTheme';
 
 interface Props {
   caption: string;
   icon: SymbolName;
   onTap: () => void;
-  /** ARGB accent of the icon square, and how strongly it tints it. */
-  accent: number;
+  /**
+   * The theme's accent of the icon square, and how strongly it tints it. An ARGB number is a
+   * fixed colour of a screen not yet drawn from the palette.
+   */
+  accent: Accent | number;
   tint: number;
   square: { size: number; radius: number; iconSize: number };
   style: StyleProp<ViewStyle>;
@@ -36,6 +42,8 @@ export function TintedIconCard({
   testID,
   accessibilityLabel,
 }: Props) {
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <PressEffect
       onPress={onTap}
@@ -47,10 +55,16 @@ export function TintedIconCard({
       <View
         style={[
           styles.square,
-          { width: square.size, height: square.size, borderRadius: square.radius, backgroundColor: argb(accent, tint) },
+          {
+            width: square.size,
+            height: square.size,
+            borderRadius: square.radius,
+            backgroundColor:
+              typeof accent === 'number' ? argb(accent, tint) : withOpacity(palette.accents[accent], tint),
+          },
         ]}
       >
-        <MaterialCommunityIcons name={icon} size={square.iconSize} color={white70} />
+        <MaterialCommunityIcons name={icon} size={square.iconSize} color={palette.onBrandSoft} />
       </View>
       <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
         {caption}
@@ -60,16 +74,16 @@ export function TintedIconCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette: p }) => ({
   card: {
     maxWidth: 600,
     width: '100%',
     alignSelf: 'center',
-    backgroundColor: argb(PANEL_DARK),
+    backgroundColor: p.card,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
   },
   square: { alignItems: 'center', justifyContent: 'center' },
-  caption: { flex: 1, color: WHITE, fontSize: 14, fontFamily: 'yekan' },
-});
+  caption: { flex: 1, color: p.text, fontSize: 14, fontFamily: 'yekan' },
+}));

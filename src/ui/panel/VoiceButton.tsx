@@ -5,7 +5,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'zustand';
 import { start_voice_assist, stop_voice_assist, voiceAssistProvider } from '../../core/voice/voiceAssist';
 import { useContainer } from '../app/ServicesContext';
-import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 
 export function VoiceButton() {
@@ -19,13 +18,13 @@ export function VoiceButton() {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, { backgroundColor: theme.palette.brand }]}
       testID="voice-button"
       accessibilityRole="button"
       accessibilityLabel={listening ? 'توقف' : 'فرمان صوتی'}
       accessibilityState={{ busy: listening }}
     >
-      <MaterialCommunityIcons name={listening ? 'stop' : 'microphone'} size={28} color={theme.colors.onPrimary} />
+      <MaterialCommunityIcons name={listening ? 'stop' : 'microphone'} size={28} color={theme.palette.onBrand} />
     </Pressable>
   );
 }
@@ -38,7 +37,6 @@ const styles = StyleSheet.create({
     width: 58,
     height: 58,
     borderRadius: 29,
-    backgroundColor: brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

@@ -5,7 +5,7 @@ import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
 import { configure } from '../../config';
 import { setLogSink } from '../../core/log';
 import { resetOverlaysForTests } from '../kit/overlayStore';
-import { brand } from '../theme/colors';
+import { TAppTheme } from '../theme/TAppTheme';
 import { setScreenSize } from '../theme/sizeAdapter';
 import { TSizes } from '../theme/TSizes';
 import {
@@ -235,7 +235,9 @@ describe('the room page', () => {
 
   it('the edit chip is a brand-blue text button', () => {
     renderScreen(rooms(true), <Rooms />);
-    expect(within(screen.getByTestId('room-edit')).getByText('ویرایش ')).toHaveStyle({ color: brand });
+    expect(within(screen.getByTestId('room-edit')).getByText('ویرایش ')).toHaveStyle({
+      color: TAppTheme.darkTheme.palette.brandText,
+    });
   });
 
   it.each([320, 414, 600, 1024, 1366])('on a %i-wide screen a row of cells fits the padded page', (width) => {
@@ -284,14 +286,7 @@ describe('the whole-home-off tile', () => {
     const onTap = jest.fn();
     renderScreen(
       containerWith([]),
-      <OffHomeWidget
-        caption="خاموشی تمام خانه"
-        icon="power"
-        onTap={onTap}
-        accent={0xffe91e63}
-        onCount={12}
-        testID="off"
-      />,
+      <OffHomeWidget caption="خاموشی تمام خانه" icon="power" onTap={onTap} accent="pink" onCount={12} testID="off" />,
     );
     expect(screen.getByText('12 کلید روشن')).toBeTruthy();
     fireEvent.press(screen.getByTestId('off'));

@@ -13,7 +13,6 @@ import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { pushNamed, replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { argb, BRAND } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TextLink } from './TextLink';
 
@@ -33,7 +32,12 @@ export function Login_Screen() {
   return (
     <Page testID="login-screen" maxWidth={1024} bar={<PageBar title="ورود به حساب کاربری" centerTitle back />}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name="account-lock-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+        <MaterialCommunityIcons
+          name="account-lock-outline"
+          size={50}
+          color={theme.palette.brandIcon}
+          style={styles.icon}
+        />
         <Form formKey={formKey}>
           <PhoneNumberField testID="login-phone" controller={phone} />
           <View style={styles.gap8} />

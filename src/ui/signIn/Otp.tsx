@@ -6,7 +6,6 @@ import { useServices } from '../app/ServicesContext';
 import { toPersianDigits } from '../kit/ContactSheet';
 import { replaceAll } from '../navigation/navigator';
 import type { RouteName } from '../navigation/routes';
-import { argb, BRAND, brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { codeFromSms, useResendCountdown } from './resendCountdown';
 import { ResendSmsButton } from './ResendSmsButton';
@@ -81,7 +80,12 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
 
   return (
     <View style={styles.column} testID="otp">
-      <MaterialCommunityIcons name="message-lock-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+      <MaterialCommunityIcons
+        name="message-lock-outline"
+        size={50}
+        color={theme.palette.brandIcon}
+        style={styles.icon}
+      />
       <Text testID="otp-sent-text" style={[theme.textTheme.bodyLarge, styles.centre]}>
         {'کد فعالسازی به شماره ' + phone + ' ارسال شد.'}
       </Text>
@@ -97,8 +101,11 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
                 testID={`otp-cell-${k}`}
                 style={[
                   styles.cell,
-                  filled ? { backgroundColor: argb(BRAND, 0.2), borderColor: argb(BRAND, 0.5) } : null,
-                  active ? { borderColor: brand, borderWidth: 2 } : null,
+                  { borderColor: theme.palette.cellBorder },
+                  filled
+                    ? { backgroundColor: theme.palette.cellFilled, borderColor: theme.palette.cellFilledBorder }
+                    : null,
+                  active ? { borderColor: theme.palette.brand, borderWidth: 2 } : null,
                 ]}
               >
                 <Text style={[theme.textTheme.headlineMedium, styles.digit]}>{code[k] ?? ''}</Text>
@@ -145,7 +152,6 @@ const styles = StyleSheet.create({
     height: CELL,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#5A5A6E',
     alignItems: 'center',
     justifyContent: 'center',
   },

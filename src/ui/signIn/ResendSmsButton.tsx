@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 
 /** Without an action the button is disabled (grey). */
@@ -13,7 +12,7 @@ export function ResendSmsButton({ onPress, caption }: { onPress?: () => void; ca
       mode="text"
       disabled={!onPress}
       onPress={onPress}
-      textColor={onPress ? brand : '#939393'}
+      textColor={onPress ? theme.palette.brandText : theme.palette.textDisabled}
       rippleColor={theme.rippleColor}
       labelStyle={styles.label}
     >

@@ -14,11 +14,12 @@ import { PageBar } from '../kit/PageBar';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { argb, BRAND } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 import { TextLink } from './TextLink';
 
 export function Signup_Form() {
   const { requests } = useServices();
+  const theme = useAppTheme();
   const formKey = useFormKey();
   const name = useTextController();
   const password = useTextController();
@@ -59,7 +60,12 @@ export function Signup_Form() {
       }
     >
       <View style={styles.column}>
-        <MaterialCommunityIcons name="account-edit-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+        <MaterialCommunityIcons
+          name="account-edit-outline"
+          size={50}
+          color={theme.palette.brandIcon}
+          style={styles.icon}
+        />
         <Form formKey={formKey}>
           <View style={styles.fields}>
             <CustomTextField

@@ -12,7 +12,6 @@ import { ThemedCheckbox } from '../kit/ThemedCheckbox';
 import { PageBar } from '../kit/PageBar';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { argb, BRAND, brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 
 export function Signup_Screen() {
@@ -44,7 +43,12 @@ export function Signup_Screen() {
 
   return (
     <Page testID="signup-screen" bar={<PageBar title="ثبت نام" centerTitle back />}>
-      <MaterialCommunityIcons name="account-plus-outline" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+      <MaterialCommunityIcons
+        name="account-plus-outline"
+        size={50}
+        color={theme.palette.brandIcon}
+        style={styles.icon}
+      />
       <Form formKey={formKey}>
         <PhoneNumberField testID="signup-phone" controller={phone} />
       </Form>
@@ -58,7 +62,7 @@ export function Signup_Screen() {
           accessibilityRole="link"
           onPress={() => privacyUrl && void openUrl(privacyUrl)}
         >
-          <Text style={[theme.textTheme.bodyMedium, { color: brand }]}>قوانین و حریم خصوصی</Text>
+          <Text style={[theme.textTheme.bodyMedium, { color: theme.palette.brandText }]}>قوانین و حریم خصوصی</Text>
         </Pressable>
       </View>
       <CustomLoadingButton

@@ -9,7 +9,6 @@ import { PageBar } from '../kit/PageBar';
 import { PressEffect } from '../kit/PressEffect';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { argb, BRAND, PANEL_DARK } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 
 const logo = require('../../../assets/startLogo.png');
@@ -17,11 +16,13 @@ const logo = require('../../../assets/startLogo.png');
 function WideButton({
   label,
   background,
+  text,
   onPress,
   testID,
 }: {
   label: string;
   background: string;
+  text: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -34,7 +35,7 @@ function WideButton({
       accessibilityLabel={label}
       style={[styles.button, { backgroundColor: background }]}
     >
-      <Text style={[theme.textTheme.titleLarge, styles.buttonLabel]}>{label}</Text>
+      <Text style={[theme.textTheme.titleLarge, styles.buttonLabel, { color: text }]}>{label}</Text>
     </PressEffect>
   );
 }
@@ -60,7 +61,7 @@ export function StartScreen() {
       <FadeInAnimation factor={1}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Nivora" />
       </FadeInAnimation>
-      <View style={[styles.card, { backgroundColor: argb(PANEL_DARK) }]}>
+      <View style={[styles.card, { backgroundColor: theme.palette.card }]}>
         <FadeInAnimation factor={1.5}>
           <Text style={[theme.textTheme.headlineSmall, styles.tagline]}>اپلیکیشن محصولات خانه هوشمند نیورا</Text>
         </FadeInAnimation>
@@ -68,13 +69,15 @@ export function StartScreen() {
           <WideButton
             testID="start-login"
             label="ورود"
-            background={argb(BRAND)}
+            background={theme.palette.brand}
+            text={theme.palette.onBrand}
             onPress={() => pushNamed(ROUTES.LoginPage_OTP)}
           />
           <WideButton
             testID="start-signup"
             label="ثبت نام"
-            background={argb(BRAND, 0.3)}
+            background={theme.palette.secondaryButton}
+            text={theme.palette.onSecondaryButton}
             onPress={() => pushNamed(ROUTES.SignUpPage)}
           />
         </FadeInAnimation>
@@ -89,5 +92,5 @@ const styles = StyleSheet.create({
   tagline: { textAlign: 'center', lineHeight: 32 },
   buttons: { gap: 12 },
   button: { height: 50, width: '100%', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: '#F6F6F6', fontFamily: 'yekan' },
+  buttonLabel: { fontFamily: 'yekan' },
 });

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 
 type ButtonIcon = React.ComponentProps<typeof Button>['icon'];
@@ -23,7 +22,7 @@ export function TextLink({
     <Button
       testID={testID}
       mode="text"
-      textColor={brand}
+      textColor={theme.palette.brandText}
       rippleColor={theme.rippleColor}
       icon={icon}
       onPress={onPress}

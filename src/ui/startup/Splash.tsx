@@ -6,7 +6,6 @@ import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
 import { ControlPanel } from '../panel/ControlPanel';
 import { StartScreen } from '../signIn/StartScreen';
-import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { _checkIfLoggedIn, sleep, type SplashTarget } from './checkIfLoggedIn';
 import { RippleIndicator } from './RippleIndicator';
@@ -39,7 +38,7 @@ export function Splash() {
     return (
       <View testID="splash" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
         <View style={styles.gap} />
-        <RippleIndicator color={brand} size={115} ringWidth={6} periodMs={1800} />
+        <RippleIndicator color={theme.palette.brand} size={115} ringWidth={6} periodMs={1800} />
       </View>
     );
   }

@@ -5,6 +5,7 @@ import { TCheckboxTheme, type CheckboxTheme } from './pieces/TCheckboxTheme';
 import { TChipTheme, type ChipTheme } from './pieces/TChipTheme';
 import { TDividerTheme, type DividerTheme } from './pieces/TDividerTheme';
 import { TElevatedButtonTheme, type FilledButtonTheme } from './pieces/TElevatedButtonTheme';
+import { TPalette, type Palette } from './pieces/TPalette';
 import { TOutlinedButtonTheme, type OutlinedButtonTheme } from './pieces/TOutlinedButtonTheme';
 import { TTextFormFieldTheme, type InputDecorationTheme } from './pieces/TTextFormFieldTheme';
 import { TTextTheme, type TextTheme } from './pieces/TTextTheme';
@@ -38,6 +39,8 @@ export interface AppTheme extends MD3Theme {
   outlinedButtonTheme: OutlinedButtonTheme;
   inputDecorationTheme: InputDecorationTheme;
   dividerTheme: DividerTheme;
+  /** What screens paint with; no screen names a colour of its own. */
+  palette: Palette;
 }
 
 const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
@@ -54,7 +57,8 @@ function build(light: boolean): AppTheme {
     colors: {
       ...base.colors,
       primary: '#546BE8',
-      onPrimary: '#F6F6F6',
+      // White: 0xFFF6F6F6 on the brand blue is 4.2:1.
+      onPrimary: '#FFFFFF',
       background: page,
       onBackground: onPage,
       surface: page,
@@ -116,6 +120,7 @@ function build(light: boolean): AppTheme {
       ? TTextFormFieldTheme.lightInputDecorationTheme
       : TTextFormFieldTheme.darkInputDecorationTheme,
     dividerTheme: light ? TDividerTheme.lightDividerTheme : TDividerTheme.darkDividerTheme,
+    palette: light ? TPalette.lightPalette : TPalette.darkPalette,
   };
 }
 

@@ -25,6 +25,13 @@ export function argb(value: number, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
+/** A #rrggbb colour at `opacity` (0..1). */
+export function withOpacity(colour: string, opacity: number): string {
+  const n = parseInt(colour.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+// Fixed dark-variant colours; screens take theirs from the theme's palette instead.
 export const brand = argb(BRAND);
 export const white70 = 'rgba(255, 255, 255, 0.7)';
 

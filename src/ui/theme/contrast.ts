@@ -31,3 +31,25 @@ export function contrastRatio(foreground: string, background: string): number {
   const [hi, lo] = [luminance(blended), luminance(bg)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/** `top` laid over the opaque `bottom`, as one opaque colour. */
+export function over(top: string, bottom: string): string {
+  const t = parse(top);
+  const b = parse(bottom);
+  const [r, g, bl] = [0, 1, 2].map((k) => Math.round(t[k] * t[3] + b[k] * (1 - t[3])));
+  return `rgb(${r}, ${g}, ${bl})`;
+}
+
+/**
+ * `background` darkened just enough for `text` on it to reach `minimum`; unchanged when it already
+ * does. Keeps the hue of a bar colour given from outside while its text stays readable.
+ */
+export function readableBackground(background: string, text: string, minimum = 4.5): string {
+  const [r, g, b] = parse(background);
+  for (let k = 0; k <= 20; k++) {
+    const f = 1 - k * 0.025;
+    const candidate = `rgb(${Math.round(r * f)}, ${Math.round(g * f)}, ${Math.round(b * f)})`;
+    if (contrastRatio(text, candidate) >= minimum) return k === 0 ? background : candidate;
+  }
+  return 'rgb(0, 0, 0)';
+}

@@ -1,4 +1,4 @@
-// The filled button of the design.
+// The filled button of the design. Its text is white: 0xFFF6F6F6 reaches only 4.2:1 on the blue.
 export interface FilledButtonTheme {
   background: string;
   text: string;
@@ -19,7 +19,7 @@ export class TElevatedButtonTheme {
   static readonly lightElevatedButtonTheme: FilledButtonTheme = {
     ...common,
     background: '#546BE8',
-    text: '#F6F6F6',
+    text: '#FFFFFF',
     elevation: 2,
     borderColor: '#546BE8',
     borderWidth: 1,
@@ -30,7 +30,7 @@ export class TElevatedButtonTheme {
   static readonly darkElevatedButtonTheme: FilledButtonTheme = {
     ...common,
     background: '#546BE8',
-    text: '#F6F6F6',
+    text: '#FFFFFF',
     elevation: 0,
     borderColor: 'transparent',
     borderWidth: 0,

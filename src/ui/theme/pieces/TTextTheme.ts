@@ -42,7 +42,8 @@ export class TTextTheme {
     bodyMedium: role(14, '400', LIGHT),
     bodySmall: role(14, '500', LIGHT, 0.7),
     labelLarge: role(12, '400', LIGHT),
-    labelMedium: role(12, '400', LIGHT, 0.5),
+    // 0.5 gives 3:1 on white; small text needs 4.5:1.
+    labelMedium: role(12, '400', LIGHT, 0.7),
   };
 
   static readonly darkTextTheme: TextTheme = {
