@@ -40,29 +40,70 @@ it('the offline notice sits above the tab bar, and the tabs stay usable', async 
   await stack.restartHub();
 });
 
-it('the sign-in screens, the panel, a room page and the cooler dialog pass axe-core', async () => {
-  const page = stack.page;
+/** Waits until the element and everything around it have faded fully in. */
+async function faded(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      for (let e = document.querySelector('[data-testid="${testID}"]'); e; e = e.parentElement)
+        if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    })()`,
+  );
+}
+
+/**
+ * Walks the start, login, panel, cooler dialog and room screens from a fresh start in `theme`,
+ * scanning each with axe-core and keeping a screenshot of each.
+ */
+async function scanScreens(page: Page, theme: 'dark' | 'light'): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
-  await page.goto(stack.webUrl + '/');
+  const scan = async (name: string) => {
+    found[name] = await axeViolations(page);
+    await shot(page, `a11y-${theme}-${name}`);
+  };
+  await page.goto(stack.webUrl + (theme === 'light' ? '/?theme=light' : '/'));
   await page.getByTestId('start-login').waitFor();
-  found.start = await axeViolations(page);
+  await faded(page, 'start-login');
+  await scan('start');
   await page.getByTestId('start-login').click();
   await page.getByTestId('login-phone').waitFor();
-  found.login = await axeViolations(page);
+  await scan('login');
   await page.getByTestId('login-phone').fill(DEMO.ownerPhone);
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByTestId('login-submit').click();
   await waitForPath(page, '/Control_panel');
   await page.getByTestId('switch-0-0-0-0').waitFor();
-  found.panel = await axeViolations(page);
+  await scan('panel');
   await page.getByTestId('fan-control').click();
   await page.getByTestId('fan-control-dialog').waitFor();
-  found.fanDialog = await axeViolations(page);
+  await scan('fanDialog');
   await page.getByTestId('fan-control-close').click();
   await page.getByTestId('room-header-0').click();
   await page.getByTestId('rooms-page').waitFor();
-  found.room = await axeViolations(page);
-  expect(found).toEqual({ start: [], login: [], panel: [], fanDialog: [], room: [] });
+  await scan('room');
+  return found;
+}
+
+const NONE = { start: [], login: [], panel: [], fanDialog: [], room: [] };
+
+it('the sign-in screens, the panel, a room page and the cooler dialog pass axe-core', async () => {
+  expect(await scanScreens(stack.page, 'dark')).toEqual(NONE);
+});
+
+it('the same screens pass axe-core in the light theme, which the page address selects', async () => {
+  // A context of its own: no session kept from the tests before, so the start screen shows.
+  const context = await stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+  const page = await context.newPage();
+  try {
+    const found = await scanScreens(page, 'light');
+    await page.goto(stack.webUrl + '/?theme=light');
+    const background = `getComputedStyle(document.querySelector('[data-testid="main-layout"]')).backgroundColor`;
+    await page.getByTestId('main-layout').waitFor();
+    expect(await page.evaluate(background)).toBe('rgb(255, 255, 255)');
+    expect(found).toEqual(NONE);
+  } finally {
+    await context.close();
+  }
 });
 
 it('the add menu opens at once, under its button and beside it, covering neither the home name nor the cards', async () => {

@@ -320,6 +320,11 @@ export class UserNotifier {
   }
 }
 
+export interface ContainerOptions {
+  /** Starts, and resets to, the light theme (a developer's or a test's choice at start). */
+  lightTheme?: boolean;
+}
+
 export class StateContainer {
   readonly userProvider = new UserNotifier();
   /** Position of the selected home in the user's homes. */
@@ -328,8 +333,12 @@ export class StateContainer {
   readonly currentRoomProvider = new ValueStore<number>(0);
   /** The phone number carried from a sign-in or phone-change screen to its code entry. */
   readonly PhoneNumberProvider = new ValueStore<string | null>(null);
-  /** true: light theme; the app always runs dark. */
-  readonly appThemeStateNotifier = new ValueStore<boolean>(false);
+  /** true: light theme; the app runs dark unless it was started in the light one. */
+  readonly appThemeStateNotifier: ValueStore<boolean>;
+
+  constructor(options: ContainerOptions = {}) {
+    this.appThemeStateNotifier = new ValueStore<boolean>(options.lightTheme ?? false);
+  }
 
   /**
    * Installs a new homes list (a user record from the server) and keeps the current home and room
@@ -408,8 +417,8 @@ export function countOnSwitches(home: Home | undefined): number {
 /** The state-container handle passed around as `ref`. */
 export type Ref = StateContainer;
 
-export function createContainer(): StateContainer {
-  return new StateContainer();
+export function createContainer(options?: ContainerOptions): StateContainer {
+  return new StateContainer(options);
 }
 
 function deviceIn(user: User, homeIndex: number, roomIndex: number, deviceIndex: number): Device | undefined {

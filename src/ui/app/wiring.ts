@@ -8,22 +8,23 @@ import { send_signup_phone, signup, signup_validation_code } from '../../core/re
 import * as account from '../../core/requests/account';
 import * as homes from '../../core/requests/homes';
 import * as switching from '../../core/requests/switching';
-import { createContainer } from '../../core/state/container';
+import { createContainer, type ContainerOptions } from '../../core/state/container';
 import { createFacilities } from './facilities';
+import { startsInLightTheme } from './startTheme';
 import type { AppServices } from './services';
 
 let services: AppServices | null = null;
 
 /** Builds the app's services once per process, from this platform's facilities. */
 export function appServices(): AppServices {
-  services ??= wireApp(createFacilities());
+  services ??= wireApp(createFacilities(), { lightTheme: startsInLightTheme() });
   return services;
 }
 
 /** Hands the facilities to the core and builds the screens' services around them. */
-export function wireApp(facilities: Facilities): AppServices {
+export function wireApp(facilities: Facilities, options: ContainerOptions = {}): AppServices {
   installFacilities(facilities);
-  const ref = createContainer();
+  const ref = createContainer(options);
   return {
     ref,
     storage,

@@ -11,7 +11,9 @@ import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 
+// The light variant's logo has its white lettering in the light theme's text colour.
 const logo = require('../../../assets/startLogo.png');
+const logoLight = require('../../../assets/startLogoLight.png');
 
 function WideButton({
   label,
@@ -59,7 +61,12 @@ export function StartScreen() {
       }
     >
       <FadeInAnimation factor={1}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Nivora" />
+        <Image
+          source={theme.dark ? logo : logoLight}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Nivora"
+        />
       </FadeInAnimation>
       <View style={[styles.card, { backgroundColor: theme.palette.card }]}>
         <FadeInAnimation factor={1.5}>
