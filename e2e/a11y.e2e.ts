@@ -100,7 +100,13 @@ it('the same screens pass axe-core in the light theme, which the page address se
     const background = `getComputedStyle(document.querySelector('[data-testid="main-layout"]')).backgroundColor`;
     await page.getByTestId('main-layout').waitFor();
     expect(await page.evaluate(background)).toBe('rgb(255, 255, 255)');
-    expect(found).toEqual(NONE);
+    // The link's red notice, read on the light page.
+    await stack.stopHub();
+    await page.getByTestId('notice-bar').waitFor({ timeout: 15000 });
+    found.offlineNotice = await axeViolations(page);
+    await shot(page, 'a11y-light-offline-notice');
+    await stack.restartHub();
+    expect(found).toEqual({ ...NONE, offlineNotice: [] });
   } finally {
     await context.close();
   }

@@ -64,7 +64,7 @@ export function TintedIconCard({
           },
         ]}
       >
-        <MaterialCommunityIcons name={icon} size={square.iconSize} color={palette.onBrandSoft} />
+        <MaterialCommunityIcons name={icon} size={square.iconSize} color={palette.onAccentSoft} />
       </View>
       <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
         {caption}

@@ -55,8 +55,8 @@ function pairs(theme: AppTheme): Pair[] {
   for (const [accent, colour] of Object.entries(p.accents)) {
     for (const strength of [0.2, 0.3]) {
       list.push([
-        `onBrandSoft on ${accent} at ${strength}`,
-        p.onBrandSoft,
+        `onAccentSoft on ${accent} at ${strength}`,
+        p.onAccentSoft,
         over(withOpacity(colour, strength), card),
         GRAPHIC,
       ]);

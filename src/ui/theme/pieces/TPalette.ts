@@ -32,6 +32,8 @@ export interface Palette {
   onBrandSoft: string;
   /** Accents of the cards' icon squares, laid on the card tinted (see `tint`). */
   accents: Record<Accent, string>;
+  /** The icon on a tinted accent square. */
+  onAccentSoft: string;
   /** Cards and panels on the page: action rows, the start card, menus, chips. */
   card: string;
   /** The controls' dialog glass over the dimmed page. */
@@ -124,6 +126,7 @@ export class TPalette {
     brandSoft: 'rgba(84, 107, 232, 0.3)',
     onBrandSoft: 'rgba(255, 255, 255, 0.7)',
     accents: { brand: '#546BE8', success: '#40B070', pink: '#E91E63' },
+    onAccentSoft: 'rgba(255, 255, 255, 0.7)',
     card: 'rgba(13, 13, 28, 1)',
     cardGlass: 'rgba(13, 13, 28, 0.9)',
     secondaryButton: 'rgba(84, 107, 232, 0.3)',
@@ -175,6 +178,7 @@ export class TPalette {
     brandSoft: 'rgba(84, 107, 232, 0.15)',
     onBrandSoft: '#3A52D2',
     accents: { brand: '#546BE8', success: '#40B070', pink: '#E91E63' },
+    onAccentSoft: 'rgba(39, 39, 39, 0.85)',
     card: '#F0F2FA',
     cardGlass: 'rgba(255, 255, 255, 0.97)',
     secondaryButton: 'rgba(84, 107, 232, 0.15)',
