@@ -44,7 +44,12 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
                   onPress={tile.onLongPress}
                   hitSlop={8}
                 >
-                  <MaterialCommunityIcons name="cog" size={22} color={palette.tileSymbolOff} />
+                  {/* Full white on a lit tile: dimmed, it falls under 3:1 on the blue. */}
+                  <MaterialCommunityIcons
+                    name="cog"
+                    size={22}
+                    color={on ? palette.tileSymbolOn : palette.tileSymbolOff}
+                  />
                 </Pressable>
               </View>
             ) : (

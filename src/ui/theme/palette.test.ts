@@ -66,6 +66,7 @@ function pairs(theme: AppTheme): Pair[] {
     list.push(
       ['tileText on a lit tile', p.tileText, tile, SMALL],
       ['tileStateOn on a lit tile', p.tileStateOn, tile, SMALL],
+      ['tileSymbolOn (settings cog) on a lit tile', p.tileSymbolOn, tile, GRAPHIC],
     );
   }
   for (const tile of [p.tileOff, p.bigTileOff]) {
@@ -73,6 +74,7 @@ function pairs(theme: AppTheme): Pair[] {
       ['tileText on a dark tile', p.tileText, tile, SMALL],
       ['tileStateOff on a dark tile', p.tileStateOff, tile, SMALL],
       ['tileSymbolOff on its disc', p.tileSymbolOff, over(p.discOff, tile), GRAPHIC],
+      ['tileSymbolOff (settings cog) on a dark tile', p.tileSymbolOff, tile, GRAPHIC],
     );
   }
   return list;
