@@ -5,10 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { filledButtonLook, outlinedButtonLook, type PaperButtonLook } from '../theme/buttonStyles';
-import { brand } from '../theme/colors';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
-import { WHITE, type SymbolName } from '../devices/symbols';
+import type { SymbolName } from '../devices/symbols';
 
 export const SCENARIO_SYMBOL: SymbolName = 'script-text-play-outline';
 export const SCHEDULED_SYMBOL: SymbolName = 'clock-time-four-outline';
@@ -44,9 +43,8 @@ function DialogButton({
   );
 }
 
-// Pure white keeps the labels at 4.5:1 on the brand colour; the theme's off-white falls short.
 function brandButton(theme: ReturnType<typeof useAppTheme>): PaperButtonLook {
-  return { ...filledButtonLook(theme), buttonColor: brand, textColor: WHITE };
+  return { ...filledButtonLook(theme), buttonColor: theme.palette.brand, textColor: theme.palette.onBrand };
 }
 
 /** Runs `act` once, then closes; later presses only close. */
@@ -69,8 +67,8 @@ function Heading({ icon, title, text }: { icon: SymbolName; title: string; text:
   const theme = useAppTheme();
   return (
     <>
-      <MaterialCommunityIcons name={icon} size={38} color={brand} style={styles.icon} />
-      <Text style={[theme.textTheme.headlineSmall, styles.title]}>{title}</Text>
+      <MaterialCommunityIcons name={icon} size={38} color={theme.palette.brand} style={styles.icon} />
+      <Text style={[theme.textTheme.headlineSmall, styles.title, { color: theme.palette.brandText }]}>{title}</Text>
       <Text style={[theme.textTheme.bodyMedium, styles.rtl]} numberOfLines={3}>
         {text}
       </Text>
@@ -132,7 +130,7 @@ export function BlackoutDialog({ onRun, close }: { onRun: () => unknown; close: 
 const styles = StyleSheet.create({
   column: { gap: 12 },
   icon: { alignSelf: 'center' },
-  title: { color: brand, writingDirection: 'rtl', textAlign: 'center', fontFamily: 'yekan' },
+  title: { writingDirection: 'rtl', textAlign: 'center', fontFamily: 'yekan' },
   // 'right' would be mirrored to the left on native under forced RTL.
   rtl: { writingDirection: 'rtl', textAlign: startAlign },
   row: { flexDirection: 'row', gap: 10, marginTop: 8 },
