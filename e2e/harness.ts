@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from '../hub/devSettings';
+import { RELAXED_LIMITS } from '../hub/limits';
 import { startHub, type HubHandle } from '../hub/server';
 import type { Logger } from '../src/core/log';
 
@@ -36,6 +37,8 @@ export async function startTestHub(db = ':memory:'): Promise<HubHandle> {
     provisionIv: DEV_PROVISION_IV,
     log: quiet,
     onSms: () => {},
+    // The suites sign in, ask for codes and mistype many times from the demo numbers.
+    limits: RELAXED_LIMITS,
   });
 }
 

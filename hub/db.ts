@@ -15,9 +15,11 @@ CREATE TABLE IF NOT EXISTS users (
   pw_salt BLOB NOT NULL,
   pw_hash BLOB NOT NULL
 );
+-- last_used: milliseconds since the epoch; a session idle too long is ended.
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  last_used INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS homes (
   id TEXT PRIMARY KEY,
@@ -69,7 +71,17 @@ export function openDb(path: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Files made before sessions had a last use: their sessions count as used now. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'last_used')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE sessions SET last_used = ?').run(Date.now());
+  }
 }
 
 export function isEmpty(db: Db): boolean {

@@ -21,10 +21,10 @@ const target = { Home: DEMO.homeId, Room: 'demo-kitchen' };
 
 describe('provisioning', () => {
   it.each([
-    ['plain1', /^NV_K1_[0-9a-f]{6}$/],
-    ['plain4', /^NV_K4_[0-9a-f]{6}$/],
-    ['fan', /^NV_FAN_[0-9a-f]{6}$/],
-    ['curtain', /^NV_CAR_[0-9a-f]{6}$/],
+    ['plain1', /^NV_K1_[0-9a-f]{16}$/],
+    ['plain4', /^NV_K4_[0-9a-f]{16}$/],
+    ['fan', /^NV_FAN_[0-9a-f]{16}$/],
+    ['curtain', /^NV_CAR_[0-9a-f]{16}$/],
   ])('answers a %s device with its token, encrypted under the same key', async (kind, pattern) => {
     await devPost(hub, `/dev/next-device?kind=${kind}`);
     const answer = await provision(hub.devicePort, target);

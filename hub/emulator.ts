@@ -11,8 +11,12 @@ import type { Homes } from './homes';
 // A provisioning frame is a few hundred bytes; a peer that sends this much without a line feed is cut off.
 const MAX_FRAME = 16 * 1024;
 
-export function newDeviceToken(kind: DeviceKindName): string {
-  const tail = randomBytes(3).toString('hex');
+// 64 random bits: a repeat stays unlikely over billions of devices, and is retried if it happens.
+const TOKEN_BYTES = 8;
+const TOKEN_TRIES = 5;
+
+export function newDeviceToken(kind: DeviceKindName, random: (size: number) => Buffer = randomBytes): string {
+  const tail = random(TOKEN_BYTES).toString('hex');
   if (kind === 'fan') return `NV_FAN_${tail}`;
   if (kind === 'curtain') return `NV_CAR_${tail}`;
   return `NV_K${kind.slice('plain'.length)}_${tail}`;
@@ -52,6 +56,8 @@ export interface EmulatorOptions {
   key: string;
   iv: string;
   log: Logger;
+  /** Source of the tokens' randomness (tests force repeats with it). */
+  random?: (size: number) => Buffer;
 }
 
 export class Emulator {
@@ -88,6 +94,15 @@ export class Emulator {
     socket.on('error', () => undefined);
     socket.on('close', () => this.sockets.delete(socket));
     socket.on('data', (chunk) => {
+      // Nothing a peer sends may throw out of here: that would end the whole hub.
+      try {
+        handle(chunk);
+      } catch (e) {
+        this.opts.log.error(`provisioning failed: ${e instanceof Error ? e.message : String(e)}`);
+        socket.destroy();
+      }
+    });
+    const handle = (chunk: Buffer) => {
       buffer += chunk.toString('latin1');
       let nl: number;
       while ((nl = buffer.indexOf('\n')) >= 0) {
@@ -103,7 +118,32 @@ export class Emulator {
         socket.write(aesCbcEncrypt(JSON.stringify({ Data: { Token: token } }), this.opts.key, this.opts.iv) + '\n');
       }
       if (buffer.length > MAX_FRAME) socket.destroy();
-    });
+    };
+  }
+
+  /** A new device row under a fresh token; a token already taken is drawn again. */
+  private insertNew(req: ProvisionRequest): string {
+    const kind = this.nextKind;
+    for (let i = 0; i < TOKEN_TRIES; i++) {
+      const token = newDeviceToken(kind, this.opts.random);
+      if (this.opts.homes.device(token)) continue;
+      try {
+        this.opts.homes.insertDevice({
+          token,
+          kind,
+          home_id: req.Home,
+          room_id: req.Room,
+          registered: 0,
+          names: '',
+          status: offStatus(kind),
+          online: 1,
+        });
+        return token;
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') throw e;
+      }
+    }
+    throw new Error(`no free device token after ${TOKEN_TRIES} draws`);
   }
 
   private provision(token: string | null, req: ProvisionRequest): string {
@@ -112,18 +152,7 @@ export class Emulator {
     if (known && token) {
       homes.reprovision(token, req.Home, req.Room);
     } else {
-      const kind = this.nextKind;
-      token = newDeviceToken(kind);
-      homes.insertDevice({
-        token,
-        kind,
-        home_id: req.Home,
-        room_id: req.Room,
-        registered: 0,
-        names: '',
-        status: offStatus(kind),
-        online: 1,
-      });
+      token = this.insertNew(req);
     }
     // The Wi-Fi password stays out of the log.
     this.opts.log.info(`device ${token} provisioned for home ${req.Home}, room ${req.Room}, Wi-Fi "${req.SSID}"`);

@@ -204,7 +204,7 @@ describe('devices', () => {
       errorMessage: 'این دستگاه برای این اتاق پیکربندی نشده است',
     });
     const token = await addDevice(hub, owner, DEMO.homeId, 'demo-kitchen', 'plain1', ['چراغ راهرو']);
-    expect(token).toMatch(/^NV_K1_[0-9a-f]{6}$/);
+    expect(token).toMatch(/^NV_K1_[0-9a-f]{16}$/);
     expect(
       await owner.request(9, { Home: DEMO.homeId, Room: 'demo-kitchen', Token: token, Name: 'x', version: 1 }),
     ).toMatchObject({ Status: 0 });

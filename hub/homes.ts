@@ -131,6 +131,14 @@ export class Homes {
     return this.db.prepare('SELECT 1 FROM rooms WHERE home_id = ? AND id = ?').get(homeId, roomId) !== undefined;
   }
 
+  roomCount(homeId: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM rooms WHERE home_id = ?').get(homeId) as { n: number }).n;
+  }
+
+  scenarioCount(homeId: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM scenarios WHERE home_id = ?').get(homeId) as { n: number }).n;
+  }
+
   addRoom(homeId: string, roomId: string, name: string): void {
     this.db.prepare('INSERT INTO rooms (home_id, id, name) VALUES (?, ?, ?)').run(homeId, roomId, name);
   }

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Envelope } from '../src/core/link/websocketFunctions';
 import type { Logger } from '../src/core/log';
-import { Accounts, PASSWORD, PHONE, storedPhoneForm, type UserRow } from './accounts';
+import { Accounts, PASSWORD, PHONE, storedPhoneForm, type CodeCheck, type CodeSend, type UserRow } from './accounts';
 import type { Db } from './db';
 import { applyScenarioSet, applyStatus, nameCount, offStatus, pressStatus } from './deviceState';
 import {
@@ -15,7 +15,8 @@ import {
   type ScenarioInput,
   type ScenarioRow,
 } from './homes';
-import { T } from './texts';
+import type { HubLimits } from './limits';
+import { T, WAIT } from './texts';
 
 export const INVITE_TTL_MS = 60 * 60 * 1000;
 // Once the phone number is confirmed, the sign-up form has this long to be sent.
@@ -27,6 +28,10 @@ export interface Conn {
   readonly id: number;
   userId: number | null;
   send(text: string): void;
+  /** Set once the socket has closed: work still queued for it is dropped. */
+  closed?: boolean;
+  /** The session this connection signed in with (its token's hash). */
+  session?: string | null;
   /** Number waiting for its SMS code, per flow. */
   login?: { phone: string };
   signup?: { phone: string; verifiedAt: number | null };
@@ -42,15 +47,24 @@ export interface ProtocolOptions {
   latestVersion: string;
   log: Logger;
   onSms: (phone: string, code: string) => void;
+  limits: HubLimits;
 }
 
 function isObject(v: unknown): v is Data {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+// In a unicode pattern a pair is one code point, so this finds only lone surrogates.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** Text that SQLite and UTF-8 keep as sent: a lone surrogate would come back as U+FFFD. */
+function wellFormed(v: string): boolean {
+  return !LONE_SURROGATE.test(v);
+}
+
 function text(data: Data, key: string, max = 200): string | undefined {
   const v = data[key];
-  return typeof v === 'string' && v.length <= max ? v : undefined;
+  return typeof v === 'string' && v.length <= max && wellFormed(v) ? v : undefined;
 }
 
 /** A display name: not blank, bounded. */
@@ -94,6 +108,21 @@ function scenarioInput(v: unknown): ScenarioInput | undefined {
   return { id: sid, name: sname, time, isScheduled: v.isScheduled, action: v.action };
 }
 
+// The app reads "mode" to route answers of 5, 7 and 13, so a refusal carries it back.
+function modeOf(data: Data): Data {
+  return typeof data.mode === 'string' || typeof data.mode === 'number' ? { mode: data.mode } : {};
+}
+
+function askerKey(conn: Conn): string {
+  return `connection ${conn.id}`;
+}
+
+function sendRefusal(r: Exclude<CodeSend, { sent: true }>): string {
+  if (r.reason === 'locked') return WAIT.codeLocked(r.waitMs);
+  if (r.reason === 'capped') return WAIT.codeCapped(r.waitMs);
+  return WAIT.codeSoon(r.waitMs);
+}
+
 export class Protocol {
   readonly accounts: Accounts;
   readonly homes: Homes;
@@ -101,13 +130,15 @@ export class Protocol {
   private handlers: Record<number, Handler>;
   private now: () => number;
   private log: Logger;
+  private limits: HubLimits;
   latestVersion: string;
 
   constructor(opts: ProtocolOptions) {
     this.now = opts.now;
     this.log = opts.log;
     this.latestVersion = opts.latestVersion;
-    this.accounts = new Accounts(opts.db, opts.now, opts.onSms);
+    this.limits = opts.limits;
+    this.accounts = new Accounts(opts.db, opts.now, opts.onSms, opts.limits);
     this.homes = new Homes(opts.db);
     this.handlers = {
       2: (c, d, u) => this.statusSet(c, d, u!),
@@ -140,7 +171,9 @@ export class Protocol {
   // ---- connections -------------------------------------------------------------------
 
   detach(conn: Conn): void {
+    conn.closed = true;
     this.unbind(conn);
+    this.accounts.forgetAsker(askerKey(conn));
   }
 
   private bind(conn: Conn, userId: number): void {
@@ -182,6 +215,33 @@ export class Protocol {
 
   /** Decodes and answers one frame. Never throws: bad input is answered, faults are logged. */
   async handleFrame(conn: Conn, raw: string): Promise<void> {
+    try {
+      await this.frame(conn, raw);
+    } catch (e) {
+      this.log.error(`connection ${conn.id}: frame failed: ${e instanceof Error ? e.message : String(e)}`);
+      try {
+        this.refuse(conn, 0, T.internal);
+      } catch {
+        // The connection itself is broken; its close handler cleans up.
+      }
+    }
+  }
+
+  /** A frame the connection queued past its share: answered under its own command, not run. */
+  busy(conn: Conn, raw: string): void {
+    let com = 0;
+    let mode: Data = {};
+    try {
+      const msg: unknown = JSON.parse(raw);
+      if (isObject(msg) && typeof msg.Com === 'number' && Number.isInteger(msg.Com)) com = msg.Com;
+      if (isObject(msg) && isObject(msg.Data)) mode = modeOf(msg.Data);
+    } catch {
+      // Unreadable: answered as command 0.
+    }
+    this.refuse(conn, com, T.busy, mode);
+  }
+
+  private async frame(conn: Conn, raw: string): Promise<void> {
     let msg: unknown;
     try {
       msg = JSON.parse(raw);
@@ -195,9 +255,7 @@ export class Protocol {
     }
     const com = msg.Com;
     const data = msg.Data;
-    // The app reads "mode" to route answers of 5, 7 and 13, so a refusal carries it back.
-    const mode: Data =
-      isObject(data) && (typeof data.mode === 'string' || typeof data.mode === 'number') ? { mode: data.mode } : {};
+    const mode: Data = isObject(data) ? modeOf(data) : {};
     const handler = this.handlers[com];
     if (!handler) {
       this.refuse(conn, com, T.unknownCommand);
@@ -265,7 +323,8 @@ export class Protocol {
 
   private signedIn(conn: Conn, user: UserRow, com: number, mode: string, version: unknown): void {
     this.bind(conn, user.id);
-    const token = this.accounts.newSession(user.id);
+    const { token, id: session } = this.accounts.newSession(user.id);
+    conn.session = session;
     this.send(conn, com, { mode, Status: 1, loginToken: token });
     if (com === 5 && isOlderVersion(version, this.latestVersion)) this.send(conn, 8, {});
   }
@@ -278,15 +337,23 @@ export class Protocol {
       const phone = text(d, 'Phone', 20);
       const password = text(d, 'Password', 200);
       if (phone === undefined || password === undefined) return this.refuse(conn, 5, T.badData, { mode });
-      const user = await this.accounts.checkPassword(phone, password);
-      if (!user) return this.refuse(conn, 5, T.wrongLogin, { mode });
-      return this.signedIn(conn, user, 5, mode, d.Version);
+      const check = await this.accounts.checkPassword(phone, password, {
+        key: askerKey(conn),
+        alive: () => !conn.closed,
+      });
+      if (check.result === 'gone') return;
+      if (check.result === 'busy') return this.refuse(conn, 5, T.busy, { mode });
+      if (check.result === 'wait')
+        return this.refuse(conn, 5, (check.locked ? WAIT.passwordLocked : WAIT.passwordSlow)(check.waitMs), { mode });
+      if (check.result === 'wrong') return this.refuse(conn, 5, T.wrongLogin, { mode });
+      return this.signedIn(conn, check.user, 5, mode, d.Version);
     }
     if (mode === '2') {
       const phone = text(d, 'Phone', 20);
       if (phone === undefined || !PHONE.test(phone)) return this.refuse(conn, 5, T.phoneInvalid, { mode });
       if (!this.accounts.byPhone(phone)) return this.refuse(conn, 5, T.phoneUnknown, { mode });
-      this.accounts.sendCode(phone);
+      const sent = this.accounts.sendCode(phone);
+      if (!sent.sent) return this.refuse(conn, 5, sendRefusal(sent), { mode });
       conn.login = { phone };
       return this.send(conn, 5, { mode, Status: 1 });
     }
@@ -295,17 +362,18 @@ export class Protocol {
       if (code === undefined) return this.refuse(conn, 5, T.badData, { mode });
       if (!conn.login) return this.refuse(conn, 5, T.codeMissing, { mode });
       const check = this.accounts.checkCode(conn.login.phone, code);
-      if (check !== 'ok') return this.refuse(conn, 5, check === 'wrong' ? T.codeWrong : T.codeExpired, { mode });
+      if (check !== 'ok') return this.refuse(conn, 5, this.codeRefusal(check, conn.login.phone), { mode });
       const user = this.accounts.byPhone(conn.login.phone);
       conn.login = undefined;
       if (!user) return this.refuse(conn, 5, T.phoneUnknown, { mode });
       return this.signedIn(conn, user, 5, mode, d.Version);
     }
     const token = text(d, 'loginToken', 200);
-    const user = token === undefined ? undefined : this.accounts.sessionUser(token);
+    const session = token === undefined ? undefined : this.accounts.session(token);
     // Silent on purpose: the app checks a stored token at start and just shows the start screen.
-    if (!user) return this.refuse(conn, 5, null, { mode });
-    this.bind(conn, user.id);
+    if (!session) return this.refuse(conn, 5, null, { mode });
+    this.bind(conn, session.user.id);
+    conn.session = session.id;
     this.send(conn, 5, { mode, Status: 1 });
     if (isOlderVersion(d.Version, this.latestVersion)) this.send(conn, 8, {});
   }
@@ -318,7 +386,8 @@ export class Protocol {
       const phone = text(d, 'Phone', 20);
       if (phone === undefined || !PHONE.test(phone)) return this.refuse(conn, 7, T.phoneInvalid, { mode });
       if (this.accounts.byPhone(phone)) return this.refuse(conn, 7, T.phoneTaken, { mode });
-      this.accounts.sendCode(phone);
+      const sent = this.accounts.sendCode(phone);
+      if (!sent.sent) return this.refuse(conn, 7, sendRefusal(sent), { mode });
       conn.signup = { phone, verifiedAt: null };
       return this.send(conn, 7, { mode, Status: 1 });
     }
@@ -327,7 +396,7 @@ export class Protocol {
       if (code === undefined) return this.refuse(conn, 7, T.badData, { mode });
       if (!conn.signup) return this.refuse(conn, 7, T.codeMissing, { mode });
       const check = this.accounts.checkCode(conn.signup.phone, code);
-      if (check !== 'ok') return this.refuse(conn, 7, check === 'wrong' ? T.codeWrong : T.codeExpired, { mode });
+      if (check !== 'ok') return this.refuse(conn, 7, this.codeRefusal(check, conn.signup.phone), { mode });
       conn.signup.verifiedAt = this.now();
       return this.send(conn, 7, { mode, Status: 1 });
     }
@@ -339,7 +408,9 @@ export class Protocol {
     if (!pending || pending.verifiedAt === null || this.now() - pending.verifiedAt > SIGNUP_WINDOW_MS) {
       return this.refuse(conn, 7, T.codeMissing, { mode });
     }
-    const user = await this.accounts.createAsync(pending.phone, userName, password);
+    const user = await this.accounts.createAsync(pending.phone, userName, password, () => !conn.closed);
+    if (user === 'gone') return;
+    if (user === 'busy') return this.refuse(conn, 7, T.busy, { mode });
     if (!user) return this.refuse(conn, 7, T.phoneTaken, { mode });
     conn.signup = undefined;
     this.signedIn(conn, user, 7, mode, undefined);
@@ -364,7 +435,8 @@ export class Protocol {
       const phone = text(d, 'Phone', 20);
       if (phone === undefined || !PHONE.test(phone)) return this.refuse(conn, 13, T.phoneInvalid, { mode });
       if (this.accounts.byPhone(phone)) return this.refuse(conn, 13, T.phoneTaken, { mode });
-      this.accounts.sendCode(phone);
+      const sent = this.accounts.sendCode(phone);
+      if (!sent.sent) return this.refuse(conn, 13, sendRefusal(sent), { mode });
       conn.phoneChange = { phone };
       return this.send(conn, 13, { mode, Status: 1 });
     }
@@ -373,7 +445,7 @@ export class Protocol {
       if (code === undefined) return this.refuse(conn, 13, T.badData, { mode });
       if (!conn.phoneChange) return this.refuse(conn, 13, T.codeMissing, { mode });
       const check = this.accounts.checkCode(conn.phoneChange.phone, code);
-      if (check !== 'ok') return this.refuse(conn, 13, check === 'wrong' ? T.codeWrong : T.codeExpired, { mode });
+      if (check !== 'ok') return this.refuse(conn, 13, this.codeRefusal(check, conn.phoneChange.phone), { mode });
       const phone = conn.phoneChange.phone;
       conn.phoneChange = undefined;
       if (!this.accounts.setPhone(user.id, phone)) return this.refuse(conn, 13, T.phoneTaken, { mode });
@@ -386,8 +458,19 @@ export class Protocol {
   private async changePassword(conn: Conn, d: Data, user: UserRow): Promise<void> {
     const password = text(d, 'Password', 200);
     if (password === undefined || !PASSWORD.test(password)) return this.refuse(conn, 24, T.passwordWeak);
-    await this.accounts.setPassword(user.id, password);
+    const done = await this.accounts.setPassword(user.id, password, () => !conn.closed);
+    if (done === 'busy') return this.refuse(conn, 24, T.busy);
+    if (done === 'gone') return;
+    // Whoever knew the old password is signed out everywhere but here.
+    this.accounts.endOtherSessions(user.id, conn.session ?? null);
+    for (const c of [...(this.conns.get(user.id) ?? [])]) if (c !== conn) this.unbind(c);
     this.send(conn, 24, { Status: 1 });
+  }
+
+  private codeRefusal(check: CodeCheck, phone: string): string {
+    if (check === 'wrong') return T.codeWrong;
+    if (check === 'locked') return WAIT.codeLocked(this.accounts.codeLockWait(phone));
+    return T.codeExpired;
   }
 
   private userData(conn: Conn, user: UserRow): void {
@@ -425,7 +508,9 @@ export class Protocol {
     const homeName = name(d, 'HomeName');
     const rooms = d.Rooms;
     if (homeName === undefined) return this.refuse(conn, 15, T.nameInvalid);
-    if (!Array.isArray(rooms) || rooms.length > 100) return this.refuse(conn, 15, T.badData);
+    if (!Array.isArray(rooms) || rooms.length > this.limits.maxRoomsPerHome) return this.refuse(conn, 15, T.badData);
+    if (this.homes.homeIdsOf(user.id).length >= this.limits.maxHomesPerUser)
+      return this.refuse(conn, 15, T.limitReached);
     const list: { id: string; name: string }[] = [];
     for (const r of rooms) {
       const rid = isObject(r) ? id(r, 'ID') : undefined;
@@ -457,6 +542,7 @@ export class Protocol {
     if (rid === undefined) return this.refuse(conn, 17, T.badData);
     if (rname === undefined) return this.refuse(conn, 17, T.nameInvalid);
     if (this.homes.roomExists(home.id, rid)) return this.refuse(conn, 17, T.roomExists);
+    if (this.homes.roomCount(home.id) >= this.limits.maxRoomsPerHome) return this.refuse(conn, 17, T.limitReached);
     this.homes.addRoom(home.id, rid, rname);
     this.send(conn, 17, { Status: 1 });
     this.pushRecords(this.homes.memberIds(home.id), conn);
@@ -514,6 +600,11 @@ export class Protocol {
     const home = owner ? this.homes.homeByInvite(owner.id, code.trim().toUpperCase(), this.now()) : undefined;
     if (!home) return this.refuse(conn, 20, T.inviteInvalid);
     if (this.homes.homeOf(user.id, home.id)) return this.refuse(conn, 20, T.alreadyMember);
+    if (
+      this.homes.homeIdsOf(user.id).length >= this.limits.maxHomesPerUser ||
+      this.homes.memberIds(home.id).length >= this.limits.maxMembersPerHome
+    )
+      return this.refuse(conn, 20, T.limitReached);
     this.homes.addMember(home.id, user.id);
     this.send(conn, 20, { Status: 1 });
     this.pushRecords(this.homes.memberIds(home.id), conn);
@@ -535,9 +626,11 @@ export class Protocol {
         return this.refuse(conn, 22, T.notMember);
       this.homes.removeMember(home.id, target.id);
     }
+    // Only the owner learns the live code: one who leaves must not be able to walk back in.
+    const isOwner = home.owner_id === user.id;
     this.send(conn, 22, {
       Status: 1,
-      inviteCode: home.invite_code && (home.invite_expires ?? 0) > this.now() ? home.invite_code : '',
+      inviteCode: isOwner && home.invite_code && (home.invite_expires ?? 0) > this.now() ? home.invite_code : '',
     });
     this.pushRecords(members, conn);
   }
@@ -551,7 +644,7 @@ export class Protocol {
 
   /** The tab-joined names when they fit the device, else null. */
   private switchNames(value: unknown, device: DeviceRow): string | null {
-    if (typeof value !== 'string' || value.length > 500) return null;
+    if (typeof value !== 'string' || value.length > 500 || !wellFormed(value)) return null;
     const names = value.split('\t');
     if (names.length !== nameCount(device.kind) || names.some((n) => n.trim() === '' || n.length > 50)) return null;
     return value;
@@ -569,6 +662,8 @@ export class Protocol {
     if (device.registered) return this.refuse(conn, 9, T.deviceRegistered);
     const names = this.switchNames(d.Name, device);
     if (names === null) return this.refuse(conn, 9, T.namesCount);
+    if (this.homes.homeDevices(home.id).length >= this.limits.maxDevicesPerHome)
+      return this.refuse(conn, 9, T.limitReached);
     this.homes.registerDevice(device.token, names);
     this.send(conn, 9, { Status: 1 });
     this.pushRecords(this.homes.memberIds(home.id), conn);
@@ -674,6 +769,8 @@ export class Protocol {
     const sets = this.scenarioSets(d.Devices, home);
     if (!scenario || !sets) return this.refuse(conn, 4, T.badData);
     if (this.homes.scenario(home.id, scenario.id)) return this.refuse(conn, 4, T.scenarioExists);
+    if (this.homes.scenarioCount(home.id) >= this.limits.maxScenariosPerHome)
+      return this.refuse(conn, 4, T.limitReached);
     this.homes.addScenario(home.id, scenario, sets);
     this.send(conn, 4, { Status: 1 });
     this.pushRecords(this.homes.memberIds(home.id), conn);

@@ -11,6 +11,7 @@ import { init_logger, type Logger } from '../src/core/log';
 import { isEmpty, openDb, wipe, type Db } from './db';
 import { handleDevRequest } from './devApi';
 import { Emulator } from './emulator';
+import { DEFAULT_LIMITS, type HubLimits } from './limits';
 import { Protocol, type Conn } from './protocol';
 import { Scheduler, isDue } from './scheduler';
 import { seed, type SeedName } from './seed';
@@ -34,6 +35,12 @@ export interface HubOptions {
   heartbeatMs?: number;
   log?: Logger;
   onSms?: (phone: string, code: string) => void;
+  /** Any of these replaces its safe default. */
+  limits?: Partial<HubLimits>;
+  /** Web origins allowed to open the sockets besides loopback ones (e.g. a deployed web build). */
+  allowedOrigins?: string[];
+  /** Randomness for device tokens. */
+  random?: (size: number) => Buffer;
 }
 
 export interface HubHandle {
@@ -50,6 +57,18 @@ export interface HubHandle {
 }
 
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
+/**
+ * Phones and Node send no Origin; React Native on Android sends the socket's own address as
+ * http(s). A browser sends the page's: only loopback pages (the dev server, the e2e build) and
+ * configured ones may open the sockets, so a site the developer visits cannot sign in or guess.
+ */
+export function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return LOOPBACK_ORIGIN.test(origin) || allowed.includes(origin);
+}
 
 function rawText(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString('utf8');
@@ -72,6 +91,8 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
   const key = checkCipherText('provisioning key', opts.provisionKey);
   const iv = checkCipherText('provisioning IV', opts.provisionIv);
   const now = opts.now ?? Date.now;
+  const limits: HubLimits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const allowedOrigins = opts.allowedOrigins ?? [];
   const db = openDb(opts.db ?? '.hub/hub.db');
   const protocol = new Protocol({
     db,
@@ -79,10 +100,11 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     latestVersion: opts.latestVersion ?? '1.3.0',
     log,
     onSms: opts.onSms ?? ((phone, code) => log.info(`SMS code for ${phone}: ${code}`)),
+    limits,
   });
   if (opts.seed && isEmpty(db)) seed(opts.seed, protocol.accounts, protocol.homes);
 
-  const emulator = new Emulator({ homes: protocol.homes, key, iv, log });
+  const emulator = new Emulator({ homes: protocol.homes, key, iv, log, random: opts.random });
   const devicePort = await emulator.listen(opts.devicePort ?? 5665);
 
   const clients = new Map<WebSocket, { alive: boolean; conn: Conn }>();
@@ -106,11 +128,38 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
       },
     };
     clients.set(ws, { alive: true, conn });
-    // Frames of one connection are handled in order, even when a handler awaits a hash.
-    let chain = Promise.resolve();
+    // Frames of one connection are handled in order, one at a time, even when a handler awaits
+    // a hash. Past maxQueuedFrames the socket is no longer read, so a pipelining client waits in
+    // its own TCP buffers; should the frames ws had already read beyond that exceed maxQueuedBytes,
+    // those are answered "busy".
+    // Between two frames every other connection gets its turn.
+    const queue: string[] = [];
+    let queuedBytes = 0;
+    let running = false;
+    const pump = async () => {
+      if (running) return;
+      running = true;
+      while (queue.length > 0 && !conn.closed) {
+        const text = queue.shift()!;
+        queuedBytes -= text.length;
+        if (ws.isPaused && queue.length < limits.maxQueuedFrames / 2) ws.resume();
+        await protocol.handleFrame(conn, text);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      running = false;
+    };
     ws.on('message', (data) => {
-      const text = rawText(data);
-      chain = chain.then(() => protocol.handleFrame(conn, text));
+      try {
+        if (conn.closed) return;
+        const text = rawText(data);
+        if (queuedBytes + text.length > limits.maxQueuedBytes) return protocol.busy(conn, text);
+        queue.push(text);
+        queuedBytes += text.length;
+        if (queue.length >= limits.maxQueuedFrames && !ws.isPaused) ws.pause();
+        void pump().catch((e: unknown) => log.error(`connection ${conn.id}: ${String(e)}`));
+      } catch (e) {
+        log.error(`connection ${conn.id}: ${e instanceof Error ? e.message : String(e)}`);
+      }
     });
     ws.on('pong', () => {
       const c = clients.get(ws);
@@ -120,6 +169,9 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     ws.on('error', (e) => log.warn(`connection ${conn.id}: ${e.message}`));
     ws.on('close', () => {
       clients.delete(ws);
+      // What it still had queued is dropped, and hashes waiting for it are skipped.
+      queue.length = 0;
+      queuedBytes = 0;
       protocol.detach(conn);
     });
   });
@@ -132,7 +184,9 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     });
     tcp.on('error', () => ws.close());
     tcp.on('close', () => ws.close());
-    ws.on('message', (data) => tcp.write(rawBytes(data)));
+    ws.on('message', (data) => {
+      if (!tcp.destroyed) tcp.write(rawBytes(data));
+    });
     ws.on('error', () => tcp.destroy());
     ws.on('close', () => tcp.destroy());
   });
@@ -148,17 +202,27 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
   };
 
   const http = createServer((req, res) => {
-    if (
-      opts.dev &&
-      handleDevRequest(req, res, { accounts: protocol.accounts, homes: protocol.homes, protocol, emulator, reset })
-    )
-      return;
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('not found');
+    try {
+      if (
+        opts.dev &&
+        handleDevRequest(req, res, { accounts: protocol.accounts, homes: protocol.homes, protocol, emulator, reset })
+      )
+        return;
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not found');
+    } catch (e) {
+      log.error(`dev API ${req.url ?? ''}: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('internal error');
+    }
   });
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => undefined);
     if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) return refuseUpgrade(socket, '403 Forbidden');
+    if (!originAllowed(req, allowedOrigins)) {
+      log.warn(`refused a socket from origin ${req.headers.origin ?? ''}`);
+      return refuseUpgrade(socket, '403 Forbidden');
+    }
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (path === '/') app.handleUpgrade(req, socket, head, (ws) => app.emit('connection', ws, req));
     else if (path === '/tcp') bridge.handleUpgrade(req, socket, head, (ws) => bridge.emit('connection', ws, req));
@@ -187,8 +251,12 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
   (heartbeat as { unref?: () => void }).unref?.();
 
   const runSchedule = (at: Date) => {
-    for (const s of protocol.homes.scheduledScenarios()) {
-      if (isDue(s.time, at)) protocol.applyScenario(s, s.action === 1);
+    try {
+      for (const s of protocol.homes.scheduledScenarios()) {
+        if (isDue(s.time, at)) protocol.applyScenario(s, s.action === 1);
+      }
+    } catch (e) {
+      log.error(`scheduled scenarios failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
   const scheduler = new Scheduler(now, runSchedule);

@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { WebSocket } from 'ws';
 
 import { aesCbcDecrypt, aesCbcEncrypt } from '../src/core/provision/encryption';
+import { RELAXED_LIMITS } from './limits';
 import { startHub, type HubHandle, type HubOptions } from './server';
 
 export const TEST_KEY = 'test-key-0123456';
@@ -17,6 +18,7 @@ export interface Frame {
 
 const quiet = { trace() {}, debug() {}, info() {}, warn() {}, error() {} };
 
+/** A hub on free loopback ports; sign-in throttles are relaxed unless `limits` sets them. */
 export function testHub(overrides: Partial<HubOptions> = {}): Promise<HubHandle> {
   return startHub({
     port: 0,
@@ -29,6 +31,7 @@ export function testHub(overrides: Partial<HubOptions> = {}): Promise<HubHandle>
     onSms: () => undefined,
     log: quiet,
     ...overrides,
+    limits: { ...RELAXED_LIMITS, ...overrides.limits },
   });
 }
 

@@ -29,4 +29,27 @@ export const T = {
   notMember: 'این کاربر عضو خانه نیست',
   scenarioMissing: 'سناریو پیدا نشد',
   scenarioExists: 'این سناریو قبلا ثبت شده است',
+  busy: 'سرور مشغول است، کمی بعد دوباره تلاش کنید',
+  limitReached: 'به حداکثر تعداد مجاز رسیده‌اید',
 } as const;
+
+function faNumber(n: number): string {
+  return n.toLocaleString('fa-IR', { useGrouping: false });
+}
+
+/** "N seconds" under two minutes, else "N minutes", rounded up. */
+function after(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 120 ? `${faNumber(seconds)} ثانیه` : `${faNumber(Math.ceil(seconds / 60))} دقیقه`;
+}
+
+// Refusals that tell the person how long to wait.
+export const WAIT = {
+  codeSoon: (ms: number) => `کد تایید به تازگی ارسال شده است؛ ${after(ms)} دیگر دوباره درخواست کنید`,
+  codeCapped: (ms: number) => `درخواست کد تایید برای این شماره بیش از حد مجاز است؛ ${after(ms)} دیگر دوباره تلاش کنید`,
+  codeLocked: (ms: number) =>
+    `به دلیل تلاش‌های نادرست زیاد، کد تایید برای این شماره موقتا مسدود شد؛ ${after(ms)} دیگر دوباره تلاش کنید`,
+  passwordSlow: (ms: number) => `تلاش‌های ناموفق زیاد بود؛ ${after(ms)} دیگر دوباره تلاش کنید`,
+  passwordLocked: (ms: number) =>
+    `به دلیل تلاش‌های ناموفق زیاد، ورود با رمز عبور موقتا مسدود شد؛ ${after(ms)} دیگر دوباره تلاش کنید`,
+};
