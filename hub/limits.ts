@@ -18,9 +18,8 @@ export interface HubLimits {
   /** Wrong passwords per number (and per connection) before sign-in is locked. */
   passwordLockFailures: number;
   passwordLockMs: number;
-  /** Frames waiting per connection before its socket stops being read. */
+  /** Frames, and their bytes, waiting per connection; more are answered "busy" instead. */
   maxQueuedFrames: number;
-  /** Bytes of frames waiting per connection beyond which they are answered "busy" instead. */
   maxQueuedBytes: number;
   /** Password hashes computed at once, and waiting for a turn. */
   maxConcurrentHashes: number;
@@ -47,7 +46,7 @@ export const DEFAULT_LIMITS: HubLimits = {
   passwordMaxDelayMs: 60 * 1000,
   passwordLockFailures: 10,
   passwordLockMs: 15 * MINUTE,
-  maxQueuedFrames: 8,
+  maxQueuedFrames: 256,
   maxQueuedBytes: 1024 * 1024,
   maxConcurrentHashes: 4,
   maxWaitingHashes: 256,
@@ -186,6 +185,7 @@ export class SendCounter {
 /** At most `max` tasks at once, `maxWaiting` more in line; a task whose owner left is skipped. */
 export class TaskGate {
   private running = 0;
+  private count = 0;
   private line: { alive: () => boolean; go: (run: boolean) => void }[] = [];
 
   constructor(
@@ -203,6 +203,7 @@ export class TaskGate {
     } else this.running += 1;
     try {
       if (!alive()) return 'gone';
+      this.count += 1;
       return await task();
     } finally {
       this.next();
@@ -229,6 +230,10 @@ export class TaskGate {
 
   get active(): number {
     return this.running;
+  }
+
+  get started(): number {
+    return this.count;
   }
 
   get waiting(): number {

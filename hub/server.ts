@@ -43,6 +43,15 @@ export interface HubOptions {
   random?: (size: number) => Buffer;
 }
 
+export interface HubLoad {
+  queuedFrames: number;
+  queuedBytes: number;
+  hashesRunning: number;
+  hashesWaiting: number;
+  /** Hashes started since the hub started. */
+  hashesStarted: number;
+}
+
 export interface HubHandle {
   url: string;
   port: number;
@@ -53,6 +62,8 @@ export interface HubHandle {
   db: Db;
   /** Runs the scenarios scheduled for this minute (the scheduler calls it each minute). */
   runSchedule(at: Date): void;
+  /** Work held right now: frames queued over all connections, and password hashes. */
+  load(): HubLoad;
   close(): Promise<void>;
 }
 
@@ -107,7 +118,7 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
   const emulator = new Emulator({ homes: protocol.homes, key, iv, log, random: opts.random });
   const devicePort = await emulator.listen(opts.devicePort ?? 5665);
 
-  const clients = new Map<WebSocket, { alive: boolean; conn: Conn }>();
+  const clients = new Map<WebSocket, { alive: boolean; conn: Conn; queue: string[]; queuedBytes: number }>();
   let nextConn = 0;
   const app = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const bridge = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -127,22 +138,20 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
         ws.send(text);
       },
     };
-    clients.set(ws, { alive: true, conn });
+    const client = { alive: true, conn, queue: [] as string[], queuedBytes: 0 };
+    clients.set(ws, client);
     // Frames of one connection are handled in order, one at a time, even when a handler awaits
-    // a hash. Past maxQueuedFrames the socket is no longer read, so a pipelining client waits in
-    // its own TCP buffers; should the frames ws had already read beyond that exceed maxQueuedBytes,
-    // those are answered "busy".
-    // Between two frames every other connection gets its turn.
-    const queue: string[] = [];
-    let queuedBytes = 0;
+    // a hash; between two frames every other connection gets its turn. Frames beyond the queue's
+    // share are answered "busy" at once. The socket is kept reading rather than paused, so a
+    // client that leaves is noticed at once and what it had queued is dropped.
+    const queue = client.queue;
     let running = false;
     const pump = async () => {
       if (running) return;
       running = true;
       while (queue.length > 0 && !conn.closed) {
         const text = queue.shift()!;
-        queuedBytes -= text.length;
-        if (ws.isPaused && queue.length < limits.maxQueuedFrames / 2) ws.resume();
+        client.queuedBytes -= text.length;
         await protocol.handleFrame(conn, text);
         await new Promise<void>((resolve) => setImmediate(resolve));
       }
@@ -152,10 +161,10 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
       try {
         if (conn.closed) return;
         const text = rawText(data);
-        if (queuedBytes + text.length > limits.maxQueuedBytes) return protocol.busy(conn, text);
+        if (queue.length >= limits.maxQueuedFrames || client.queuedBytes + text.length > limits.maxQueuedBytes)
+          return protocol.busy(conn, text);
         queue.push(text);
-        queuedBytes += text.length;
-        if (queue.length >= limits.maxQueuedFrames && !ws.isPaused) ws.pause();
+        client.queuedBytes += text.length;
         void pump().catch((e: unknown) => log.error(`connection ${conn.id}: ${String(e)}`));
       } catch (e) {
         log.error(`connection ${conn.id}: ${e instanceof Error ? e.message : String(e)}`);
@@ -171,7 +180,7 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
       clients.delete(ws);
       // What it still had queued is dropped, and hashes waiting for it are skipped.
       queue.length = 0;
-      queuedBytes = 0;
+      client.queuedBytes = 0;
       protocol.detach(conn);
     });
   });
@@ -272,6 +281,22 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     emulator,
     db,
     runSchedule,
+    load() {
+      let queuedFrames = 0;
+      let queuedBytes = 0;
+      for (const c of clients.values()) {
+        queuedFrames += c.queue.length;
+        queuedBytes += c.queuedBytes;
+      }
+      const gate = protocol.accounts.hashes;
+      return {
+        queuedFrames,
+        queuedBytes,
+        hashesRunning: gate.active,
+        hashesWaiting: gate.waiting,
+        hashesStarted: gate.started,
+      };
+    },
     async close() {
       if (closed) return;
       closed = true;

@@ -1,5 +1,7 @@
 // npm run bench:hub — push fan-out of the local hub: 200 members of one home, each switching
-// its own device once a second for 10 s. Loopback only; the hub runs as a child process.
+// its own device once a second for 10 s, beside one abusive client that asks for its own large
+// user record 3,000 times a second. Loopback only; the hub runs as a child process.
+// Exit code 1 when a push was dropped or the p99 fan-out latency reaches 50 ms.
 import { setTimeout as nodeSetTimeout } from 'node:timers';
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
@@ -13,6 +15,8 @@ import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from '../hub/devSettings';
 
 const CLIENTS = 200;
 const SECONDS = 10;
+const ABUSE_PER_SECOND = 3000;
+const P99_TARGET_MS = 50;
 const ROOT = join(__dirname, '..');
 
 type Data = Record<string, unknown>;
@@ -20,11 +24,13 @@ type Data = Record<string, unknown>;
 class Client {
   private waiters = new Map<number, (d: Data) => void>();
   onPush: (d: Data) => void = () => undefined;
+  onAnswer: (com: number) => void = () => undefined;
   private constructor(private ws: WebSocket) {
     ws.on('message', (raw) => {
       const { Com, Data } = JSON.parse(raw.toString()) as { Com: number; Data: Data };
       if (Com === 2) return this.onPush(Data);
       const w = this.waiters.get(Com);
+      if (!w) return this.onAnswer(Com);
       if (w) {
         this.waiters.delete(Com);
         w(Data);
@@ -37,6 +43,9 @@ class Client {
       ws.once('open', () => resolve(new Client(ws)));
       ws.once('error', reject);
     });
+  }
+  get buffered(): number {
+    return this.ws.bufferedAmount;
   }
   send(com: number, data: Data): void {
     this.ws.send(JSON.stringify({ TF: 'Token from', TT: 'Token to', Meth: 1, Com: com, Data: data }));
@@ -155,6 +164,19 @@ async function main(): Promise<void> {
     }
     owner.close();
 
+    // The abuser: its own account with a record of 20 homes of 100 rooms with long names.
+    const abuser = await Client.open(url);
+    await abuser.request(5, { mode: '4', loginToken: await signUp(CLIENTS), Version: '1.3.0' });
+    const long = 'ن'.repeat(50);
+    for (let h = 0; h < 20; h++) {
+      const rooms = Array.from({ length: 100 }, (_, r) => ({ ID: `r${h}-${r}`, Name: long }));
+      await abuser.request(15, { User: '', HomeName: long, Rooms: rooms });
+    }
+    const recordKb = JSON.stringify(await abuser.request(14, {})).length / 1024;
+    let abusiveSent = 0;
+    let abusiveAnswered = 0;
+    abuser.onAnswer = () => abusiveAnswered++;
+
     const clients = await Promise.all(
       tokens.map(async (t) => {
         const c = await Client.open(url);
@@ -175,8 +197,17 @@ async function main(): Promise<void> {
     }
 
     console.log(`bench:hub ${CLIENTS} clients in one home, one switch command per second each, ${SECONDS} s`);
+    console.log(
+      `abusive client       ${ABUSE_PER_SECOND} record requests a second, record of ${recordKb.toFixed(0)} KB`,
+    );
     let sent = 0;
     const timers: ReturnType<typeof setTimeout>[] = [];
+    const abuse = setInterval(() => {
+      // Bounded by what the abuser's own socket will still take.
+      if (abuser.buffered > 8 * 1024 * 1024) return;
+      for (let i = 0; i < ABUSE_PER_SECOND; i++) abuser.send(14, {});
+      abusiveSent += ABUSE_PER_SECOND;
+    }, 1000);
     await new Promise<void>((resolve) => {
       let finished = 0;
       clients.forEach((c, i) => {
@@ -192,9 +223,11 @@ async function main(): Promise<void> {
         timers.push(setTimeout(fire, (i * 1000) / CLIENTS));
       });
     });
+    clearInterval(abuse);
     await new Promise((r) => setTimeout(r, 1500));
     for (const t of timers) clearTimeout(t);
     for (const c of clients) c.close();
+    abuser.close();
 
     latencies.sort((a, b) => a - b);
     const expected = sent * CLIENTS;
@@ -205,7 +238,12 @@ async function main(): Promise<void> {
       `fan-out latency ms   p50 ${percentile(latencies, 50).toFixed(2)}  p95 ${percentile(latencies, 95).toFixed(2)}  p99 ${percentile(latencies, 99).toFixed(2)}  max ${latencies.at(-1)?.toFixed(2)}`,
     );
     console.log(`dropped pushes       ${expected - received}`);
-    if (expected !== received) process.exitCode = 1;
+    console.log(`abusive requests     ${abusiveSent} sent, ${abusiveAnswered} answered`);
+    const p99 = percentile(latencies, 99);
+    if (expected !== received || !(p99 < P99_TARGET_MS)) {
+      console.log(`FAIL: every push must arrive and p99 must stay under ${P99_TARGET_MS} ms`);
+      process.exitCode = 1;
+    }
   } finally {
     hub.stop();
   }
