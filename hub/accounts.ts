@@ -304,6 +304,11 @@ export class Accounts {
   clearCodes(): void {
     this.codes.clear();
     this.lastSent.clear();
+    this.clearCounts();
+  }
+
+  /** Every count of sends and failures, so every lock and wait ends (the dev API's unlock). */
+  clearCounts(): void {
     this.sends.clear();
     this.codeFailures.clear();
     this.passwordFailures.clear();

@@ -1,4 +1,4 @@
-// Development endpoints: read SMS codes, reset data, press and unplug virtual devices.
+// Development endpoints: read SMS codes, lift sign-in locks, reset data, press and unplug virtual devices.
 // Only loopback peers, and only requests addressed to a loopback host name, so a web page
 // the developer happens to visit cannot reach them through DNS rebinding.
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -57,6 +57,11 @@ export function handleDevRequest(req: IncomingMessage, res: ServerResponse, ctx:
     const code = ctx.accounts.lastSent.get(phone);
     if (code === undefined) reply(res, 404, { error: 'no code sent to this number' });
     else reply(res, 200, { phone, code });
+    return true;
+  }
+  if (method === 'POST' && path === '/dev/unlock') {
+    ctx.accounts.clearCounts();
+    reply(res, 200, { unlocked: true });
     return true;
   }
   if (method === 'POST' && path === '/dev/reset') {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_LIMITS } from './limits';
 import type { HubHandle } from './server';
-import { devGet, RawClient, signIn, testHub, type Data } from './testKit';
+import { devGet, devPost, RawClient, signIn, testHub, type Data } from './testKit';
 
 const OWNER = '09120000000';
 const MINUTE = 60 * 1000;
@@ -303,6 +303,22 @@ describe('the dev API', () => {
     await fetch(`http://127.0.0.1:${hub.port}/dev/reset`, { method: 'POST' });
     const fresh = await open();
     expect(await fresh.request(5, { mode: '2', Phone: OWNER })).toMatchObject({ Status: 1 });
+  });
+
+  it('lifts every lock and wait with an unlock, keeping the data', async () => {
+    const c = await open();
+    for (let i = 0; i < 10; i++, clock += MINUTE)
+      await c.request(5, { mode: '1', Phone: OWNER, Password: `guess${i}abc`, Version: '1.3.0' });
+    expect(await c.request(5, { mode: '1', Phone: OWNER, Password: 'demo1234', Version: '1.3.0' })).toMatchObject({
+      errorMessage: expect.stringContaining('موقتا مسدود شد'),
+    });
+    await c.request(5, { mode: '2', Phone: OWNER });
+    expect(await c.request(5, { mode: '2', Phone: OWNER })).toMatchObject({ Status: 0 });
+    expect((await devPost(hub, '/dev/unlock')).body).toEqual({ unlocked: true });
+    expect(await c.request(5, { mode: '2', Phone: OWNER })).toMatchObject({ Status: 1 });
+    expect(await c.request(5, { mode: '1', Phone: OWNER, Password: 'demo1234', Version: '1.3.0' })).toMatchObject({
+      Status: 1,
+    });
   });
 });
 

@@ -183,7 +183,13 @@ async function pipelinedHashing(hub: Hub): Promise<void> {
   const pad = 'x'.repeat(60_000);
   for (const c of conns)
     for (let i = 0; i < 300; i++)
-      c.send(5, { mode: '1', Phone: OWNER, Password: `wrong${i}abc`, Version: '1.3.0', pad });
+      c.send(5, {
+        mode: '1',
+        Phone: `0915${String(i).padStart(7, '0')}`,
+        Password: `wrong${i}abc`,
+        Version: '1.3.0',
+        pad,
+      });
   let peak = before.rssMb;
   for (let i = 0; i < 15; i++) {
     await sleep(100);
@@ -194,7 +200,7 @@ async function pipelinedHashing(hub: Hub): Promise<void> {
   await sleep(3000);
   const after = usage(hub.proc.pid!);
   console.log(
-    `pipelined hashing 4 x 300 frames of 60 KB: memory +${(peak - before.rssMb).toFixed(0)} MB peak; CPU after the clients closed ${(after.cpuS - atClose.cpuS).toFixed(2)} s in 3 s`,
+    `pipelined hashing 4 x 300 frames of 60 KB: memory +${(peak - before.rssMb).toFixed(0)} MB peak, +${(after.rssMb - before.rssMb).toFixed(0)} MB 3 s after; CPU after the clients closed ${(after.cpuS - atClose.cpuS).toFixed(2)} s in 3 s`,
   );
 }
 
