@@ -83,12 +83,25 @@ interface FailureEntry {
   blockedUntil: number;
 }
 
-// Entries are swept once the map holds this many, so guessing across numbers cannot grow it forever.
+// Entries are swept once a map holds this many, so guessing across numbers cannot grow it
+// forever; at MAX_ENTRIES the older half goes. Sweeping again only once the map has doubled
+// keeps the cost per entry constant.
 const SWEEP_AT = 10_000;
+export const MAX_ENTRIES = 200_000;
+
+function trim<V>(map: Map<string, V>): number {
+  if (map.size >= MAX_ENTRIES)
+    for (const key of map.keys()) {
+      if (map.size <= MAX_ENTRIES / 2) break;
+      map.delete(key);
+    }
+  return Math.min(MAX_ENTRIES, Math.max(SWEEP_AT, map.size * 2));
+}
 
 /** Counts failures per key: free ones, then a doubling wait, then a lock. */
 export class FailureCounter {
   private entries = new Map<string, FailureEntry>();
+  private sweepAt = SWEEP_AT;
 
   constructor(
     private policy: FailurePolicy,
@@ -116,7 +129,7 @@ export class FailureCounter {
   }
 
   fail(key: string): void {
-    if (this.entries.size >= SWEEP_AT) this.sweep();
+    if (this.entries.size >= this.sweepAt) this.sweep();
     const now = this.now();
     const e = this.entry(key) ?? { failures: 0, last: now, blockedUntil: 0 };
     e.failures += 1;
@@ -136,8 +149,13 @@ export class FailureCounter {
     this.entries.clear();
   }
 
+  get size(): number {
+    return this.entries.size;
+  }
+
   private sweep(): void {
     for (const key of [...this.entries.keys()]) this.entry(key);
+    this.sweepAt = trim(this.entries);
   }
 }
 
@@ -146,6 +164,7 @@ const HOUR = 60 * MINUTE;
 /** SMS sends per number: a minimum gap and an hourly cap. */
 export class SendCounter {
   private sent = new Map<string, number[]>();
+  private sweepAt = SWEEP_AT;
 
   constructor(
     private limits: Pick<HubLimits, 'smsResendMs' | 'smsPerHour'>,
@@ -170,8 +189,10 @@ export class SendCounter {
 
   record(phone: string): void {
     const now = this.now();
-    if (this.sent.size >= SWEEP_AT)
+    if (this.sent.size >= this.sweepAt) {
       for (const [k, times] of [...this.sent]) if (times.every((t) => now - t >= HOUR)) this.sent.delete(k);
+      this.sweepAt = trim(this.sent);
+    }
     const times = (this.sent.get(phone) ?? []).filter((t) => now - t < HOUR);
     times.push(now);
     this.sent.set(phone, times);
@@ -179,6 +200,10 @@ export class SendCounter {
 
   clear(): void {
     this.sent.clear();
+  }
+
+  get size(): number {
+    return this.sent.size;
   }
 }
 
