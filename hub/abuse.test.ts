@@ -135,6 +135,22 @@ describe('password hashing', () => {
     await stillServes();
   });
 
+  it('a client that leaves while its password is hashed gets no session and is not kept', async () => {
+    await start();
+    const owner = hub.protocol.accounts.byPhone(DEMO.ownerPhone)!;
+    const sessions = () => (hub.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
+    for (let i = 0; i < 5; i++) {
+      const c = await RawClient.open(hub.url);
+      c.send(5, { mode: '1', Phone: DEMO.ownerPhone, Password: DEMO.password, Version: '1.3.0' });
+      await sleep(5);
+      c.close();
+    }
+    await sleep(500);
+    expect(hub.protocol.openConnections(owner.id)).toBe(0);
+    expect(sessions()).toBe(before);
+  });
+
   it('a full hash line answers "busy" under the command and its mode', async () => {
     await start({ limits: { maxConcurrentHashes: 1, maxWaitingHashes: 1, passwordFreeFailures: 1e6 } });
     const conns = await Promise.all(Array.from({ length: 6 }, () => RawClient.open(hub.url)));

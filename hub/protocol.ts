@@ -178,6 +178,8 @@ export class Protocol {
 
   private bind(conn: Conn, userId: number): void {
     this.unbind(conn);
+    // A closed connection is never bound again: it would stay in the map for good.
+    if (conn.closed) return;
     conn.userId = userId;
     let set = this.conns.get(userId);
     if (!set) this.conns.set(userId, (set = new Set()));
@@ -322,6 +324,8 @@ export class Protocol {
   // ---- accounts ------------------------------------------------------------------------
 
   private signedIn(conn: Conn, user: UserRow, com: number, mode: string, version: unknown): void {
+    // The connection closed while its password was hashed: no session for nobody.
+    if (conn.closed) return;
     this.bind(conn, user.id);
     const { token, id: session } = this.accounts.newSession(user.id);
     conn.session = session;
