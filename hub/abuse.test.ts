@@ -99,8 +99,8 @@ describe('password hashing', () => {
       },
     });
 
-  it('a client pipelining large sign-in frames holds a bounded queue and hash line', async () => {
-    await start({ limits: { maxQueuedFrames: 4, maxConcurrentHashes: 1, passwordFreeFailures: 1e6 } });
+  it('a client pipelining large sign-in frames is read no faster than it is served', async () => {
+    await start({ limits: { pauseAfterFrames: 4, maxConcurrentHashes: 1, passwordFreeFailures: 1e6 } });
     const c = await RawClient.open(hub.url);
     clients.push(c);
     for (let i = 0; i < 300; i++) c.ws.send(bigSignIn(i));
@@ -112,14 +112,17 @@ describe('password hashing', () => {
       worst = Math.max(worst, load.queuedBytes);
       worstHashes = Math.max(worstHashes, load.hashesRunning + load.hashesWaiting);
     }
-    // Four frames waiting at most; the rest were answered "busy".
-    expect(worst).toBeLessThanOrEqual(4 * bigSignIn(299).length);
+    // Four frames, and what ws had read already when the socket stopped being read.
+    expect(worst).toBeLessThanOrEqual(8 * bigSignIn(299).length);
     expect(worstHashes).toBe(1);
+    // Nothing was refused: the rest is still waiting in the client's buffers.
+    expect(c.take(5).filter((a) => a.errorMessage !== 'شماره موبایل یا رمز عبور اشتباه است')).toEqual([]);
     await stillServes();
   });
 
   it('stops for clients that have closed: their queued frames and waiting hashes are dropped', async () => {
-    await start({ limits: { maxConcurrentHashes: 1, passwordFreeFailures: 1e6 } });
+    // Read all at once, so that the frames wait in the hub's queues rather than in socket buffers.
+    await start({ limits: { pauseAfterFrames: 1000, maxConcurrentHashes: 1, passwordFreeFailures: 1e6 } });
     const flooders = await Promise.all(Array.from({ length: 4 }, () => RawClient.open(hub.url)));
     for (const [k, c] of flooders.entries()) for (let i = 0; i < 50; i++) c.ws.send(bigSignIn(k * 100 + i));
     await sleep(100);
@@ -184,8 +187,12 @@ describe('one greedy client', () => {
     expect(worst).toBeLessThan(1000);
   });
 
-  it('gets "busy" for frames beyond its queue, every frame answered once', async () => {
-    await start({ limits: { maxQueuedFrames: 1000, maxQueuedBytes: 2000 } });
+  it.each([
+    ['frames', { maxQueuedFrames: 4 }],
+    ['bytes', { maxQueuedBytes: 2000 }],
+  ])('gets "busy" beyond its queue in %s, every frame answered once', async (_what, limits) => {
+    // Read all at once, so that the frames reach the queue rather than wait in socket buffers.
+    await start({ limits: { pauseAfterFrames: 1000, ...limits } });
     const c = await user();
     for (let i = 0; i < 200; i++) c.send(13, { mode: 1, Phone: '0912' });
     const answers: Data[] = [];

@@ -18,6 +18,8 @@ export interface HubLimits {
   /** Wrong passwords per number (and per connection) before sign-in is locked. */
   passwordLockFailures: number;
   passwordLockMs: number;
+  /** Frames waiting per connection before its socket stops being read. */
+  pauseAfterFrames: number;
   /** Frames, and their bytes, waiting per connection; more are answered "busy" instead. */
   maxQueuedFrames: number;
   maxQueuedBytes: number;
@@ -46,6 +48,7 @@ export const DEFAULT_LIMITS: HubLimits = {
   passwordMaxDelayMs: 60 * 1000,
   passwordLockFailures: 10,
   passwordLockMs: 15 * MINUTE,
+  pauseAfterFrames: 8,
   maxQueuedFrames: 256,
   maxQueuedBytes: 1024 * 1024,
   maxConcurrentHashes: 4,

@@ -141,9 +141,10 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     const client = { alive: true, conn, queue: [] as string[], queuedBytes: 0 };
     clients.set(ws, client);
     // Frames of one connection are handled in order, one at a time, even when a handler awaits
-    // a hash; between two frames every other connection gets its turn. Frames beyond the queue's
-    // share are answered "busy" at once. The socket is kept reading rather than paused, so a
-    // client that leaves is noticed at once and what it had queued is dropped.
+    // a hash; between two frames every other connection gets its turn. With pauseAfterFrames
+    // waiting the socket is no longer read, so a pipelining client waits in its own buffers;
+    // frames ws had read already beyond the queue's share are answered "busy" at once. What a
+    // closed connection had queued is dropped.
     const queue = client.queue;
     let running = false;
     const pump = async () => {
@@ -152,6 +153,7 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
       while (queue.length > 0 && !conn.closed) {
         const text = queue.shift()!;
         client.queuedBytes -= text.length;
+        if (ws.isPaused && queue.length <= limits.pauseAfterFrames / 2) ws.resume();
         await protocol.handleFrame(conn, text);
         await new Promise<void>((resolve) => setImmediate(resolve));
       }
@@ -165,6 +167,7 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
           return protocol.busy(conn, text);
         queue.push(text);
         client.queuedBytes += text.length;
+        if (queue.length >= limits.pauseAfterFrames && !ws.isPaused) ws.pause();
         void pump().catch((e: unknown) => log.error(`connection ${conn.id}: ${String(e)}`));
       } catch (e) {
         log.error(`connection ${conn.id}: ${e instanceof Error ? e.message : String(e)}`);
