@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from '../hub/devSettings';
-import { RELAXED_LIMITS } from '../hub/limits';
+import { RELAXED_LIMITS, type HubLimits } from '../hub/limits';
 import { startHub, type HubHandle } from '../hub/server';
 import type { Logger } from '../src/core/log';
 
@@ -26,7 +26,7 @@ export function e2eEnv(): Env {
 
 const quiet: Logger = { trace() {}, debug() {}, info() {}, warn() {}, error() {} };
 
-export async function startTestHub(db = ':memory:'): Promise<HubHandle> {
+export async function startTestHub(db = ':memory:', limits: Partial<HubLimits> = RELAXED_LIMITS): Promise<HubHandle> {
   return startHub({
     port: e2eEnv().hubPort,
     db,
@@ -38,7 +38,7 @@ export async function startTestHub(db = ':memory:'): Promise<HubHandle> {
     log: quiet,
     onSms: () => {},
     // The suites sign in, ask for codes and mistype many times from the demo numbers.
-    limits: RELAXED_LIMITS,
+    limits,
   });
 }
 
@@ -56,9 +56,11 @@ export interface Stack {
 }
 
 /** `hub: false` leaves the hub's port to the test (a hub run as a child process, say). */
-export async function startStack(options: { db?: string; hub?: boolean } = {}): Promise<Stack> {
+export async function startStack(
+  options: { db?: string; hub?: boolean; limits?: Partial<HubLimits> } = {},
+): Promise<Stack> {
   const env = e2eEnv();
-  let hub: HubHandle | null = options.hub === false ? null : await startTestHub(options.db);
+  let hub: HubHandle | null = options.hub === false ? null : await startTestHub(options.db, options.limits);
   const web: { server: Server; url: string } = await serveStatic(env.webDir, 0);
   const browser = await chromium.launch({
     executablePath: env.chromium,
@@ -87,7 +89,7 @@ export async function startStack(options: { db?: string; hub?: boolean } = {}): 
     },
     async restartHub() {
       await stack.stopHub();
-      hub = await startTestHub(options.db);
+      hub = await startTestHub(options.db, options.limits);
     },
     async close() {
       await browser.close().catch(() => {});
