@@ -28,6 +28,12 @@ async function stillServes(): Promise<void> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Polls the hub until `done` holds (bounded). */
+async function until(done: () => boolean, timeoutMs = 3000): Promise<void> {
+  for (const started = Date.now(); !done(); await sleep(10))
+    if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
+}
+
 afterEach(async () => {
   for (const c of clients.splice(0)) c.close();
   await hub?.close();
@@ -125,12 +131,13 @@ describe('password hashing', () => {
     await start({ limits: { pauseAfterFrames: 1000, maxConcurrentHashes: 1, passwordFreeFailures: 1e6 } });
     const flooders = await Promise.all(Array.from({ length: 4 }, () => RawClient.open(hub.url)));
     for (const [k, c] of flooders.entries()) for (let i = 0; i < 50; i++) c.ws.send(bigSignIn(k * 100 + i));
-    await sleep(100);
-    expect(hub.load().hashesWaiting).toBeGreaterThan(0);
+    await until(() => hub.load().hashesWaiting === 3);
     for (const c of flooders) c.close();
-    await sleep(50);
+    await until(() => hub.load().queuedFrames === 0);
     const atClose = hub.load().hashesStarted;
-    await sleep(500);
+    await until(() => hub.load().hashesRunning === 0);
+    // Time for any hash still wanted to start.
+    await sleep(200);
     const load = hub.load();
     // At most the one hash already running when they left.
     expect(load.hashesStarted - atClose).toBeLessThanOrEqual(1);
@@ -146,10 +153,10 @@ describe('password hashing', () => {
     for (let i = 0; i < 5; i++) {
       const c = await RawClient.open(hub.url);
       c.send(5, { mode: '1', Phone: DEMO.ownerPhone, Password: DEMO.password, Version: '1.3.0' });
-      await sleep(5);
+      await until(() => hub.load().hashesRunning === 1);
       c.close();
     }
-    await sleep(500);
+    await until(() => hub.load().hashesRunning === 0);
     expect(hub.protocol.openConnections(owner.id)).toBe(0);
     expect(sessions()).toBe(before);
   });
