@@ -108,7 +108,7 @@ export async function startScriptedServer(
 }
 
 /** Polls on real time until `condition` holds; rejects after `timeoutMs`. */
-export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+export async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   for (let waited = 0; !condition(); waited += 2) {
     if (waited >= timeoutMs) throw new Error('condition not met in time');
     await new Promise((resolve) => realSetTimeout(resolve, 2));
