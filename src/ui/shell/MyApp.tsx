@@ -1,5 +1,5 @@
 // The application root: network controller, theme, right-to-left shell, size adapter, routes.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,9 +14,6 @@ import { setScreenSize } from '../theme/sizeAdapter';
 import { TAppTheme } from '../theme/TAppTheme';
 import { loadFonts } from './loadFonts';
 
-/** Fonts get this long before the first frame is drawn with fallbacks. */
-const FONT_WAIT_MS = 1500;
-
 export function MyApp({ services }: { services: AppServices }) {
   // Every build; only the first registers the controller and opens the channel.
   DependencyInjection.init(services.ref);
@@ -25,19 +22,15 @@ export function MyApp({ services }: { services: AppServices }) {
   const { width, height } = useWindowDimensions();
   setScreenSize(width, height);
 
-  const [fontsReady, setFontsReady] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setFontsReady(true), FONT_WAIT_MS);
-    void loadFonts().finally(() => setFontsReady(true));
-    return () => clearTimeout(timer);
-  }, []);
+  // The first frame does not wait: the splash draws no text, and text waits for its font by itself.
+  useEffect(() => void loadFonts(), []);
 
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={theme.dark ? NO_RIPPLE : undefined}>
           <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
-            {fontsReady ? <AppNavigator theme={theme} /> : null}
+            <AppNavigator theme={theme} />
             <MessageBarHost />
           </View>
           <OverlayHost />

@@ -1,9 +1,11 @@
-// Web: one "yekan" family with real weights, so bold roles do not fall back to faux bold.
+// Web: one "yekan" family with real weights, so bold roles do not fall back to faux bold. The woff2
+// files are less than half the size of the ttf ones. Text stays invisible until its face arrives
+// (font-display: block) instead of flashing in a fallback font; nothing else waits for it.
 const FACES: [string, number][] = [
-  [require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'), 400],
-  [require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'), 500],
-  [require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'), 600],
-  [require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'), 700],
+  [require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'), 400],
+  [require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'), 500],
+  [require('vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2'), 600],
+  [require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'), 700],
 ];
 
 function uriOf(asset: unknown): string {
@@ -16,7 +18,7 @@ export async function loadFonts(): Promise<boolean> {
   if (typeof document === 'undefined') return false;
   const css = FACES.map(
     ([asset, weight]) =>
-      `@font-face{font-family:"yekan";src:url("${uriOf(asset)}") format("truetype");font-weight:${weight};font-display:swap;}`,
+      `@font-face{font-family:"yekan";src:url("${uriOf(asset)}") format("woff2");font-weight:${weight};font-display:block;}`,
   ).join('\n');
   const style = document.createElement('style');
   style.setAttribute('data-fonts', 'yekan');
