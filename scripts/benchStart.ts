@@ -106,8 +106,12 @@ async function main(): Promise<void> {
         `  (runs: ${runs.map((r) => `${ms(r.firstPaint)}/${ms(r.startText)}`).join(', ')})`,
     );
     if (rate === 4) {
-      verdicts.push(`first paint < ${TARGETS.firstPaint4x} ms at 4x: ${paint < TARGETS.firstPaint4x ? 'met' : 'NOT met'}`);
-      verdicts.push(`start screen < ${TARGETS.startText4x} ms at 4x: ${text < TARGETS.startText4x ? 'met' : 'NOT met'}`);
+      verdicts.push(
+        `first paint < ${TARGETS.firstPaint4x} ms at 4x: ${paint < TARGETS.firstPaint4x ? 'met' : 'NOT met'}`,
+      );
+      verdicts.push(
+        `start screen < ${TARGETS.startText4x} ms at 4x: ${text < TARGETS.startText4x ? 'met' : 'NOT met'}`,
+      );
     }
   }
   for (const verdict of verdicts) console.log(`  target ${verdict}`);

@@ -60,7 +60,7 @@ it('starts on the splash screen and registers every route of the table', () => {
   const app = renderApp();
   expect(currentRouteName()).toBe(ROUTES.splash);
   expect(opened).toEqual([ROUTES.splash]);
-  expect(navigationRef.getRootState().routeNames).toEqual(expect.arrayContaining(built));
+  expect(navigationRef.getRootState()?.routeNames).toEqual(expect.arrayContaining(built));
   app.unmount();
 });
 
