@@ -18,6 +18,10 @@ module.exports = defineConfig([
           selector: "MemberExpression[object.name='Alert'][property.name='alert']",
           message: 'Alert.alert does nothing on web; use the kit dialogs.',
         },
+        {
+          selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+          message: 'The web build leaves the animated lists out (metro.config.js); animate a ScrollView or a View.',
+        },
       ],
       // Expo's asset list, plus woff2 (metro.config.js serves the web fonts as woff2).
       '@typescript-eslint/no-require-imports': [
