@@ -2,10 +2,13 @@
 import './src/ui/shell/rtlFirst';
 import { registerRootComponent } from 'expo';
 import App from './App';
+import { loadFonts } from './src/ui/shell/loadFonts';
 import { lockPortrait } from './src/ui/shell/lockPortrait';
 
 function main(): void {
   lockPortrait();
+  // Fetched while the first frame is drawn; only text waits for its face.
+  void loadFonts();
   registerRootComponent(App);
 }
 

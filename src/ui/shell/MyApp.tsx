@@ -1,8 +1,8 @@
 // The application root: network controller, theme, right-to-left shell, size adapter, routes.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { DependencyInjection } from '../../core/startup/dependencyInjection';
 import { ServicesProvider } from '../app/ServicesContext';
@@ -12,7 +12,6 @@ import { OverlayHost } from '../kit/OverlayHost';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { setScreenSize } from '../theme/sizeAdapter';
 import { TAppTheme } from '../theme/TAppTheme';
-import { loadFonts } from './loadFonts';
 
 export function MyApp({ services }: { services: AppServices }) {
   // Every build; only the first registers the controller and opens the channel.
@@ -22,12 +21,11 @@ export function MyApp({ services }: { services: AppServices }) {
   const { width, height } = useWindowDimensions();
   setScreenSize(width, height);
 
-  // The first frame does not wait: the splash draws no text, and text waits for its font by itself.
-  useEffect(() => void loadFonts(), []);
-
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider
+        initialMetrics={initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS }}
+      >
         <PaperProvider theme={theme} settings={theme.dark ? NO_RIPPLE : undefined}>
           <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
             <AppNavigator theme={theme} />
@@ -39,6 +37,10 @@ export function MyApp({ services }: { services: AppServices }) {
     </ServicesProvider>
   );
 }
+
+// The first frame does not wait for the insets to be measured: native knows them at launch, the
+// web starts from none and takes the measured ones a moment later.
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 // The dark variant has no touch ripple.
 const NO_RIPPLE = { rippleEffectEnabled: false };
