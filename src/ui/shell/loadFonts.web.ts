@@ -15,7 +15,15 @@ function uriOf(asset: unknown): string {
   return value?.uri ?? value?.default ?? '';
 }
 
-export async function loadFonts(): Promise<boolean> {
+let loading: Promise<boolean> | null = null;
+
+/** Adds and fetches the faces once; later calls share the first one's outcome. */
+export function loadFonts(): Promise<boolean> {
+  loading ??= addFaces();
+  return loading;
+}
+
+async function addFaces(): Promise<boolean> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return false;
   const faces = FACES.map(
     ([asset, weight]) => new FontFace('yekan', `url("${uriOf(asset)}") format("woff2")`, { weight, display: 'block' }),

@@ -1,4 +1,5 @@
-// Every route of the table is registered with the navigator and opens its screen by name.
+// Every named route of the table is registered with the navigator and opens its screen by name,
+// without arguments.
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +11,7 @@ import { TAppTheme } from '../theme/TAppTheme';
 import { AppNavigator } from './AppNavigator';
 import { currentRouteName, navigationRef, replaceAll } from './navigator';
 import { routeTable } from './routeTable';
-import { ROUTES, type RouteName } from './routes';
+import { ROUTES } from './routes';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
@@ -48,8 +49,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const built = Object.keys(table) as RouteName[];
 const tableRoutes = Object.values(ROUTES);
+// Named routes build their screens without arguments.
+const built = tableRoutes.filter((name) => name in table);
 
 it('names the 29 routes, mixed case and underscores as the screens write them', () => {
   expect(tableRoutes).toHaveLength(29);
