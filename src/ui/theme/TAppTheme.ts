@@ -133,7 +133,18 @@ function build(light: boolean): AppTheme {
   };
 }
 
+// Each variant is built at its first use and kept: the app starts in the dark one only.
+let light: AppTheme | null = null;
+let dark: AppTheme | null = null;
+
 export class TAppTheme {
-  static readonly lightTheme: AppTheme = build(true);
-  static readonly darkTheme: AppTheme = build(false);
+  static get lightTheme(): AppTheme {
+    light ??= build(true);
+    return light;
+  }
+
+  static get darkTheme(): AppTheme {
+    dark ??= build(false);
+    return dark;
+  }
 }
