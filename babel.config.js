@@ -1,8 +1,12 @@
 module.exports = function (api) {
-  const web = api.caller((caller) => caller?.platform === 'web');
-  api.cache.using(() => web);
+  const platform = api.caller((caller) => caller?.platform);
   return {
     presets: ['babel-preset-expo'],
-    plugins: web ? [require.resolve('./scripts/babel-plugin-rtl-web.js')] : [],
+    plugins: [
+      // Paper's own rewrite of its barrel imports into per-module ones: only what is used is bundled.
+      'react-native-paper/babel',
+      ...(platform === 'web' ? [require.resolve('./scripts/babel-plugin-rtl-web.js')] : []),
+      ...(platform === 'ios' ? [require.resolve('./scripts/babel-plugin-font-ios.js')] : []),
+    ],
   };
 };

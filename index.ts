@@ -1,12 +1,14 @@
 // Process entry (`main`). The layout direction is fixed first, before any UI module loads.
 import './src/ui/shell/rtlFirst';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { registerRootComponent } from 'expo';
 import App from './App';
+import { loadFonts } from './src/ui/shell/loadFonts';
+import { lockPortrait } from './src/ui/shell/lockPortrait';
 
 function main(): void {
-  // Not awaited; browsers without an orientation lock simply refuse.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  lockPortrait();
+  // Fetched while the first frame is drawn; only text waits for its face.
+  void loadFonts();
   registerRootComponent(App);
 }
 

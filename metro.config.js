@@ -6,4 +6,30 @@ const config = getDefaultConfig(__dirname);
 const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [new RegExp(`^${root}\\${path.sep}(hub|e2e|scripts|\\.hub|dist)\\${path.sep}.*`)];
 
+// The web build serves the fonts as woff2.
+config.resolver.assetExts.push('woff2');
+
+// Web: react-native-web's Animated imports its FlatList and SectionList, and with them the whole
+// virtualized list (about 55 KB), though the app draws neither; a stand-in takes their place.
+const OMITTED_ANIMATED_LIST = path.join(__dirname, 'src/ui/shell/OmittedAnimatedList.tsx');
+const ANIMATED_LIST = /^\.\/components\/Animated(FlatList|SectionList)$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    ANIMATED_LIST.test(moduleName) &&
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: OMITTED_ANIMATED_LIST };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// Web: a module runs when it is first used rather than all at start (the browser tests cover the
+// order of side effects). Native keeps Expo's default.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;

@@ -1,6 +1,7 @@
 // Tap-to-redraw latency of a switch tile in the built web app: 100 taps on one dashboard tile
 // in headless Chromium against the local hub on loopback, each timed in the page from the
-// pointer going down on the tile to its state line showing the hub's report. Then the tile
+// pointer going down on the tile to its state line showing the hub's report; once unthrottled and
+// once with 4x CPU throttling (a mid-range phone). Then the tile
 // render count for one switch report in a 600-channel home, measured by the component test.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -37,11 +38,13 @@ const WATCH = `(() => {
   }).observe(tile, { subtree: true, childList: true, characterData: true });
 })()`;
 
-async function toggleLatencies(): Promise<number[]> {
-  await globalSetup();
+const RATES = [1, 4];
+
+async function toggleLatencies(rate: number): Promise<number[]> {
   const stack = await startStack();
   try {
     const { page } = stack;
+    if (rate > 1) await (await stack.context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(stack.webUrl + '/');
     await page.getByTestId('start-login').click();
     await page.getByTestId('login-phone').fill(DEMO.ownerPhone);
@@ -75,13 +78,16 @@ function renderCount(): string {
 }
 
 async function main(): Promise<void> {
-  const latencies = (await toggleLatencies()).sort((a, b) => a - b);
+  await globalSetup();
   const ms = (v: number) => `${v.toFixed(1)} ms`;
-  console.log(`toggle latency over ${latencies.length} taps (pointer down to state line):`);
-  console.log(
-    `  p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(latencies[latencies.length - 1])}`,
-  );
-  console.log(`  target p95 < 50 ms: ${percentile(latencies, 95) < 50 ? 'met' : 'NOT met'}`);
+  for (const rate of RATES) {
+    const latencies = (await toggleLatencies(rate)).sort((a, b) => a - b);
+    console.log(`toggle latency at ${rate}x CPU over ${latencies.length} taps (pointer down to state line):`);
+    console.log(
+      `  p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(latencies[latencies.length - 1])}`,
+    );
+    console.log(`  target p95 < 50 ms: ${percentile(latencies, 95) < 50 ? 'met' : 'NOT met'}`);
+  }
   console.log(`tile renders for one switch report in a 600-channel home: ${renderCount()} (component test)`);
 }
 

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The one test command: type-check, lint, layering rules, unit and integration tests, then browser tests.
+// The one test command: type-check, lint, layering rules, the phone bundles, unit and integration tests
+// (the generated native projects among them), then browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -65,6 +66,7 @@ run('deps', () =>
     'err',
   ]),
 );
+run('native', () => step('phone bundles (android, ios)', 'node', ['scripts/nativeExport.mjs']));
 run('unit', () => jest('unit and integration tests', 'npx', ['jest']));
 run('e2e', () => jest('browser tests', 'node', ['scripts/e2e.mjs']));
 

@@ -9,6 +9,7 @@ const { join, relative } = require('node:path');
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'App.tsx',
   'app.json',

@@ -1,7 +1,7 @@
 // The square tile of a room's grid, with its on/off control and, for owners, a settings button.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { stateLine } from './tapRule';
 import { useAppTheme } from '../theme/useAppTheme';
 import { bigTileColour, channelSymbol } from './symbols';

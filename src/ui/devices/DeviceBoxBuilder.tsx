@@ -1,7 +1,7 @@
 // The dashboard's room rows: a header per room and a row with one place per channel.
 import React, { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AddNewButton } from '../panel/AddNewButton';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';

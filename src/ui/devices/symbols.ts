@@ -1,6 +1,6 @@
 // Symbols and colours of the switch controls.
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Palette } from '../theme/pieces/TPalette';
 
 export type SymbolName = ComponentProps<typeof MaterialCommunityIcons>['name'];

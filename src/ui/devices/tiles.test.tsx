@@ -8,7 +8,7 @@ import { contrastRatio } from '../theme/contrast';
 import { TAppTheme } from '../theme/TAppTheme';
 import { captureFrames, containerWith, device, home, renderScreen, room, type Sent, type Visited } from './testKit';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 let sent: Sent[];
 

@@ -3,7 +3,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { chooseHome, useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { Custom_ExpansionTile } from '../kit/CustomExpansionTile';

@@ -28,7 +28,7 @@ import { EditRoomPage } from './EditRoomPage';
 import { JoinOrCreateHomePage } from './JoinOrCreateHomePage';
 import { bars, buttonState, confirmDialog, dialogOpen, later, submit, tap } from './screenTestKit';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 let sent: Sent[];
 let sink: LogSink;

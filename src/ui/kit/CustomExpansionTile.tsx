@@ -1,7 +1,7 @@
 // A collapsible section on the card colour.
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { themedStyles } from '../theme/themedStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { SimpleInfoText } from './SimpleInfoText';

@@ -1,7 +1,7 @@
 // A whole form screen: centred title, large icon, optional info text, the fields and the button.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '../theme/useAppTheme';
 import { CustomLoadingButton, type LoadingButtonController } from './CustomLoadingButton';
 import { Form, type FormKey } from './form';

@@ -6,7 +6,7 @@ import { CustomLoadingButton, SQUEEZE_MS } from './CustomLoadingButton';
 import { overlayStore, resetOverlaysForTests } from './overlayStore';
 import { useScreenAction, type ScreenActionSpec } from './useScreenAction';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 let action: ReturnType<typeof useScreenAction>;
 

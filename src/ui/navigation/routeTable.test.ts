@@ -1,7 +1,7 @@
 import { routeTable } from './routeTable';
 import { ROUTES, SCREENS, type RouteName } from './routes';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 // Routes whose screens are still being built; a route leaves this list when its screen is
 // registered, and a registered route must never be listed.

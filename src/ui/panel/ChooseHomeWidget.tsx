@@ -1,7 +1,7 @@
 // The home chooser of the panel's top bar: the current home's name; a tap opens the home sheet.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useContainer } from '../app/ServicesContext';
 import { useCurrentHomeIndex, useHome, useHomeCount } from '../app/records';
 import { pushNamed } from '../navigation/navigator';

@@ -2,7 +2,7 @@
 // home chooser, the dashboard and scenario pages and the two-tab bottom bar.
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
 import { useIsFocused } from '@react-navigation/native';
 import { useContainer, useServices } from '../app/ServicesContext';

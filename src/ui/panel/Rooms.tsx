@@ -1,7 +1,7 @@
 // The room page: every channel of the room as a square tile, and for owners the edit chip.
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BigSwitchBox } from '../devices/BigSwitchBox';
 import { useCurrentHome, useCurrentRoom, useIsOwnerOf, useRoomOf } from '../app/records';
 import { pushNamed, useRouteParams } from '../navigation/navigator';

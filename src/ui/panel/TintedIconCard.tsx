@@ -2,7 +2,7 @@
 // accent holding the icon, the caption on one line, and something at the end side.
 import React from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PressEffect } from '../kit/PressEffect';
 import type { SymbolName } from '../devices/symbols';
 import { argb, withOpacity } from '../theme/colors';

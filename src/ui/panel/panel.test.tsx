@@ -25,7 +25,7 @@ import { RoomListView } from './RoomListView';
 import { roomGrid, Rooms } from './Rooms';
 import { _launchURL } from './SettingBottomSheets';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 let sent: Sent[];
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { ControlPanel } from './ControlPanel';
 import { containerWith, device, home, renderScreen, room } from '../devices/testKit';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 // Every tile render goes through this hook once; counting its calls counts tile renders.
 const renders: string[] = [];

@@ -1,7 +1,7 @@
 // The two radio choices of what a scheduled scenario does at its time.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 

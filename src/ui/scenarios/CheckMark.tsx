@@ -2,7 +2,7 @@
 // that assistive technology reaches, so there is never a control inside a control.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { WHITE } from '../devices/symbols';
 import { brand } from '../theme/colors';
 

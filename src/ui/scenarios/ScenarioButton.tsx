@@ -2,7 +2,7 @@
 // the tile runs `onTap`; the edit button opens the editor on this scenario's id.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Custom_Icon_button } from '../kit/CustomIconButton';
 import { PressEffect } from '../kit/PressEffect';
 import { SCENARIO_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';

@@ -2,7 +2,7 @@
 // button. Running and the blackout are fire-and-forget; the new switch states arrive as reports.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
 import { countOnSwitches } from '../../core/state/container';
 import type { User } from '../../core/model/user';

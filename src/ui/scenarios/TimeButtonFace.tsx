@@ -2,7 +2,7 @@
 // writes it ("انتخاب نشده" until one is picked).
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { shownTime } from './timeText';

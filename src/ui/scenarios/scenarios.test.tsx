@@ -16,7 +16,7 @@ import { SetScenarioPage, SetScenarioScreen } from './SetScenarioPage';
 import { routeTable } from '../navigation/routeTable';
 import { ControlPanel } from '../panel/ControlPanel';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 // The phone's picker, replaced by a button that "confirms" whatever time the test chose.
 let mockPickerAnswer = '15:07';

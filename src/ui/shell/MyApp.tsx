@@ -1,8 +1,8 @@
 // The application root: network controller, theme, right-to-left shell, size adapter, routes.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { DependencyInjection } from '../../core/startup/dependencyInjection';
 import { ServicesProvider } from '../app/ServicesContext';
@@ -12,10 +12,6 @@ import { OverlayHost } from '../kit/OverlayHost';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { setScreenSize } from '../theme/sizeAdapter';
 import { TAppTheme } from '../theme/TAppTheme';
-import { loadFonts } from './loadFonts';
-
-/** Fonts get this long before the first frame is drawn with fallbacks. */
-const FONT_WAIT_MS = 1500;
 
 export function MyApp({ services }: { services: AppServices }) {
   // Every build; only the first registers the controller and opens the channel.
@@ -25,19 +21,14 @@ export function MyApp({ services }: { services: AppServices }) {
   const { width, height } = useWindowDimensions();
   setScreenSize(width, height);
 
-  const [fontsReady, setFontsReady] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setFontsReady(true), FONT_WAIT_MS);
-    void loadFonts().finally(() => setFontsReady(true));
-    return () => clearTimeout(timer);
-  }, []);
-
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider
+        initialMetrics={initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS }}
+      >
         <PaperProvider theme={theme} settings={theme.dark ? NO_RIPPLE : undefined}>
           <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
-            {fontsReady ? <AppNavigator theme={theme} /> : null}
+            <AppNavigator theme={theme} />
             <MessageBarHost />
           </View>
           <OverlayHost />
@@ -46,6 +37,10 @@ export function MyApp({ services }: { services: AppServices }) {
     </ServicesProvider>
   );
 }
+
+// The first frame does not wait for the insets to be measured: native knows them at launch, the
+// web starts from none and takes the measured ones a moment later.
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 // The dark variant has no touch ripple.
 const NO_RIPPLE = { rippleEffectEnabled: false };

@@ -1,11 +1,5 @@
-// Native: "yekan" is the Vazirmatn face, registered under the family name the theme uses.
-import * as Font from 'expo-font';
-
+// Native: the four Vazirmatn weights are built into the app (the expo-font plugin in app.json): one
+// "yekan" font family on Android, the embedded "Vazirmatn" family on iOS. Nothing loads at start.
 export async function loadFonts(): Promise<boolean> {
-  try {
-    await Font.loadAsync({ yekan: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf') });
-    return true;
-  } catch {
-    return false;
-  }
+  return true;
 }

@@ -1,7 +1,7 @@
 // Code entry shared by the code screens: five cells, SMS autofill, resend countdown, change number.
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useServices } from '../app/ServicesContext';
 import { toPersianDigits } from '../kit/ContactSheet';
 import { replaceAll } from '../navigation/navigator';

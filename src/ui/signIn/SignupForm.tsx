@@ -1,7 +1,7 @@
 // Sign-up, name and password; success replaces the whole stack with the control panel.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { validatePassword } from '../../core/validation/passwordValidation';
 import { validateSignUpName, validateSignUpRepeat } from '../../core/validation/formChecks';
 import { useServices } from '../app/ServicesContext';

@@ -4,7 +4,7 @@ import { ServicesProvider } from '../app/ServicesContext';
 import { containerWith, fakeServices } from '../devices/testKit';
 import { Splash } from './Splash';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 afterEach(() => {
   jest.useRealTimers();

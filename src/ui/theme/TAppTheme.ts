@@ -1,5 +1,10 @@
 // The two variants of the one visual language, on Paper's Material 3 themes.
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// Straight from their modules: Paper's index has no per-module mapping for the themes, and going
+// through it would bundle the whole library.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { TBottomSheetTheme, type BottomSheetTheme } from './pieces/TBottomSheetTheme';
 import { TCheckboxTheme, type CheckboxTheme } from './pieces/TCheckboxTheme';
 import { TChipTheme, type ChipTheme } from './pieces/TChipTheme';
@@ -9,6 +14,7 @@ import { TPalette, type Palette } from './pieces/TPalette';
 import { TOutlinedButtonTheme, type OutlinedButtonTheme } from './pieces/TOutlinedButtonTheme';
 import { TTextFormFieldTheme, type InputDecorationTheme } from './pieces/TTextFormFieldTheme';
 import { TTextTheme, type TextTheme } from './pieces/TTextTheme';
+import { scaledFonts } from './sizeAdapter';
 
 export const FONT_FAMILY = 'yekan';
 
@@ -85,27 +91,30 @@ function build(light: boolean): AppTheme {
     rippleColor: light ? undefined : 'transparent',
     pageBackground: page,
     disabledColor: '#E0E0E0',
-    appBar: light
-      ? {
-          background: 'transparent',
-          iconSize: 24,
-          iconColor: '#232323',
-          actionsColor: '#232323',
-          titleSize: 18,
-          titleWeight: '600',
-          titleColor: '#232323',
-          centerTitle: false,
-        }
-      : {
-          background: 'transparent',
-          iconSize: 24,
-          iconColor: '#E0E0E0',
-          actionsColor: '#FFFFFF',
-          titleSize: 18,
-          titleWeight: '600',
-          titleColor: '#FFFFFF',
-          centerTitle: false,
-        },
+    appBar: scaledFonts<AppBarTheme>(
+      light
+        ? {
+            background: 'transparent',
+            iconSize: 24,
+            iconColor: '#232323',
+            actionsColor: '#232323',
+            titleSize: 18,
+            titleWeight: '600',
+            titleColor: '#232323',
+            centerTitle: false,
+          }
+        : {
+            background: 'transparent',
+            iconSize: 24,
+            iconColor: '#E0E0E0',
+            actionsColor: '#FFFFFF',
+            titleSize: 18,
+            titleWeight: '600',
+            titleColor: '#FFFFFF',
+            centerTitle: false,
+          },
+      { titleSize: 18 },
+    ),
     textTheme: text,
     chipTheme: light ? TChipTheme.lightChipTheme : TChipTheme.darkChipTheme,
     checkboxTheme: light ? TCheckboxTheme.lightCheckboxTheme : TCheckboxTheme.darkCheckboxTheme,
@@ -124,7 +133,18 @@ function build(light: boolean): AppTheme {
   };
 }
 
+// Each variant is built at its first use and kept: the app starts in the dark one only.
+let light: AppTheme | null = null;
+let dark: AppTheme | null = null;
+
 export class TAppTheme {
-  static readonly lightTheme: AppTheme = build(true);
-  static readonly darkTheme: AppTheme = build(false);
+  static get lightTheme(): AppTheme {
+    light ??= build(true);
+    return light;
+  }
+
+  static get darkTheme(): AppTheme {
+    dark ??= build(false);
+    return dark;
+  }
 }

@@ -1,3 +1,5 @@
+import { scaledFonts } from '../sizeAdapter';
+
 export interface OutlinedButtonTheme {
   text: string;
   borderColor: string;
@@ -22,6 +24,12 @@ const common = {
 };
 
 export class TOutlinedButtonTheme {
-  static readonly lightOutlinedButtonTheme: OutlinedButtonTheme = { ...common, text: '#272727' };
-  static readonly darkOutlinedButtonTheme: OutlinedButtonTheme = { ...common, text: '#F6F6F6' };
+  static readonly lightOutlinedButtonTheme: OutlinedButtonTheme = scaledFonts(
+    { ...common, text: '#272727' },
+    { fontSize: common.fontSize },
+  );
+  static readonly darkOutlinedButtonTheme: OutlinedButtonTheme = scaledFonts(
+    { ...common, text: '#F6F6F6' },
+    { fontSize: common.fontSize },
+  );
 }

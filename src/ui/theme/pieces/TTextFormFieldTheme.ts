@@ -1,4 +1,5 @@
 // Input field looks; every border has corner radius 12.
+import { scaledFonts } from '../sizeAdapter';
 export interface InputDecorationTheme {
   radius: number;
   iconColor: string;
@@ -30,30 +31,38 @@ const common = {
   focusedErrorBorderWidth: 2,
 };
 
-export class TTextFormFieldTheme {
-  static readonly lightInputDecorationTheme: InputDecorationTheme = {
-    ...common,
-    labelColor: '#232323',
-    floatingLabelColor: 'rgba(35, 35, 35, 0.8)',
-    hintColor: '#232323',
-    fill: null,
-    borderWidth: 1,
-    enabledBorderWidth: 1,
-    borderColor: '#E0E0E0',
-    errorColor: '#D32F2F',
-    errorMaxLines: 3,
-  };
+const FIELD_FONTS = { labelSize: common.labelSize, hintSize: common.hintSize };
 
-  static readonly darkInputDecorationTheme: InputDecorationTheme = {
-    ...common,
-    labelColor: '#FFFFFF',
-    floatingLabelColor: 'rgba(255, 255, 255, 0.8)',
-    hintColor: '#FFFFFF',
-    fill: '#0D0D1C',
-    borderWidth: 0,
-    enabledBorderWidth: 1,
-    borderColor: '#222941',
-    errorColor: '#DC4141',
-    errorMaxLines: 2,
-  };
+export class TTextFormFieldTheme {
+  static readonly lightInputDecorationTheme: InputDecorationTheme = scaledFonts(
+    {
+      ...common,
+      labelColor: '#232323',
+      floatingLabelColor: 'rgba(35, 35, 35, 0.8)',
+      hintColor: '#232323',
+      fill: null,
+      borderWidth: 1,
+      enabledBorderWidth: 1,
+      borderColor: '#E0E0E0',
+      errorColor: '#D32F2F',
+      errorMaxLines: 3,
+    },
+    FIELD_FONTS,
+  );
+
+  static readonly darkInputDecorationTheme: InputDecorationTheme = scaledFonts(
+    {
+      ...common,
+      labelColor: '#FFFFFF',
+      floatingLabelColor: 'rgba(255, 255, 255, 0.8)',
+      hintColor: '#FFFFFF',
+      fill: '#0D0D1C',
+      borderWidth: 0,
+      enabledBorderWidth: 1,
+      borderColor: '#222941',
+      errorColor: '#DC4141',
+      errorMaxLines: 2,
+    },
+    FIELD_FONTS,
+  );
 }

@@ -1,5 +1,6 @@
 // Text roles of the two variants. Light text is 0xFF272727, dark text 0xFFF6F6F6.
 import type { TextStyle } from 'react-native';
+import { scaledFonts } from '../sizeAdapter';
 
 export type TextRole =
   | 'headlineLarge'
@@ -19,12 +20,10 @@ export type TextTheme = Record<TextRole, TextStyle>;
 type Weight = '400' | '500' | '600' | '700';
 
 function role(fontSize: number, fontWeight: Weight, rgb: string, opacity = 1): TextStyle {
-  return {
-    fontFamily: 'yekan',
-    fontSize,
-    fontWeight,
-    color: opacity === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${opacity})`,
-  };
+  return scaledFonts<TextStyle>(
+    { fontFamily: 'yekan', fontWeight, color: opacity === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${opacity})` },
+    { fontSize },
+  );
 }
 
 const LIGHT = '39, 39, 39';

@@ -1,0 +1,123 @@
+// Cold start of the built web app in headless Chromium against the local hub on loopback: a fresh
+// browser context (empty cache) per run, median of 5 runs, unthrottled and with 4x CPU throttling
+// (a mid-range phone). Measured from navigation start: the first paint, and the start screen's
+// text drawn in its own font. Then the size of the app's JavaScript, raw and gzip.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import globalSetup from '../e2e/globalSetup';
+import { e2eEnv, startStack } from '../e2e/harness';
+
+const RUNS = 5;
+const RATES = [1, 4];
+const TARGETS = { gzipKb: 350, firstPaint4x: 400, startText4x: 1500 };
+
+// Runs in the page before any of its scripts: stamps the moment the start screen's buttons exist
+// and the face they are drawn in has arrived.
+const WATCH = `(() => {
+  const w = { startText: null };
+  window.__startBench = w;
+  const look = () => {
+    if (w.startText !== null) return;
+    const button = document.querySelector('[data-testid="start-login"]');
+    if (button && button.textContent && document.fonts.check('600 18px yekan', button.textContent)) {
+      w.startText = performance.now();
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface Run {
+  firstPaint: number;
+  startText: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function jsFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...jsFiles(path));
+    else if (name.endsWith('.js')) out.push(path);
+  }
+  return out;
+}
+
+function jsSize(webDir: string): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of jsFiles(join(webDir, '_expo'))) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+async function coldStarts(rate: number): Promise<Run[]> {
+  const stack = await startStack();
+  const runs: Run[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await stack.browser.newContext({
+        viewport: { width: 414, height: 896 },
+        locale: 'fa-IR',
+        deviceScaleFactor: 1,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(WATCH);
+      const cdp = await context.newCDPSession(page);
+      if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(stack.webUrl + '/');
+      await page.waitForFunction('window.__startBench.startText !== null', undefined, { timeout: 30000 });
+      const run = (await page.evaluate(`({
+        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+        startText: window.__startBench.startText,
+      })`)) as Run;
+      runs.push(run);
+      await context.close();
+    }
+  } finally {
+    await stack.close();
+  }
+  return runs;
+}
+
+async function main(): Promise<void> {
+  await globalSetup();
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const size = jsSize(e2eEnv().webDir);
+  console.log(`web JavaScript: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
+  const verdicts: string[] = [`gzip < ${TARGETS.gzipKb} KB: ${size.gzip / 1024 < TARGETS.gzipKb ? 'met' : 'NOT met'}`];
+  for (const rate of RATES) {
+    const runs = await coldStarts(rate);
+    const paint = median(runs.map((r) => r.firstPaint));
+    const text = median(runs.map((r) => r.startText));
+    console.log(
+      `cold start at ${rate}x CPU, median of ${RUNS}: first paint ${ms(paint)}, start screen text ${ms(text)}` +
+        `  (runs: ${runs.map((r) => `${ms(r.firstPaint)}/${ms(r.startText)}`).join(', ')})`,
+    );
+    if (rate === 4) {
+      verdicts.push(
+        `first paint < ${TARGETS.firstPaint4x} ms at 4x: ${paint < TARGETS.firstPaint4x ? 'met' : 'NOT met'}`,
+      );
+      verdicts.push(
+        `start screen < ${TARGETS.startText4x} ms at 4x: ${text < TARGETS.startText4x ? 'met' : 'NOT met'}`,
+      );
+    }
+  }
+  for (const verdict of verdicts) console.log(`  target ${verdict}`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
