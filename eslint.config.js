@@ -3,6 +3,30 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Rule lists replace each other per file, so the narrower blocks below repeat these.
+const everywhere = [
+  {
+    selector: "MemberExpression[object.name='Alert'][property.name='alert']",
+    message: 'Alert.alert does nothing on web; use the kit dialogs.',
+  },
+  {
+    selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+    message: 'The web build leaves the animated lists out (metro.config.js); animate a ScrollView or a View.',
+  },
+];
+const THEMED = 'Take the colour from the theme: useAppTheme().palette or themedStyles().';
+const noColourLiterals = [
+  { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: THEMED },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: THEMED },
+  { selector: 'Literal[value=/^(white|black)$/i]', message: THEMED },
+];
+// Only the message bars' own ARGB colours and the tint helper may come from the fixed colours.
+const noFixedColours = {
+  selector:
+    'ImportDeclaration[source.value=/theme\\/colors$/] ImportSpecifier[imported.name!=/^(SUCCESS_GREEN|ERROR_RED|withOpacity)$/]',
+  message: THEMED,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -12,17 +36,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Alert'][property.name='alert']",
-          message: 'Alert.alert does nothing on web; use the kit dialogs.',
-        },
-        {
-          selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
-          message: 'The web build leaves the animated lists out (metro.config.js); animate a ScrollView or a View.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...everywhere],
       // Expo's asset list, plus woff2 (metro.config.js serves the web fonts as woff2).
       '@typescript-eslint/no-require-imports': [
         'warn',
@@ -45,5 +59,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Screens already drawn from the palette stay that way: a colour written in one of them would
+    // be the same in both themes.
+    files: ['src/ui/{homes,scenarios,signIn,devices,kit}/**/*.{ts,tsx}', 'src/ui/panel/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/ui/panel/SettingBottomSheets.tsx', 'src/ui/devices/symbols.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals] },
+  },
+  {
+    files: ['src/ui/{homes,scenarios}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals, noFixedColours] },
   },
 ]);

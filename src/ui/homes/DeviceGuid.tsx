@@ -5,13 +5,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
-import { argb, BRAND } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export function DeviceGuid() {
+  const { palette } = useAppTheme();
   return (
     <Page testID="device-guide" bar={<PageBar title="ویرایش اتاق" centerTitle back />}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name="gesture-tap-hold" size={50} color={argb(BRAND, 0.7)} style={styles.icon} />
+        <MaterialCommunityIcons name="gesture-tap-hold" size={50} color={palette.brandIcon} style={styles.icon} />
         <SimpleInfoText
           text="برای ویرایش هر کلید، کافی است انگشت خود را چند لحظه بر روی آن نگه دارید تا به صفحه تنظیمات کلید هدایت شوید."
           centred

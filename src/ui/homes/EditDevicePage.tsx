@@ -137,7 +137,7 @@ export function EditDevicePage() {
             <AddNewButton
               caption="حذف کلید هوشمند"
               icon="delete"
-              accent={ERROR_RED}
+              accent="danger"
               onTap={askToRemove}
               testID="edit-device-delete-tile"
             />

@@ -114,7 +114,7 @@ export function EditHomesPage() {
             <AddNewButton
               caption={'حذف ' + N}
               icon="delete"
-              accent={ERROR_RED}
+              accent="danger"
               onTap={() => askToRemove('حذف خانه غیرقابل بازگشت است!', 'حذف خانه')}
               testID="edit-home-delete-tile"
             />
@@ -133,7 +133,7 @@ export function EditHomesPage() {
           <AddNewButton
             caption={'خروج از ' + N}
             icon="exit-run"
-            accent={ERROR_RED}
+            accent="danger"
             onTap={() => askToRemove('آیا می خواهید از این خانه خارج شوید؟', 'خروج از خانه')}
             testID="edit-home-leave-tile"
           />

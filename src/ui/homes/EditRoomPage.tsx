@@ -120,7 +120,7 @@ export function EditRoomPage() {
             <AddNewButton
               caption={'حذف  ' + R}
               icon="delete"
-              accent={ERROR_RED}
+              accent="danger"
               onTap={askToRemove}
               testID="edit-room-delete-tile"
             />

@@ -2,7 +2,7 @@
 // member is named by phone number, so a removal confirmed after the list changed still goes to
 // the member who was tapped, or to nobody.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Home } from '../../core/model/home';
@@ -19,8 +19,8 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { WHITE } from '../devices/symbols';
-import { argb, brand, BRAND_TEXT, ERROR_RED, ERROR_RED_TEXT, PANEL_DARK, SUCCESS_GREEN } from '../theme/colors';
+import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
+import { themedStyles } from '../theme/themedStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { homeIndexOf, useHomeIdAtOpen } from './currentHome';
 import { useLeaveWhenGone } from './useLeaveWhenGone';
@@ -29,8 +29,6 @@ export const SHARE_PREFIX = 'کد دعوت برای ملحق شدن به خان�
 export const CODE_COPIED = 'کد دعوت در حافظه کپی شد';
 export const SHARE_FAILED = 'اشتراکگذاری کد ممکن نشد';
 const REMOVE_FAILED = 'مشکلی در حذف کاربر پیش آمد';
-const red = argb(ERROR_RED);
-const redText = argb(ERROR_RED_TEXT);
 
 export function InviteMember() {
   const homeId = useHomeIdAtOpen();
@@ -45,6 +43,7 @@ export function InviteMember() {
 
 function NoAccess() {
   const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.column} testID="invite-no-access">
       <MaterialCommunityIcons
@@ -62,6 +61,8 @@ function OwnerView({ home }: { home: Home }) {
   const ref = useContainer();
   const { requests, share } = useServices();
   const theme = useAppTheme();
+  const { palette } = theme;
+  const styles = useStyles();
   const N = home.name;
 
   const code = useScreenAction({
@@ -103,7 +104,7 @@ function OwnerView({ home }: { home: Home }) {
 
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="account-plus-outline" size={50} color={brand} style={styles.icon} />
+      <MaterialCommunityIcons name="account-plus-outline" size={50} color={palette.brand} style={styles.icon} />
       <SimpleInfoText
         text={
           ' برای ملحق شدن فرد جدید به خانه هوشمند شما (  ' +
@@ -124,7 +125,7 @@ function OwnerView({ home }: { home: Home }) {
           <View style={styles.codeRow}>
             <Custom_Icon_button
               icon="refresh"
-              color={brand}
+              color={palette.brand}
               onPress={() => void code.submit()}
               testID="invite-renew-code"
               accessibilityLabel="کد دعوت جدید"
@@ -135,14 +136,14 @@ function OwnerView({ home }: { home: Home }) {
               </Text>
             </View>
           </View>
-          <Text style={[styles.validity, { color: argb(BRAND_TEXT) }]}>کد دعوت تا یک ساعت اعتبار دارد.</Text>
+          <Text style={styles.validity}>کد دعوت تا یک ساعت اعتبار دارد.</Text>
           <PressEffect
             onPress={() => void shareCode()}
             testID="invite-share"
             accessibilityLabel="اشتراکگذاری کد"
-            style={[styles.shareButton, { backgroundColor: brand }]}
+            style={styles.shareButton}
           >
-            <MaterialCommunityIcons name="share-variant" size={20} color={WHITE} />
+            <MaterialCommunityIcons name="share-variant" size={20} color={palette.onBrand} />
             <Text style={styles.shareLabel}>اشتراکگذاری کد</Text>
           </PressEffect>
         </View>
@@ -161,7 +162,7 @@ function OwnerView({ home }: { home: Home }) {
       ) : (
         <View style={styles.member} testID="members-empty">
           <Text style={styles.memberName}>لیست اعضا خالی است!</Text>
-          <MaterialCommunityIcons name="account-off-outline" size={22} color={red} />
+          <MaterialCommunityIcons name="account-off-outline" size={22} color={palette.danger} />
         </View>
       )}
     </View>
@@ -169,6 +170,8 @@ function OwnerView({ home }: { home: Home }) {
 }
 
 function MemberBar({ index, name, onRemove }: { index: number; name: string; onRemove: () => void }) {
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.member} testID={`member-${index}`}>
       <Text style={styles.memberName} numberOfLines={1} ellipsizeMode="tail">
@@ -181,21 +184,21 @@ function MemberBar({ index, name, onRemove }: { index: number; name: string; onR
         accessibilityLabel={'حذف کاربر ' + name}
         testID={`member-${index}-remove`}
       >
-        <MaterialCommunityIcons name="delete" size={20} color={red} />
-        <Text style={[styles.removeText, { color: redText }]}>حذف کاربر</Text>
+        <MaterialCommunityIcons name="delete" size={20} color={palette.danger} />
+        <Text style={styles.removeText}>حذف کاربر</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette: p }) => ({
   column: { gap: 16, paddingTop: 16 },
   icon: { alignSelf: 'center' },
   codeArea: { gap: 12, alignItems: 'center' },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  codeBox: { backgroundColor: argb(PANEL_DARK), borderRadius: 14, paddingHorizontal: 20, paddingVertical: 10 },
-  code: { color: WHITE, fontSize: 24, fontWeight: '700', letterSpacing: 1.5, textAlign: 'center' },
-  validity: { fontFamily: 'yekan', fontSize: 14, textAlign: 'center' },
+  codeBox: { backgroundColor: p.card, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 10 },
+  code: { color: p.text, fontSize: 24, fontWeight: '700', letterSpacing: 1.5, textAlign: 'center' },
+  validity: { color: p.brandText, fontFamily: 'yekan', fontSize: 14, textAlign: 'center' },
   shareButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,20 +206,21 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 20,
     height: 44,
+    backgroundColor: p.brand,
   },
-  shareLabel: { color: WHITE, fontFamily: 'yekan', fontSize: 15 },
+  shareLabel: { color: p.onBrand, fontFamily: 'yekan', fontSize: 15 },
   heading: { fontFamily: 'yekan', writingDirection: 'rtl' },
   member: {
     height: 65,
     borderRadius: 14,
-    backgroundColor: argb(PANEL_DARK),
+    backgroundColor: p.card,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     gap: 12,
   },
-  memberName: { flex: 1, color: WHITE, fontFamily: 'yekan', fontSize: 15 },
+  memberName: { flex: 1, color: p.text, fontFamily: 'yekan', fontSize: 15 },
   remove: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },
-  removeText: { fontFamily: 'yekan', fontSize: 14 },
-});
+  removeText: { color: p.dangerText, fontFamily: 'yekan', fontSize: 14 },
+}));

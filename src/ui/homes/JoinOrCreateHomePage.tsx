@@ -7,7 +7,6 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { AddNewButton } from '../panel/AddNewButton';
-import { BRAND, TEAL_ACCENT } from '../theme/colors';
 
 export function JoinOrCreateHomePage() {
   return (
@@ -20,14 +19,14 @@ export function JoinOrCreateHomePage() {
         <AddNewButton
           caption="ایجاد خانه جدید"
           icon="home-plus"
-          accent={BRAND}
+          accent="brand"
           onTap={() => pushNamed(ROUTES.AddHomePage)}
           testID="join-or-create-new"
         />
         <AddNewButton
           caption="عضویت در خانه دیگر"
           icon="account-group"
-          accent={TEAL_ACCENT}
+          accent="teal"
           onTap={() => pushNamed(ROUTES.HomeInvitation)}
           testID="join-or-create-join"
         />

@@ -1,10 +1,10 @@
 // A row of outlined chips that only show names (the rooms a home already has).
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { WHITE } from '../devices/symbols';
-import { argb, CHIP_OUTLINE } from '../theme/colors';
+import { ScrollView, Text, View } from 'react-native';
+import { themedStyles } from '../theme/themedStyles';
 
 export function NameChips({ names, testID }: { names: { key: string; name: string }[]; testID?: string }) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -22,15 +22,15 @@ export function NameChips({ names, testID }: { names: { key: string; name: strin
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette: p }) => ({
   row: { flexGrow: 0 },
   content: { gap: 8, paddingVertical: 4 },
   chip: {
     borderWidth: 1,
-    borderColor: argb(CHIP_OUTLINE),
+    borderColor: p.chipOutline,
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  label: { color: WHITE, fontFamily: 'yekan', fontSize: 13 },
-});
+  label: { color: p.chipText, fontFamily: 'yekan', fontSize: 13 },
+}));

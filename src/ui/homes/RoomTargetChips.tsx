@@ -3,10 +3,9 @@
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Room } from '../../core/model/roomAndDevice';
-import { WHITE } from '../devices/symbols';
 import { PressEffect } from '../kit/PressEffect';
 import { between, useLookTransition } from '../panel/useLookTransition';
-import { argb, BRAND, CHIP_OUTLINE } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export function RoomTargetChips({
   rooms,
@@ -38,11 +37,6 @@ export function RoomTargetChips({
   );
 }
 
-const FILL_ON = argb(BRAND);
-const FILL_OFF = argb(BRAND, 0);
-const EDGE_ON = argb(BRAND);
-const EDGE_OFF = argb(CHIP_OUTLINE);
-
 function TargetChip({
   name,
   index,
@@ -54,10 +48,11 @@ function TargetChip({
   chosen: boolean;
   onTap: () => void;
 }) {
+  const { palette } = useAppTheme();
   const look = useLookTransition(chosen, 250);
   const style = {
-    backgroundColor: between(look, FILL_OFF, FILL_ON),
-    borderColor: between(look, EDGE_OFF, EDGE_ON),
+    backgroundColor: between(look, palette.chipOff, palette.chipSolidOn),
+    borderColor: between(look, palette.chipOutline, palette.chipSolidOn),
     borderRadius: look.interpolate({ inputRange: [0, 1], outputRange: [16, 20] }),
   };
   return (
@@ -67,7 +62,7 @@ function TargetChip({
         testID={`move-target-${index}-look`}
         accessibilityState={{ selected: chosen }}
       >
-        <Text style={styles.label}>{name}</Text>
+        <Text style={[styles.label, { color: chosen ? palette.onChipSolidOn : palette.chipText }]}>{name}</Text>
       </Animated.View>
     </PressEffect>
   );
@@ -77,5 +72,5 @@ const styles = StyleSheet.create({
   row: { height: 54, flexGrow: 0 },
   content: { alignItems: 'center', gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1 },
-  label: { color: WHITE, fontFamily: 'yekan', fontSize: 13 },
+  label: { fontFamily: 'yekan', fontSize: 13 },
 });

@@ -2,8 +2,9 @@
 // the bars shown, and a request set built from fakes.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SQUEEZE_MS } from '../kit/CustomLoadingButton';
+import { barBackground } from '../kit/CustomSnackbar';
 import { overlayStore } from '../kit/overlayStore';
-import { argb, ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
+import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 
 /** Presses a loading button and lets its action run and its request answer. */
 export async function submit(testID: string): Promise<void> {
@@ -23,7 +24,8 @@ export async function later(ms: number): Promise<void> {
 /** Every bar shown or waiting, as [colour, text]. */
 export function bars(): [string, string][] {
   const { bar, queue } = overlayStore.getState();
-  const name = (c: string) => (c === argb(SUCCESS_GREEN) ? 'green' : c === argb(ERROR_RED) ? 'red' : c);
+  const name = (c: string) =>
+    c === barBackground(SUCCESS_GREEN) ? 'green' : c === barBackground(ERROR_RED) ? 'red' : c;
   return [...(bar ? [bar] : []), ...queue].map((b) => [name(b.background), b.text]);
 }
 

@@ -4,9 +4,14 @@ import { enqueueBar } from './overlayStore';
 
 export const SNACKBAR_MS = 2000;
 
+/** The CSS colour a bar shown with the ARGB `color` is queued with. */
+export function barBackground(color: number): string {
+  return argb(color);
+}
+
 export class CustomSnackbar {
   /** `color` is an ARGB number (0xFF40B070 green, 0xFFDC4141 red). */
   static show(color: number, text: string): void {
-    enqueueBar(text, argb(color), SNACKBAR_MS);
+    enqueueBar(text, barBackground(color), SNACKBAR_MS);
   }
 }

@@ -2,7 +2,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 
 const CHOICES: readonly { value: boolean; label: string; testID: string }[] = [
@@ -30,7 +29,7 @@ export function ActionChoice({ action, onChange }: { action: boolean; onChange: 
             <MaterialCommunityIcons
               name={selected ? 'radiobox-marked' : 'radiobox-blank'}
               size={22}
-              color={selected ? brand : theme.colors.onSurfaceVariant}
+              color={selected ? theme.palette.brand : theme.palette.iconButton}
             />
             <Text style={[theme.textTheme.bodyMedium, styles.label]}>{c.label}</Text>
           </Pressable>

@@ -3,20 +3,29 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { WHITE } from '../devices/symbols';
-import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 
-export function CheckMark({ checked, testID }: { checked: boolean; testID?: string }) {
+interface Props {
+  checked: boolean;
+  /** What the box is drawn on: the page, or a switch's tile (the same dark surface in both themes). */
+  on: 'page' | 'tile';
+  testID?: string;
+}
+
+export function CheckMark({ checked, on, testID }: Props) {
+  const { palette: p } = useAppTheme();
+  // The brand fill with a light ring stands out on the ticked tile's own blue.
+  const border = on === 'tile' ? p.tileText : checked ? p.checkBorderOn : p.checkBorder;
   return (
-    <View testID={testID} style={[styles.check, checked ? styles.checked : styles.unchecked]}>
-      {checked ? <MaterialCommunityIcons name="check-bold" size={14} color={WHITE} /> : null}
+    <View
+      testID={testID}
+      style={[styles.check, { borderColor: border }, checked ? { backgroundColor: p.brand } : null]}
+    >
+      {checked ? <MaterialCommunityIcons name="check-bold" size={14} color={p.onBrand} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   check: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  // The brand fill with a white mark stands out on the ticked box's own blue.
-  checked: { backgroundColor: brand, borderColor: WHITE },
-  unchecked: { borderColor: WHITE },
 });

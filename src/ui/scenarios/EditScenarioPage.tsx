@@ -19,7 +19,6 @@ import { useScreenAction, type ScreenActionSpec } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
 import { AddNewButton } from '../panel/AddNewButton';
-import { ERROR_RED } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ActionChoice } from './ActionChoice';
 import { TimePicker } from './TimePicker';
@@ -161,7 +160,7 @@ export function EditScenarioPage() {
           <AddNewButton
             caption="حذف سناریو"
             icon="delete"
-            accent={ERROR_RED}
+            accent="danger"
             testID="edit-delete-tile"
             onTap={() =>
               void DialogMessages.showCustomDialog(

@@ -1,14 +1,16 @@
 // One scenario of the list: its badge, name, time when scheduled, and the edit button. A tap on
 // the tile runs `onTap`; the edit button opens the editor on this scenario's id.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Custom_Icon_button } from '../kit/CustomIconButton';
 import { PressEffect } from '../kit/PressEffect';
 import { SCENARIO_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
 import { pushNamed } from '../navigation/navigator';
 import { SCREENS } from '../navigation/routes';
-import { ACCENT_BLUE, argb, BRAND_LIGHT, brand, SUCCESS_GREEN, TILE_DARK, white70 } from '../theme/colors';
+import { withOpacity } from '../theme/colors';
+import { themedStyles } from '../theme/themedStyles';
+import { useAppTheme } from '../theme/useAppTheme';
 import { shownTime } from './timeText';
 
 interface Props {
@@ -25,6 +27,8 @@ export function ScenarioButton({ name, time, onTap, homeId, scenarioId, schedule
   // The whole tile presses; inside it the run area and the edit button are two controls side by
   // side, never one inside the other.
   const timed = scheduled && time !== '';
+  const { palette } = useAppTheme();
+  const styles = useStyles();
   return (
     <PressEffect onPress={onTap} style={styles.tile} role="none">
       <Pressable
@@ -34,8 +38,14 @@ export function ScenarioButton({ name, time, onTap, homeId, scenarioId, schedule
         onPress={onTap}
         style={styles.run}
       >
-        <View style={[styles.badge, { backgroundColor: argb(scheduled ? SUCCESS_GREEN : ACCENT_BLUE, 0.3) }]}>
-          <MaterialCommunityIcons name={scheduled ? SCHEDULED_SYMBOL : SCENARIO_SYMBOL} size={20} color={white70} />
+        <View
+          style={[styles.badge, { backgroundColor: withOpacity(palette.accents[scheduled ? 'success' : 'blue'], 0.3) }]}
+        >
+          <MaterialCommunityIcons
+            name={scheduled ? SCHEDULED_SYMBOL : SCENARIO_SYMBOL}
+            size={20}
+            color={palette.onAccentSoft}
+          />
         </View>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
@@ -43,13 +53,13 @@ export function ScenarioButton({ name, time, onTap, homeId, scenarioId, schedule
         {timed ? (
           <View style={styles.time} testID={testID ? `${testID}-time` : undefined}>
             <Text style={styles.timeText}>{shownTime(time)}</Text>
-            <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={14} color={brand} />
+            <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={14} color={palette.brand} />
           </View>
         ) : null}
       </Pressable>
       <Custom_Icon_button
         icon="pencil-outline"
-        color={white70}
+        color={palette.icon}
         onPress={() => pushNamed(SCREENS.EditScenarioPage, { homeId, scenarioId })}
         testID={testID ? `${testID}-edit` : undefined}
         accessibilityLabel={`ویرایش ${name}`}
@@ -58,7 +68,7 @@ export function ScenarioButton({ name, time, onTap, homeId, scenarioId, schedule
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette: p }) => ({
   tile: {
     width: '100%',
     maxWidth: 600,
@@ -70,12 +80,11 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: argb(TILE_DARK, 0.8),
+    backgroundColor: p.listTile,
   },
   run: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   badge: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, color: white70, fontSize: 14, fontFamily: 'yekan' },
+  name: { flex: 1, color: p.textMuted, fontSize: 14, fontFamily: 'yekan' },
   time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  // Small text: the lightened brand keeps 4.5:1 on the tile.
-  timeText: { color: argb(BRAND_LIGHT), fontSize: 13, fontFamily: 'yekan' },
-});
+  timeText: { color: p.brandTextOnTile, fontSize: 13, fontFamily: 'yekan' },
+}));

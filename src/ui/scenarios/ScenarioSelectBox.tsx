@@ -3,8 +3,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { addDevice, isSwitchSelected, removeDevice } from '../../core/scenario/selectionMap';
-import { WHITE } from '../devices/symbols';
-import { argb, TILE_DARK, TILE_TICKED } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CheckMark } from './CheckMark';
 
 interface Props {
@@ -16,6 +15,7 @@ interface Props {
 }
 
 export function ScenarioSelectBox({ name, roomId, token, switchIndex, testID }: Props) {
+  const { palette } = useAppTheme();
   const [ticked, setTicked] = useState(() => isSwitchSelected(token, switchIndex));
   const toggle = () => {
     if (ticked) removeDevice(token, switchIndex);
@@ -30,10 +30,10 @@ export function ScenarioSelectBox({ name, roomId, token, switchIndex, testID }: 
       aria-checked={ticked}
       accessibilityLabel={name}
       onPress={toggle}
-      style={[styles.box, { backgroundColor: ticked ? argb(TILE_TICKED, 0.6) : argb(TILE_DARK) }]}
+      style={[styles.box, { backgroundColor: ticked ? palette.tileTicked : palette.tileOff }]}
     >
-      <CheckMark checked={ticked} />
-      <Text style={styles.name} numberOfLines={1}>
+      <CheckMark checked={ticked} on="tile" />
+      <Text style={[styles.name, { color: palette.tileText }]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  name: { color: WHITE, fontSize: 14, fontFamily: 'yekan' },
+  name: { fontSize: 14, fontFamily: 'yekan' },
 });

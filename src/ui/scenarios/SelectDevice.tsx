@@ -15,7 +15,6 @@ import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed, useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { AddNewButton } from '../panel/AddNewButton';
-import { BRAND } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ScenarioSelectBox } from './ScenarioSelectBox';
 
@@ -84,7 +83,7 @@ export function SelectDevice() {
               <AddNewButton
                 caption="کلید هوشمندی در اتاق نیست"
                 icon="lightbulb-off-outline"
-                accent={BRAND}
+                accent="brand"
                 onTap={() => undefined}
                 testID={`select-empty-${room.id}`}
               />

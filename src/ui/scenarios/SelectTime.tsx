@@ -15,7 +15,6 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { argb, PANEL_DARK } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ActionChoice } from './ActionChoice';
 import { CheckMark } from './CheckMark';
@@ -102,15 +101,15 @@ export function SelectTime() {
           style={styles.scheduleRow}
         >
           <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{SCHEDULE_LABEL}</Text>
-          <CheckMark checked={scheduled} testID="schedule-check" />
+          <CheckMark checked={scheduled} on="page" testID="schedule-check" />
         </Pressable>
         {scheduled ? (
           <>
-            <View style={styles.box}>
+            <View style={[styles.box, { backgroundColor: theme.palette.card }]}>
               <SimpleInfoText text="انتخاب زمان" centred={false} />
               <TimePicker testID="scenario-time" value={picked} onPicked={setPicked} />
             </View>
-            <View style={styles.box}>
+            <View style={[styles.box, { backgroundColor: theme.palette.card }]}>
               <SimpleInfoText text="منطق کلید های سناریو:" centred={false} />
               <ActionChoice action={action} onChange={setAction} />
             </View>
@@ -142,6 +141,6 @@ const styles = StyleSheet.create({
     paddingEnd: 10,
   },
   rowText: { flex: 1, fontFamily: 'yekan', writingDirection: 'rtl' },
-  box: { borderRadius: 14, padding: 12, gap: 8, backgroundColor: argb(PANEL_DARK) },
+  box: { borderRadius: 14, padding: 12, gap: 8 },
   floating: { position: 'absolute', bottom: 24, start: 0, end: 0 },
 });

@@ -14,7 +14,6 @@ import { BLACKOUT_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { OffHomeWidget } from '../panel/OffHomeWidget';
-import { ACCENT_PINK, argb, BRAND, brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ScenarioButton } from './ScenarioButton';
 
@@ -40,7 +39,7 @@ export function SetScenarioPage() {
         <OffHomeWidget
           caption="خاموشی تمام خانه"
           icon={BLACKOUT_SYMBOL}
-          accent={ACCENT_PINK}
+          accent="pink"
           onCount={onCount}
           onTap={() => void DialogMessages.showPrimaryCustomDialog(() => requests.blackout(homeId))}
           testID="blackout-tile"
@@ -66,7 +65,7 @@ export function SetScenarioPage() {
         ))}
         {scenarios.length === 0 ? (
           <View testID="scenario-empty" style={styles.empty}>
-            <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={140} color={argb(BRAND, 0.1)} />
+            <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={140} color={theme.palette.brandWatermark} />
           </View>
         ) : null}
       </ScrollView>
@@ -75,9 +74,9 @@ export function SetScenarioPage() {
         accessibilityRole="button"
         accessibilityLabel="ساخت سناریو"
         onPress={() => pushNamed(ROUTES.SelectDevice, { homeId })}
-        style={styles.add}
+        style={[styles.add, { backgroundColor: theme.palette.brand }]}
       >
-        <MaterialCommunityIcons name="plus" size={28} color={theme.colors.onPrimary} />
+        <MaterialCommunityIcons name="plus" size={28} color={theme.palette.onBrand} />
       </Pressable>
     </View>
   );
@@ -108,7 +107,6 @@ const styles = StyleSheet.create({
     width: 58,
     height: 58,
     borderRadius: 29,
-    backgroundColor: brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

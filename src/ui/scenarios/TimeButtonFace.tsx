@@ -3,7 +3,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { shownTime } from './timeText';
 
@@ -21,7 +20,7 @@ export function TimeButtonFace({ value, testID }: { value: string; testID?: stri
   const theme = useAppTheme();
   return (
     <View style={[styles.face, { borderColor: theme.outlinedButtonTheme.borderColor }]}>
-      <MaterialCommunityIcons name="clock-outline" size={22} color={brand} />
+      <MaterialCommunityIcons name="clock-outline" size={22} color={theme.palette.brand} />
       <Text testID={testID ? `${testID}-text` : undefined} style={[theme.textTheme.titleMedium, styles.text]}>
         {shownTime(value)}
       </Text>

@@ -51,7 +51,24 @@ function pairs(theme: AppTheme): Pair[] {
     ['chipBorderOff on page', p.chipBorderOff, page, GRAPHIC],
     ['cellBorder on page', p.cellBorder, page, GRAPHIC],
     ['digit on a filled cell', theme.textTheme.headlineMedium.color as string, over(p.cellFilled, page), SMALL],
+    ['dangerText on card', p.dangerText, card, SMALL],
+    ['danger (an icon) on card', p.danger, card, GRAPHIC],
+    ['chipText on card', p.chipText, card, SMALL],
+    ['checkBorder on page', p.checkBorder, page, GRAPHIC],
+    ['checkBorderOn on page', p.checkBorderOn, page, GRAPHIC],
+    ['tileText on a ticked tile', p.tileText, over(p.tileTicked, page), SMALL],
   );
+  const listTile = over(p.listTile, page);
+  list.push(
+    ['textMuted on listTile', p.textMuted, listTile, SMALL],
+    ['brandTextOnTile on listTile', p.brandTextOnTile, listTile, SMALL],
+    ['icon on listTile', p.icon, listTile, GRAPHIC],
+    ['brand on listTile', p.brand, listTile, GRAPHIC],
+  );
+  for (const accent of ['success', 'blue'] as const) {
+    const badge = over(withOpacity(p.accents[accent], 0.3), listTile);
+    list.push([`onAccentSoft on ${accent} at 0.3 on listTile`, p.onAccentSoft, badge, GRAPHIC]);
+  }
   for (const [accent, colour] of Object.entries(p.accents)) {
     for (const strength of [0.2, 0.3]) {
       list.push([

@@ -1,7 +1,7 @@
 // The colours screens paint with, by what they are for. Screens read these and nothing else, so
 // the light variant is complete wherever the dark one is. Text tokens keep 4.5:1 on the surfaces
 // they are drawn on (checked by the theme's tests).
-export type Accent = 'brand' | 'success' | 'pink';
+export type Accent = 'brand' | 'success' | 'pink' | 'danger' | 'teal' | 'blue';
 
 export interface Palette {
   /** Main text and strong icons on the page, cards, sheets and dialogs. */
@@ -30,12 +30,17 @@ export interface Palette {
   /** The soft brand square behind a card's icon, and the icon on it. */
   brandSoft: string;
   onBrandSoft: string;
+  /** A large brand watermark that only fills an empty list. */
+  brandWatermark: string;
   /** Accents of the cards' icon squares, laid on the card tinted (see `tint`). */
   accents: Record<Accent, string>;
   /** The icon on a tinted accent square. */
   onAccentSoft: string;
   /** Cards and panels on the page: action rows, the start card, menus, chips. */
   card: string;
+  /** The scenario list's tiles, and brand-coloured small text (a scenario's time) on them. */
+  listTile: string;
+  brandTextOnTile: string;
   /** The controls' dialog glass over the dimmed page. */
   cardGlass: string;
   /** A second button on a card (sign-up on the start card) and its text. */
@@ -56,6 +61,11 @@ export interface Palette {
   /** The home sheet's chips: a solid brand fill when chosen. */
   chipSolidOn: string;
   onChipSolidOn: string;
+  /** The quiet outline of chips that only show a name, and of unchosen move targets. */
+  chipOutline: string;
+  /** A tick box on the page: its outline, and its ring once ticked (brand fill, `onBrand` mark). */
+  checkBorder: string;
+  checkBorderOn: string;
   /** Code entry cells: empty border, filled fill and border. */
   cellBorder: string;
   cellFilled: string;
@@ -78,6 +88,8 @@ export interface Palette {
   tileSymbolOff: string;
   discOn: string;
   discOff: string;
+  /** A switch ticked for a new scenario (unticked ones are `tileOff`). */
+  tileTicked: string;
   /** The room grid's tile fills: on (status 1), off (status 0), any other status. */
   bigTileOn: string;
   bigTileOff: string;
@@ -107,6 +119,16 @@ const tiles = {
   trackOff: 'rgba(42, 42, 68, 1)',
 };
 
+// The icon squares' accents are the same hues in both variants; only the icon on them differs.
+const accents: Record<Accent, string> = {
+  brand: '#546BE8',
+  success: '#40B070',
+  pink: '#E91E63',
+  danger: '#DC4141',
+  teal: '#64FFDA',
+  blue: '#2196F3',
+};
+
 export class TPalette {
   static readonly darkPalette: Palette = {
     ...tiles,
@@ -125,9 +147,13 @@ export class TPalette {
     onBrand: 'rgba(255, 255, 255, 1)',
     brandSoft: 'rgba(84, 107, 232, 0.3)',
     onBrandSoft: 'rgba(255, 255, 255, 0.7)',
-    accents: { brand: '#546BE8', success: '#40B070', pink: '#E91E63' },
+    brandWatermark: 'rgba(84, 107, 232, 0.1)',
+    accents,
     onAccentSoft: 'rgba(255, 255, 255, 0.7)',
     card: 'rgba(13, 13, 28, 1)',
+    listTile: 'rgba(30, 30, 52, 0.8)',
+    // The brand text colour a step lighter still: the tiles are lighter than the page.
+    brandTextOnTile: 'rgba(140, 156, 240, 1)',
     cardGlass: 'rgba(13, 13, 28, 0.9)',
     secondaryButton: 'rgba(84, 107, 232, 0.3)',
     onSecondaryButton: '#F6F6F6',
@@ -143,6 +169,9 @@ export class TPalette {
     chipText: 'rgba(255, 255, 255, 1)',
     chipSolidOn: 'rgba(84, 107, 232, 1)',
     onChipSolidOn: 'rgba(255, 255, 255, 1)',
+    chipOutline: '#363B51',
+    checkBorder: 'rgba(255, 255, 255, 1)',
+    checkBorderOn: 'rgba(255, 255, 255, 1)',
     // The empty cell's outline is what shows the field: 3:1 on the page.
     cellBorder: '#66667E',
     cellFilled: 'rgba(84, 107, 232, 0.2)',
@@ -159,6 +188,7 @@ export class TPalette {
     bigTileOn: 'rgba(76, 100, 230, 1)',
     bigTileOff: 'rgba(30, 30, 52, 1)',
     bigTileOther: 'rgba(76, 100, 230, 1)',
+    tileTicked: 'rgba(83, 108, 238, 0.6)',
   };
 
   static readonly lightPalette: Palette = {
@@ -177,9 +207,12 @@ export class TPalette {
     onBrand: 'rgba(255, 255, 255, 1)',
     brandSoft: 'rgba(84, 107, 232, 0.15)',
     onBrandSoft: '#3A52D2',
-    accents: { brand: '#546BE8', success: '#40B070', pink: '#E91E63' },
+    brandWatermark: 'rgba(84, 107, 232, 0.12)',
+    accents,
     onAccentSoft: 'rgba(39, 39, 39, 0.85)',
     card: '#F0F2FA',
+    listTile: '#F0F2FA',
+    brandTextOnTile: '#3A52D2',
     cardGlass: 'rgba(255, 255, 255, 0.97)',
     secondaryButton: 'rgba(84, 107, 232, 0.15)',
     onSecondaryButton: '#2C3FA8',
@@ -195,6 +228,9 @@ export class TPalette {
     chipText: '#272727',
     chipSolidOn: 'rgba(64, 88, 216, 1)',
     onChipSolidOn: 'rgba(255, 255, 255, 1)',
+    chipOutline: '#A0A4B8',
+    checkBorder: 'rgba(39, 39, 39, 0.8)',
+    checkBorderOn: 'rgba(64, 88, 216, 1)',
     cellBorder: '#8A8A99',
     cellFilled: 'rgba(84, 107, 232, 0.12)',
     cellFilledBorder: 'rgba(84, 107, 232, 0.6)',
@@ -208,5 +244,7 @@ export class TPalette {
     bigTileOn: 'rgba(68, 96, 224, 1)',
     bigTileOff: 'rgba(54, 59, 81, 1)',
     bigTileOther: 'rgba(76, 100, 230, 1)',
+    // The light page would wash out the dark variant's translucent blue; white text needs it solid.
+    tileTicked: 'rgba(64, 88, 216, 1)',
   };
 }
