@@ -1,16 +1,19 @@
 // A pop-up menu that opens right under its anchor and grows toward the middle of the screen,
 // in right-to-left as in left-to-right. The anchor is measured when the menu opens, so a tap
-// the moment the screen appears opens it as well as a later one.
+// the moment the screen appears opens it as well as a later one. The entries are menu items
+// (`IconTextButton` with `role="menuitem"`); the backdrop that closes it comes after them, so the
+// keyboard reaches the entries first.
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 interface Props {
   /** Draws the anchor; `open` is its press action. */
   anchor: (open: () => void) => React.ReactNode;
-  /** The entries; `close` dismisses the menu. */
+  /** The entries, each with the menuitem role; `close` dismisses the menu. */
   children: (close: () => void) => React.ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The menu's name, which also names the modal layer it opens in. */
   accessibilityLabel?: string;
 }
 
@@ -45,23 +48,36 @@ export function AnchoredMenu({ anchor, children, contentStyle, testID, accessibi
   return (
     <View ref={setHolder} collapsable={false}>
       {anchor(open)}
-      <Modal transparent visible={rect !== null} onRequestClose={close} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="بستن منو" />
+      <Modal
+        transparent
+        visible={rect !== null}
+        onRequestClose={close}
+        animationType="none"
+        aria-label={accessibilityLabel}
+      >
         {rect ? (
           <View
             testID={testID}
             role="menu"
-            accessibilityLabel={accessibilityLabel}
+            aria-label={accessibilityLabel}
             style={[styles.content, menuPlacement(rect, width, true), contentStyle]}
           >
             {children(close)}
           </View>
         ) : null}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="بستن منو"
+          testID={testID ? `${testID}-close` : undefined}
+        />
       </Modal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { position: 'absolute', minWidth: 180 },
+  // Drawn after the menu, the backdrop would otherwise lie over it.
+  content: { position: 'absolute', minWidth: 180, zIndex: 1 },
 });

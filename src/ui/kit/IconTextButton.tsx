@@ -12,14 +12,16 @@ interface Props {
   onTap: () => void;
   iconColor: string;
   testID?: string;
+  /** 'menuitem' inside a menu. */
+  role?: 'button' | 'menuitem';
 }
 
 /** A transparent 40-unit row: icon, 16 of space, the text. */
-export function IconTextButton({ text, icon, onTap, iconColor, testID }: Props) {
+export function IconTextButton({ text, icon, onTap, iconColor, testID, role = 'button' }: Props) {
   const { width } = useWindowDimensions();
   const { palette } = useAppTheme();
   return (
-    <PressEffect onPress={onTap} style={styles.row} testID={testID} accessibilityLabel={text}>
+    <PressEffect onPress={onTap} style={styles.row} testID={testID} accessibilityLabel={text} role={role}>
       <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
       <Text
         numberOfLines={1}

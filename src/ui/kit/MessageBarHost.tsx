@@ -1,9 +1,10 @@
-// Draws the link's notice and the kit's queued bar at the bottom of every screen.
-import React from 'react';
+// Draws the link's notice and the kit's queued bar at the bottom of every screen, and tells how
+// high they reach so the screen's floating buttons can rise above them.
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { readableBackground } from '../theme/contrast';
 import { useAppTheme } from '../theme/useAppTheme';
-import type { Bar } from './overlayStore';
+import { setBarsHeight, type Bar } from './overlayStore';
 import { useOverlay } from './useOverlay';
 
 function BarView({ bar }: { bar: Bar }) {
@@ -27,9 +28,18 @@ export function MessageBarHost() {
   const bar = useOverlay((s) => s.bar);
   const notice = useOverlay((s) => s.notice);
   const inset = useOverlay((s) => s.bottomInset);
-  if (!bar && !notice) return null;
+  const shown = bar !== null || notice !== null;
+  useEffect(() => {
+    if (!shown) setBarsHeight(0);
+  }, [shown]);
+  if (!shown) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { bottom: inset }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.host, { bottom: inset }]}
+      onLayout={(e) => setBarsHeight(e.nativeEvent.layout.height)}
+      testID="message-bars"
+    >
       {notice ? <BarView key={notice.id} bar={notice} /> : null}
       {bar ? <BarView key={bar.id} bar={bar} /> : null}
     </View>

@@ -15,7 +15,7 @@ interface Props {
    * A switch tile is announced as a switch with its state, anything else as a button; 'none'
    * for a frame whose own controls inside are what assistive technology reaches.
    */
-  role?: 'button' | 'switch' | 'none';
+  role?: 'button' | 'switch' | 'menuitem' | 'none';
   checked?: boolean;
   scale?: number;
   children: React.ReactNode;

@@ -23,6 +23,8 @@ export interface OverlayState {
   sheet: { id: number; render: (close: () => void) => React.ReactNode; onClose: () => void } | null;
   /** Height kept free at the bottom (a tab bar); bars sit above it and never cover it. */
   bottomInset: number;
+  /** Height the bars shown take above `bottomInset`, 0 without bars; floating buttons rise by it. */
+  barsHeight: number;
 }
 
 export const overlayStore = createStore<OverlayState>()(() => ({
@@ -32,6 +34,7 @@ export const overlayStore = createStore<OverlayState>()(() => ({
   dialog: null,
   sheet: null,
   bottomInset: 0,
+  barsHeight: 0,
 }));
 
 /** Keeps `height` free below the bars while the returned release has not been called. */
@@ -40,6 +43,11 @@ export function reserveBottom(height: number): () => void {
   return () => {
     if (overlayStore.getState().bottomInset === height) overlayStore.setState({ bottomInset: 0 });
   };
+}
+
+/** The bar host tells the height its bars take, so nothing floating stays under them. */
+export function setBarsHeight(height: number): void {
+  if (overlayStore.getState().barsHeight !== height) overlayStore.setState({ barsHeight: height });
 }
 
 let nextId = 1;
@@ -124,5 +132,13 @@ export function resetOverlaysForTests(): void {
   if (noticeTimer) clearTimeout(noticeTimer);
   barTimer = null;
   noticeTimer = null;
-  overlayStore.setState({ bar: null, queue: [], notice: null, dialog: null, sheet: null, bottomInset: 0 });
+  overlayStore.setState({
+    bar: null,
+    queue: [],
+    notice: null,
+    dialog: null,
+    sheet: null,
+    bottomInset: 0,
+    barsHeight: 0,
+  });
 }

@@ -72,3 +72,13 @@ it.each([
   const background = StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor as string;
   expect(contrastRatio(theme.palette.onMessageBar, background)).toBeGreaterThanOrEqual(4.5);
 });
+
+it('the bar host tells how high its bars reach while they show, and 0 once they have gone', () => {
+  host();
+  act(() => CustomSnackbar.show(0xffdc4141, 'ناموفق'));
+  fireEvent(screen.getByTestId('message-bars'), 'layout', { nativeEvent: { layout: { height: 52 } } });
+  expect(overlayStore.getState().barsHeight).toBe(52);
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.queryByTestId('message-bars')).toBeNull();
+  expect(overlayStore.getState().barsHeight).toBe(0);
+});

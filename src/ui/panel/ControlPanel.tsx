@@ -154,6 +154,7 @@ function AddMenu() {
               text={e.text}
               icon={e.icon}
               iconColor={palette.brand}
+              role="menuitem"
               onTap={() => {
                 close();
                 pushNamed(e.route);

@@ -1,16 +1,19 @@
-// The floating voice button; shows stop while the assistant listens.
+// The floating voice button; shows stop while the assistant listens, and rises above the message
+// bars while they show.
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
 import { start_voice_assist, stop_voice_assist, voiceAssistProvider } from '../../core/voice/voiceAssist';
 import { useContainer } from '../app/ServicesContext';
+import { useBarsLift } from '../kit/useBarsLift';
 import { useAppTheme } from '../theme/useAppTheme';
 
 export function VoiceButton() {
   const ref = useContainer();
   const theme = useAppTheme();
   const listening = useStore(voiceAssistProvider.store);
+  const bottom = useBarsLift(16);
   const onPress = () => {
     if (listening) stop_voice_assist();
     else void start_voice_assist(ref);
@@ -18,7 +21,7 @@ export function VoiceButton() {
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, { backgroundColor: theme.palette.brand }]}
+      style={[styles.button, { bottom, backgroundColor: theme.palette.brand }]}
       testID="voice-button"
       accessibilityRole="button"
       accessibilityLabel={listening ? 'توقف' : 'فرمان صوتی'}
@@ -32,7 +35,6 @@ export function VoiceButton() {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    bottom: 16,
     end: 16,
     width: 58,
     height: 58,

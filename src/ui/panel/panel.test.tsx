@@ -1,10 +1,10 @@
 import React from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
 import { configure } from '../../config';
 import { setLogSink } from '../../core/log';
-import { resetOverlaysForTests } from '../kit/overlayStore';
+import { resetOverlaysForTests, setBarsHeight } from '../kit/overlayStore';
 import { TAppTheme } from '../theme/TAppTheme';
 import { setScreenSize } from '../theme/sizeAdapter';
 import { TSizes } from '../theme/TSizes';
@@ -175,6 +175,16 @@ describe('the dashboard', () => {
     renderScreen(containerWith([home('خالی', [])]), <ControlPanel />);
     expect(screen.getByTestId('fan-control-count').props.children).toBe(' 0 کلید ');
     expect(screen.getByTestId('add-room')).toBeTruthy();
+  });
+
+  it('the voice button floats above the message bars while they show, and comes back down after', () => {
+    renderScreen(twoHomes(), <ControlPanel />);
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('voice-button').props.style).bottom;
+    expect(bottom()).toBe(16);
+    act(() => setBarsHeight(52));
+    expect(bottom()).toBe(68);
+    act(() => setBarsHeight(0));
+    expect(bottom()).toBe(16);
   });
 
   it('a room header selects the room and opens its page', () => {

@@ -10,6 +10,7 @@ import { useHomeOf } from '../app/records';
 import { useContainer } from '../app/ServicesContext';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { PageBar } from '../kit/PageBar';
+import { useBarsLift } from '../kit/useBarsLift';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed, useRouteParams } from '../navigation/navigator';
@@ -41,6 +42,7 @@ export function SelectDevice() {
     return scenarioHomeId(ref, params?.homeId);
   });
   const home = useHomeOf(homeId);
+  const floatBottom = useBarsLift(24);
 
   // A push may take a ticked device away or move it while the screen is open.
   useEffect(() => {
@@ -91,7 +93,7 @@ export function SelectDevice() {
           </View>
         ))}
       </ScrollView>
-      <View style={styles.floating} pointerEvents="box-none">
+      <View style={[styles.floating, { bottom: floatBottom }]} pointerEvents="box-none">
         <CustomLoadingButton
           testID="select-continue"
           controller={controller}
@@ -111,5 +113,5 @@ const styles = StyleSheet.create({
   roomName: { fontFamily: 'yekan', writingDirection: 'rtl' },
   rowFrame: { height: 60, flexGrow: 0 },
   row: { gap: 8, alignItems: 'center' },
-  floating: { position: 'absolute', bottom: 24, start: 0, end: 0 },
+  floating: { position: 'absolute', start: 0, end: 0 },
 });

@@ -11,6 +11,7 @@ import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { CustomTextField } from '../kit/CustomTextField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { PageBar } from '../kit/PageBar';
+import { useBarsLift } from '../kit/useBarsLift';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
@@ -41,6 +42,7 @@ export function SelectTime() {
   const [action, setAction] = useState(true);
   // Which check stopped the submit; the form's own field shows its message itself.
   const refusal = useRef<string | undefined>(undefined);
+  const floatBottom = useBarsLift(24);
 
   const { controller, submit } = useScreenAction({
     validate: () => {
@@ -116,7 +118,7 @@ export function SelectTime() {
           </>
         ) : null}
       </ScrollView>
-      <View style={styles.floating} pointerEvents="box-none">
+      <View style={[styles.floating, { bottom: floatBottom }]} pointerEvents="box-none">
         <CustomLoadingButton
           testID="scenario-finish"
           controller={controller}
@@ -142,5 +144,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, fontFamily: 'yekan', writingDirection: 'rtl' },
   box: { borderRadius: 14, padding: 12, gap: 8 },
-  floating: { position: 'absolute', bottom: 24, start: 0, end: 0 },
+  floating: { position: 'absolute', start: 0, end: 0 },
 });

@@ -9,6 +9,7 @@ import type { User } from '../../core/model/user';
 import { inRange, useCurrentHome } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { DialogMessages } from '../kit/DialogMessages';
+import { useBarsLift } from '../kit/useBarsLift';
 import { PageBar } from '../kit/PageBar';
 import { BLACKOUT_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
 import { pushNamed } from '../navigation/navigator';
@@ -29,6 +30,7 @@ export function SetScenarioPage() {
   const theme = useAppTheme();
   const home = useCurrentHome();
   const onCount = useOnCountOfCurrentHome();
+  const addBottom = useBarsLift(16);
   if (!home) return null;
   const homeId = home.id;
   const scenarios = home.scenarios;
@@ -74,7 +76,7 @@ export function SetScenarioPage() {
         accessibilityRole="button"
         accessibilityLabel="ساخت سناریو"
         onPress={() => pushNamed(ROUTES.SelectDevice, { homeId })}
-        style={[styles.add, { backgroundColor: theme.palette.brand }]}
+        style={[styles.add, { bottom: addBottom, backgroundColor: theme.palette.brand }]}
       >
         <MaterialCommunityIcons name="plus" size={28} color={theme.palette.onBrand} />
       </Pressable>
@@ -102,7 +104,6 @@ const styles = StyleSheet.create({
   empty: { alignSelf: 'center', marginTop: 24 },
   add: {
     position: 'absolute',
-    bottom: 16,
     end: 16,
     width: 58,
     height: 58,
