@@ -99,6 +99,15 @@ export function handleDevRequest(req: IncomingMessage, res: ServerResponse, ctx:
     }
     return true;
   }
+  if (method === 'POST' && path === '/dev/next-registration') {
+    const result = url.searchParams.get('result') ?? '';
+    if (result !== 'fail' && result !== 'ok') reply(res, 400, { error: 'result must be fail or ok' });
+    else {
+      ctx.protocol.failNextRegistration = result === 'fail';
+      reply(res, 200, { result });
+    }
+    return true;
+  }
   const m = /^\/dev\/devices\/([^/]+)\/(press|offline|online)$/.exec(path);
   if (method === 'POST' && m) {
     const token = decodeURIComponent(m[1]);

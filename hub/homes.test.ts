@@ -231,6 +231,28 @@ describe('devices', () => {
     ).toEqual({ Status: 1 });
   });
 
+  it('tells every member, the one who added it too, the new device state after a registration', async () => {
+    const token = await addDevice(hub, owner, DEMO.homeId, 'demo-kitchen', 'plain2', ['چراغ', 'هود']);
+    const expected = { Home: DEMO.homeId, Room: 'demo-kitchen', Token: token, Status: '0-0' };
+    expect(await owner.next(2)).toEqual(expected);
+    expect(await member.next(2)).toEqual(expected);
+  });
+
+  it('the dev API refuses the next registration once, and the same device registers on the next try', async () => {
+    expect((await devPost(hub, '/dev/next-registration?result=maybe')).status).toBe(400);
+    expect((await devPost(hub, '/dev/next-registration?result=fail')).body).toEqual({ result: 'fail' });
+    await devPost(hub, '/dev/next-device?kind=fan');
+    const Token = ((await provision(hub.devicePort, { Home: DEMO.homeId, Room: 'demo-kitchen' }))!.Data as Data).Token;
+    const register = { Home: DEMO.homeId, Room: 'demo-kitchen', Token, Name: 'آب\tدور کند\tدور تند', version: 1 };
+    expect(await owner.request(9, register)).toEqual({
+      Status: 0,
+      errorMessage: 'ثبت دستگاه انجام نشد، دوباره تلاش کنید',
+    });
+    expect(await owner.request(9, register)).toEqual({ Status: 1 });
+    const kitchen = (await homesOf(owner))[0].rooms[1];
+    expect(kitchen.devices.filter((d: Data) => d.token === Token)).toHaveLength(1);
+  });
+
   it('renames, moves and removes a device', async () => {
     const at = { HomeID: DEMO.homeId, RoomID: 'demo-kitchen', Token: 'NV_K2_de0003' };
     expect(await owner.request(11, { ...at, Target: 'device', Name: 'لامپ\tهواکش' })).toEqual({ Status: 1 });

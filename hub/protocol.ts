@@ -132,6 +132,8 @@ export class Protocol {
   private log: Logger;
   private limits: HubLimits;
   latestVersion: string;
+  /** Dev API: the next registration (command 9) is refused once, to show the app's failure path. */
+  failNextRegistration = false;
 
   constructor(opts: ProtocolOptions) {
     this.now = opts.now;
@@ -668,9 +670,15 @@ export class Protocol {
     if (names === null) return this.refuse(conn, 9, T.namesCount);
     if (this.homes.homeDevices(home.id).length >= this.limits.maxDevicesPerHome)
       return this.refuse(conn, 9, T.limitReached);
+    if (this.failNextRegistration) {
+      this.failNextRegistration = false;
+      return this.refuse(conn, 9, T.registrationRefused);
+    }
     this.homes.registerDevice(device.token, names);
     this.send(conn, 9, { Status: 1 });
     this.pushRecords(this.homes.memberIds(home.id), conn);
+    // The member who added it knows the device only from its answer: tell everyone its state.
+    this.pushDevice(device.token);
   }
 
   private removeDevice(conn: Conn, d: Data, user: UserRow): void {

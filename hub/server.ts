@@ -207,6 +207,7 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     wipe(db);
     protocol.accounts.clearCodes();
     emulator.nextKind = 'plain3';
+    protocol.failNextRegistration = false;
     protocol.unbindAll();
     for (const ws of clients.keys()) ws.close(1012, 'hub reset');
     seed(name, protocol.accounts, protocol.homes);

@@ -22,6 +22,7 @@ export const T = {
   deviceNotProvisioned: 'این دستگاه برای این اتاق پیکربندی نشده است',
   deviceRegistered: 'این دستگاه قبلا ثبت شده است',
   namesCount: 'تعداد نام‌ها با تعداد کلیدهای دستگاه برابر نیست',
+  registrationRefused: 'ثبت دستگاه انجام نشد، دوباره تلاش کنید',
   statusInvalid: 'وضعیت کلید نامعتبر است',
   inviteInvalid: 'کد دعوت یا شماره مالک نادرست است',
   alreadyMember: 'شما عضو این خانه هستید',

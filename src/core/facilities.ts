@@ -9,6 +9,7 @@ import {
   type SmsAutofill,
   type TextShare,
   type UrlOpener,
+  type WifiSettings,
 } from './platform';
 import { setUuidSource, type UuidSource } from './model/uuid';
 import { setTcpConnector, type TcpConnector } from './provision/tcpSocket';
@@ -33,6 +34,8 @@ export interface Facilities {
   openUrl: UrlOpener;
   /** Shares a text through the system, the invite code (read by the screens). */
   share: TextShare;
+  /** Opens the system Wi-Fi settings for joining a device's access point (read by the screens). */
+  wifiSettings: WifiSettings;
 }
 
 /** Connects the core's facilities; the screens' ones travel in the app's services. */

@@ -57,6 +57,14 @@ export interface TextShare {
 /** Opens a web address in the system browser; rejects when nothing can open it. */
 export type UrlOpener = (url: string) => Promise<unknown>;
 
+/** The system Wi-Fi settings were opened, or a note says what to do where they cannot be. */
+export type WifiSettingsResult = { opened: true } | { opened: false; note: string };
+
+/** Opens the system Wi-Fi settings, or the closest screen the system allows. */
+export interface WifiSettings {
+  open(): Promise<WifiSettingsResult>;
+}
+
 export interface Platform {
   openChannel: ChannelFactory;
   storage: SecureStore;

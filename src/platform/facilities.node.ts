@@ -49,5 +49,6 @@ export function createFacilities(options: { store?: Record<string, string> } = {
       throw new Error(`no browser to open ${url}`);
     },
     share: { shareText: async () => 'failed' },
+    wifiSettings: { open: async () => ({ opened: false, note: 'no system Wi-Fi settings in Node' }) },
   };
 }

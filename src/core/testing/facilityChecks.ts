@@ -17,6 +17,7 @@ export const FACILITY_NAMES = [
   'smsAutofill',
   'openUrl',
   'share',
+  'wifiSettings',
 ] as const;
 const everyNameListed: Record<Exclude<keyof Facilities, (typeof FACILITY_NAMES)[number]>, never> = {};
 void everyNameListed;

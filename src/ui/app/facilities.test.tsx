@@ -1,6 +1,6 @@
 // The phone's facility record, with the native modules replaced at their edge.
 import React from 'react';
-import { Share } from 'react-native';
+import { Linking as SystemLinking, Share } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import TcpSocketModule from 'react-native-tcp-socket';
@@ -101,6 +101,16 @@ describe('the phone facilities', () => {
       expect.any(Function),
     );
     expect(singleton.client?.isConnected).toBe(true);
+  });
+
+  it("the Wi-Fi settings button gets this record's opener: on iOS the app's settings page", async () => {
+    const openSettings = jest.spyOn(SystemLinking, 'openSettings').mockResolvedValue(undefined);
+    const facilities = createFacilities();
+    const services = wireApp(facilities);
+    expect(services.wifiSettings).toBe(facilities.wifiSettings);
+    await expect(services.wifiSettings.open()).resolves.toEqual({ opened: true });
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
   });
 
   it('the screens get the SMS autofill and the URL opener of the same record', async () => {

@@ -8,6 +8,7 @@ import { createTextShare } from '../../platform/share.native';
 import { createSmsAutofill } from '../../platform/smsAutofill.native';
 import { createSpeechRecognizer } from '../../platform/speech.native';
 import { connectTcp } from '../../platform/tcp.native';
+import { createWifiSettings } from '../../platform/wifiSettings.native';
 import { createMessageBar } from '../kit/messageBar';
 
 export function createFacilities(): Facilities {
@@ -22,5 +23,6 @@ export function createFacilities(): Facilities {
     smsAutofill: createSmsAutofill(),
     openUrl: (url) => Linking.openURL(url),
     share: createTextShare(),
+    wifiSettings: createWifiSettings(),
   };
 }

@@ -8,6 +8,7 @@ import { expectCoreUses } from '../../core/testing/facilityChecks';
 import { resetVoiceAssist, start_voice_assist } from '../../core/voice/voiceAssist';
 import { openChannel as webChannel } from '../../platform/channel.web';
 import { connectTcp as bridgeConnector } from '../../platform/tcp.web';
+import { WIFI_SETTINGS_NOTE } from '../../platform/wifiSettings.web';
 import { createFacilities } from './facilities';
 import { wireApp } from './wiring';
 
@@ -81,6 +82,13 @@ describe('the browser facilities', () => {
       if (saved) Object.defineProperty(globalThis, 'navigator', saved);
       else delete (globalThis as { navigator?: unknown }).navigator;
     }
+  });
+
+  it('the Wi-Fi settings button gets a note: a page cannot open them', async () => {
+    const facilities = createFacilities();
+    const services = wireApp(facilities);
+    expect(services.wifiSettings).toBe(facilities.wifiSettings);
+    await expect(services.wifiSettings.open()).resolves.toEqual({ opened: false, note: WIFI_SETTINGS_NOTE });
   });
 
   it('draw UUIDs', () => {

@@ -8,6 +8,7 @@ import { createTextShare } from '../../platform/share.web';
 import { createSmsAutofill } from '../../platform/smsAutofill.web';
 import { createSpeechRecognizer } from '../../platform/speech.web';
 import { connectTcp } from '../../platform/tcp.web';
+import { createWifiSettings } from '../../platform/wifiSettings.web';
 import { createMessageBar } from '../kit/messageBar';
 
 export function createFacilities(): Facilities {
@@ -23,5 +24,6 @@ export function createFacilities(): Facilities {
     smsAutofill: createSmsAutofill(),
     openUrl: (url) => Linking.openURL(url),
     share: createTextShare(),
+    wifiSettings: createWifiSettings(),
   };
 }

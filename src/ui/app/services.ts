@@ -1,6 +1,6 @@
 // What the screens of the shell and the sign-in flow need from the core, as one injectable set.
 // The app wires the real request functions at start-up; tests hand in fakes.
-import type { SecureStore, SmsAutofill, TextShare, UrlOpener } from '../../core/platform';
+import type { SecureStore, SmsAutofill, TextShare, UrlOpener, WifiSettings } from '../../core/platform';
 import type * as account from '../../core/requests/account';
 import type * as homes from '../../core/requests/homes';
 import type * as switching from '../../core/requests/switching';
@@ -52,6 +52,21 @@ export type SwitchRequests = Pick<typeof switching, 'status_set' | 'status_set_l
 /** Every server request a screen may make; tests replace the ones they watch. */
 export type Requests = SignInRequests & AccountRequests & HomeRequests & SwitchRequests;
 
+/** The provisioning client as the add-device screens use it. */
+export interface Provisioning {
+  /** Creates the one client if needed and closes any device connection left from before. */
+  initializeAndDisconnect(): void;
+  /** Connects to the device's provisioning service; true when the connection is up. */
+  connect(): Promise<boolean>;
+  /** Sends the home Wi-Fi data and the target home and room; true when the device answered with its token. */
+  config_device(ssid: string, password: string, homeId: string, roomId: string): Promise<boolean>;
+  /** The token of the device waiting for registration ("" after it was registered). */
+  deviceId(): string | null;
+  setDeviceId(value: string): void;
+  /** Marks in the encrypted store that no registration is pending. */
+  setSwitchNull(): Promise<void>;
+}
+
 export interface AppServices {
   ref: StateContainer;
   storage: SecureStore;
@@ -63,4 +78,8 @@ export interface AppServices {
   smsAutofill: SmsAutofill;
   openUrl: UrlOpener;
   share: TextShare;
+  provisioning: Provisioning;
+  wifiSettings: WifiSettings;
+  /** Whether the server link is up (not waiting to reconnect). */
+  isServerLinkUp(): boolean;
 }

@@ -2,6 +2,7 @@
 // request functions and the facilities they use themselves.
 import { installFacilities, type Facilities } from '../../core/facilities';
 import { storage } from '../../core/link/generalFunctions';
+import { linkState } from '../../core/link/linkState';
 import { setSwitch } from '../../core/provision/tcpClient';
 import { is_logged, login, login_validation_code, logout, send_login_phone } from '../../core/requests/session';
 import { send_signup_phone, signup, signup_validation_code } from '../../core/requests/signUp';
@@ -11,6 +12,7 @@ import * as switching from '../../core/requests/switching';
 import { createContainer, type ContainerOptions } from '../../core/state/container';
 import { createFacilities } from './facilities';
 import { startsInLightTheme } from './startTheme';
+import { provisioning } from './provisioning';
 import type { AppServices } from './services';
 
 let services: AppServices | null = null;
@@ -65,5 +67,8 @@ export function wireApp(facilities: Facilities, options: ContainerOptions = {}):
     smsAutofill: facilities.smsAutofill,
     openUrl: facilities.openUrl,
     share: facilities.share,
+    provisioning,
+    wifiSettings: facilities.wifiSettings,
+    isServerLinkUp: () => !linkState.isReconnecting,
   };
 }

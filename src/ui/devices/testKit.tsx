@@ -105,6 +105,16 @@ export function fakeServices(ref: StateContainer, overrides: Partial<AppServices
     smsAutofill: { listen: () => () => undefined },
     openUrl: async () => undefined,
     share: { shareText: async () => 'shared' },
+    provisioning: {
+      initializeAndDisconnect: () => undefined,
+      connect: async () => false,
+      config_device: async () => false,
+      deviceId: () => null,
+      setDeviceId: () => undefined,
+      setSwitchNull: async () => undefined,
+    },
+    wifiSettings: { open: async () => ({ opened: true }) },
+    isServerLinkUp: () => true,
     ...overrides,
   };
 }

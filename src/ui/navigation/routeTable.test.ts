@@ -12,9 +12,6 @@ const PENDING: readonly RouteName[] = [
   ROUTES.EditUserPasswordPage,
   ROUTES.ChangePhoneValidation,
   ROUTES.DeleteAccount,
-  ROUTES.AddDevicePage,
-  ROUTES.select_room,
-  ROUTES.SendData_AddDevice,
 ];
 
 it('every route opens a screen, except those still listed as being built', () => {

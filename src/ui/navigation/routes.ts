@@ -37,6 +37,7 @@ export const SCREENS = {
   Rooms: 'Rooms',
   EditDevicePage: 'EditDevicePage',
   EditScenarioPage: 'EditScenarioPage',
+  CheckWifi: 'CheckWifi',
 } as const;
 
 type TableRoute = (typeof ROUTES)[keyof typeof ROUTES];
@@ -50,12 +51,21 @@ export type RouteName = TableRoute | (typeof SCREENS)[keyof typeof SCREENS];
  * scenario builder may be told its home; without one it builds for the current home.
  */
 export type RootStackParamList = {
-  [K in Exclude<TableRoute, '/EditRoomPage' | '/SelectDevice' | '/SelectTimeScenario'>]: undefined;
+  [
+    K in Exclude<
+      TableRoute,
+      '/EditRoomPage' | '/SelectDevice' | '/SelectTimeScenario' | '/SendData_AddDevice' | '/AddDevicePage'
+    >
+  ]: undefined;
 } & {
   '/EditRoomPage': { homeId: string; roomId: string } | undefined;
   /** The home the new scenario belongs to; without one, the current home. */
   '/SelectDevice': { homeId: string } | undefined;
   '/SelectTimeScenario': { homeId: string } | undefined;
+  // The add-device road names the room it adds to; without one it takes the current room.
+  '/SendData_AddDevice': { homeId: string; roomId: string } | undefined;
+  '/AddDevicePage': { homeId: string; roomId: string } | undefined;
+  CheckWifi: { use: 'beforeSend' | 'afterSend'; homeId: string; roomId: string };
   Rooms: { homeId: string; roomId: string } | undefined;
   EditDevicePage: { homeId: string; token: string };
   EditScenarioPage: { homeId: string; scenarioId: string };

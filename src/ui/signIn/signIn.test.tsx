@@ -11,6 +11,7 @@ import { Login_Otp_Validation } from './LoginOtpValidation';
 import { LoginWithPhone } from './LoginWithPhone';
 import { Signup_Screen } from './SignupScreen';
 import { refusingRequests } from '../app/fakeRequests';
+import { fakeServices } from '../devices/testKit';
 
 function setup(node: React.ReactElement, phone: string | null = null) {
   const ref = createContainer();
@@ -26,7 +27,7 @@ function setup(node: React.ReactElement, phone: string | null = null) {
     logout: jest.fn(async (): Promise<unknown> => undefined),
   };
   const services: AppServices = {
-    ref,
+    ...fakeServices(ref),
     storage: createMemorySecureStore(),
     requests: refusingRequests(requests),
     is_logged: async () => 0,

@@ -2,6 +2,7 @@
 // the start screen, the control panel or the pending-device screen in its own place.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AddDevicePage } from '../addDevice/AddDevicePage';
 import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
 import { ControlPanel } from '../panel/ControlPanel';
@@ -42,8 +43,8 @@ export function Splash() {
       </View>
     );
   }
-  // The add-device screen is not in this build yet; a pending device then waits on the panel.
-  if (target === 1 || target === 2) return <ControlPanel />;
+  if (target === 2) return <AddDevicePage />;
+  if (target === 1) return <ControlPanel />;
   return <StartScreen />;
 }
 

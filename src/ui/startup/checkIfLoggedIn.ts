@@ -1,6 +1,7 @@
 // The splash decision: 0 start screen, 1 control panel, 2 finish registering a pending device.
 import type { SecureStore } from '../../core/platform';
 import type { StateContainer } from '../../core/state/container';
+import { resolveStoredPlace } from '../addDevice/addDevicePlace';
 
 export type SplashTarget = 0 | 1 | 2;
 
@@ -22,8 +23,6 @@ export const CANCELLED = null;
 export const START_DELAY_MS = 500;
 /** A check that throws is repeated after this pause, so a lasting fault does not spin. */
 export const RETRY_AFTER_ERROR_MS = 1000;
-
-const DECIMAL = /^[0-9]+$/;
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,14 +50,11 @@ export async function _checkIfLoggedIn(deps: SplashDeps): Promise<SplashTarget |
       if (gone()) return CANCELLED;
       const home = await storage.read('Home');
       const room = await storage.read('Room');
-      // Without valid positions the pending device cannot be resumed; "DeviceID" stays for later.
-      if (!home || !room || !DECIMAL.test(home) || !DECIMAL.test(room)) return 1;
-      const homeIndex = parseInt(home, 10);
-      const roomIndex = parseInt(room, 10);
-      const homes = ref.userProvider.state.homes;
-      if (homeIndex >= homes.length || roomIndex >= homes[homeIndex].rooms.length) return 1;
-      ref.currentHomeProvider.state = homeIndex;
-      ref.currentRoomProvider.state = roomIndex;
+      // Without a room it still names, the pending device cannot be resumed; "DeviceID" stays for later.
+      const place = resolveStoredPlace(ref.userProvider.state, home, room);
+      if (!place) return 1;
+      ref.currentHomeProvider.state = place.homeIndex;
+      ref.currentRoomProvider.state = place.roomIndex;
       return 2;
     } catch (e) {
       console.log('Error during login check: ' + (e instanceof Error ? `${e.name}: ${e.message}` : String(e)));

@@ -1,0 +1,67 @@
+// First step of adding a device: the owner picks the room it goes to. Members only read why
+// they cannot add one here.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useContainer } from '../app/ServicesContext';
+import { useCurrentHome, useCurrentHomeIndex, useCurrentRoomIndex } from '../app/records';
+import { CustomLoadingButton } from '../kit/CustomLoadingButton';
+import { Page } from '../kit/Page';
+import { PageBar } from '../kit/PageBar';
+import { SimpleInfoText } from '../kit/SimpleInfoText';
+import { useScreenAction } from '../kit/useScreenAction';
+import { pushNamed } from '../navigation/navigator';
+import { ROUTES, SCREENS } from '../navigation/routes';
+import { RoomListView } from '../panel/RoomListView';
+import { TextLink } from '../signIn/TextLink';
+import { argb, PANEL_DARK } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
+import { currentPlace } from './addDevicePlace';
+
+export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکانپذیر است.';
+
+export function SelectRoom() {
+  const ref = useContainer();
+  const theme = useAppTheme();
+  const home = useCurrentHome();
+  const homeIndex = useCurrentHomeIndex();
+  const roomIndex = useCurrentRoomIndex();
+  const { controller, submit } = useScreenAction({
+    // The room chosen now travels by id; a push that reorders the rooms cannot change it.
+    run: async () => {
+      const place = currentPlace(ref);
+      pushNamed(SCREENS.CheckWifi, { use: 'beforeSend', homeId: place?.homeId ?? '', roomId: place?.roomId ?? '' });
+      return true;
+    },
+    success: { delayMs: 1000 },
+  });
+
+  if (!home?.isOwner) {
+    return (
+      <Page testID="select-room" bar={<PageBar title="افزودن کلید هوشمند" centerTitle back />}>
+        <View style={styles.gap24} />
+        <SimpleInfoText testID="owner-only-notice" text={OWNER_ONLY_NOTICE} centred />
+      </Page>
+    );
+  }
+  return (
+    <Page testID="select-room" bar={<PageBar title="انتخاب اتاق" centerTitle back />}>
+      <Text style={[theme.textTheme.titleMedium, styles.question]}>کلید هوشمند به کدام اتاق اضافه شود ؟</Text>
+      <View style={styles.addRoom}>
+        <TextLink testID="select-room-add-room" label="افزودن اتاق" onPress={() => pushNamed(ROUTES.AddRoomPage)} />
+      </View>
+      <View style={styles.rooms} testID="select-room-list">
+        <RoomListView homeIndex={homeIndex} selectedRoomIndex={roomIndex} />
+      </View>
+      <View style={styles.gap24} />
+      <CustomLoadingButton testID="select-room-continue" controller={controller} onPressed={submit} label="ادامه" />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { writingDirection: 'rtl', marginTop: 8 },
+  addRoom: { alignItems: 'flex-start', marginVertical: 8 },
+  // The room chips are drawn for the panel's dark ground, in either theme.
+  rooms: { backgroundColor: argb(PANEL_DARK), borderRadius: 14, paddingVertical: 4, overflow: 'hidden' },
+  gap24: { height: 24 },
+});
