@@ -184,6 +184,14 @@ describe('adding devices through the bridge', () => {
     await page.getByTestId('fan-control').click();
     await page.getByTestId('fan-control-dialog').getByText('دور تند').first().waitFor();
     await page.getByTestId('fan-control-close').click();
+    await page.getByTestId('fan-control-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('curtain-control').click();
+    const curtains = page.getByTestId('curtain-control-dialog');
+    expect(await curtains.getByText('توقف', { exact: true }).count()).toBe(2);
+    await page.waitForTimeout(300);
+    await shot(page, 'add-device-curtain-6-dialog');
+    await page.getByTestId('curtain-control-close').click();
+    await curtains.waitFor({ state: 'detached' });
   });
 
   it('a refused registration shows the red message; pressing again registers the same device once', async () => {

@@ -57,6 +57,9 @@ export function AddDevicePage() {
         const switchNames = kind.fixedNames ? [...kind.fixedNames] : names.map((n) => n.text);
         const device = new Device(deviceId, switchNames, kind.kind, kind.switchCount);
         if (!(await requests.add_device(ref, homeIndex, roomIndex, device))) return false;
+        // The device's first state report may come before the store holds it, and be dropped:
+        // the record the server sends now carries its real state.
+        void requests.recive_user_data();
       }
       await provisioning.setSwitchNull();
       provisioning.setDeviceId('');

@@ -9,7 +9,9 @@ import { createMemorySecureStore } from '../../platform/secureStore.node';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices, Provisioning } from '../app/services';
 import { refusingRequests } from '../app/fakeRequests';
-import { containerWith, device, fakeServices, home, room } from '../devices/testKit';
+import { containerWith, device, fakeServices, home, renderScreen, room, type Visited } from '../devices/testKit';
+import { ControlPanel } from '../panel/ControlPanel';
+import { Rooms } from '../panel/Rooms';
 import { SQUEEZE_MS } from '../kit/CustomLoadingButton';
 import { OverlayHost } from '../kit/OverlayHost';
 import { overlayStore, resetOverlaysForTests } from '../kit/overlayStore';
@@ -38,6 +40,7 @@ interface Setup {
   services: AppServices;
   provisioning: jest.Mocked<Provisioning>;
   add_device: jest.Mock;
+  recive_user_data: jest.Mock;
   storage: ReturnType<typeof createMemorySecureStore>;
   token: { value: string | null };
   link: { up: boolean };
@@ -69,10 +72,11 @@ function setup(
     return ok;
   });
   const storage = createMemorySecureStore();
+  const recive_user_data = jest.fn(async () => true);
   const services = fakeServices(ref, {
     storage,
     provisioning,
-    requests: refusingRequests({ add_device }),
+    requests: refusingRequests({ add_device, recive_user_data }),
     wifiSettings: { open: jest.fn(async () => ({ opened: false as const, note: 'یادداشت وای فای' })) },
     isServerLinkUp: () => link.up,
     setSwitch: jest.fn(async () => undefined),
@@ -97,7 +101,7 @@ function setup(
   act(() => {
     navigationRef.dispatch({ type: 'PUSH', payload: { name: start.name, params: start.params } });
   });
-  return { ref, services, provisioning, add_device, storage, token, link };
+  return { ref, services, provisioning, add_device, recive_user_data, storage, token, link };
 }
 
 /** The stack from the bottom, with the parameters of each screen. */
@@ -282,6 +286,8 @@ describe('AddDevicePage', () => {
       isOnline: false,
     });
     expect(s.provisioning.setSwitchNull).toHaveBeenCalledTimes(1);
+    // The record asked for next brings the new device's real state.
+    expect(s.recive_user_data).toHaveBeenCalledTimes(1);
     expect(s.token.value).toBe('');
     expect(s.storage.snapshot().DeviceID).toBe('null');
     expect(bars()).toContain('کلید هوشمند با موفقیت اضافه شد');
@@ -331,6 +337,7 @@ describe('AddDevicePage', () => {
     fireEvent.changeText(screen.getByTestId('switchNameField_1'), 'b');
     await press('add-device-submit');
     expect(s.add_device).not.toHaveBeenCalled();
+    expect(s.recive_user_data).not.toHaveBeenCalled();
     expect(s.provisioning.setSwitchNull).toHaveBeenCalledTimes(1);
     expect(s.ref.userProvider.state.homes[0].rooms[0].devices).toHaveLength(1);
     expect(top()).toBe('/Control_panel');
@@ -389,5 +396,22 @@ describe('the whole road, with the stack it leaves at each step', () => {
       ['پل 0', 'پل 1', 'پل 2'],
     ]);
     expect(JSON.stringify(s.storage.snapshot())).not.toContain('secret-pass');
+  });
+});
+
+describe('the entry points', () => {
+  // The panel's add menu is measured on screen when it opens; the browser tests go through it.
+  it('the dashboard button of an empty room opens the room choice', () => {
+    const visited: Visited[] = [];
+    renderScreen(twoHomes(), <ControlPanel />, visited);
+    fireEvent.press(screen.getByTestId('add-switch-1'));
+    expect(visited.map((v) => v.name)).toContain('/select_room');
+  });
+
+  it('the room page button of an empty room opens the room choice', () => {
+    const visited: Visited[] = [];
+    renderScreen(twoHomes(), <Rooms />, visited, undefined, { homeId: 'home-ویلا', roomId: 'room-حیاط' });
+    fireEvent.press(screen.getByTestId('room-add-switch'));
+    expect(visited.map((v) => v.name)).toContain('/select_room');
   });
 });
