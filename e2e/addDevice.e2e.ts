@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { signIn as protocolSignIn, type RawClient } from '../hub/testKit';
+import { axeViolations } from './axe';
 import { shot, startStack, waitForPath, type Stack } from './harness';
 
 // Typed into the password field on every road; it must never reach the console.
@@ -13,6 +14,8 @@ const WIFI_NAME = 'Nivora-Home';
 let stack: Stack;
 let memberContext: BrowserContext | null = null;
 let ownerSocket: RawClient | null = null;
+// axe-core's serious and critical findings on each screen of the road, checked at the end.
+const axeFound: Record<string, string[]> = {};
 
 function hubPort(): number {
   if (!stack.hub) throw new Error('hub not running');
@@ -67,6 +70,7 @@ async function roadToRegistration(page: Page, kind: string, roomIndex: number, s
   if (shots) {
     await page.waitForTimeout(300);
     await shot(page, `${shots}-1-select-room`);
+    axeFound.selectRoom = await axeViolations(page);
   }
   await page.getByTestId('select-room-continue').click();
   await waitForPath(page, '/CheckWifi');
@@ -76,6 +80,7 @@ async function roadToRegistration(page: Page, kind: string, roomIndex: number, s
     await page.getByTestId('check-wifi-settings').click();
     await page.getByTestId('check-wifi-note').waitFor();
     await shot(page, `${shots}-2-check-wifi`);
+    axeFound.checkWifi = await axeViolations(page);
     // Back from the first check returns to the room choice, which stays where it was.
     await back(page);
     await waitForPath(page, '/select_room');
@@ -94,6 +99,7 @@ async function roadToRegistration(page: Page, kind: string, roomIndex: number, s
     await waitForPath(page, '/SendData_AddDevice');
     expect(await page.getByTestId('wifi-password').getAttribute('type')).toBe('password');
     await shot(page, `${shots}-3-send-data`);
+    axeFound.sendData = await axeViolations(page);
   }
   await page.getByTestId('send-wifi-submit').click();
   await page.getByTestId('check-wifi-afterSend').waitFor({ timeout: 15000 });
@@ -126,6 +132,7 @@ describe('adding devices through the bridge', () => {
     await page.getByTestId('add-device-submit').click();
     await page.getByText('نام پل 2 را وارد کنید!').waitFor();
     await shot(page, 'add-device-plain-5-name-missing');
+    axeFound.registration = await axeViolations(page);
     const pending = (await devices()).find((d) => !d.registered);
     expect(pending).toMatchObject({ kind: 'plain3', room: 'demo-kitchen' });
 
@@ -274,6 +281,11 @@ describe('adding devices through the bridge', () => {
     expect(await member.getByTestId('select-room-continue').count()).toBe(0);
     expect(await member.getByTestId('owner-only-notice').innerText()).toContain('فقط برای مدیر آن امکانپذیر است');
     await shot(member, 'add-device-member-notice');
+    axeFound.memberNotice = await axeViolations(member);
+  });
+
+  it('every screen of the road passes axe-core', () => {
+    expect(axeFound).toEqual({ selectRoom: [], checkWifi: [], sendData: [], registration: [], memberNotice: [] });
   });
 
   it('the Wi-Fi password never reached the console', () => {

@@ -55,12 +55,7 @@ export function CheckWifi() {
       <View style={styles.gap24} />
       <SimpleInfoText testID="check-wifi-message" text={message} centred />
       <View style={styles.gap16} />
-      <TextLink
-        testID="check-wifi-settings"
-        icon="wifi-cog"
-        label="ورود به تنظیمات وای فای "
-        onPress={() => void openSettings()}
-      />
+      <TextLink testID="check-wifi-settings" label="ورود به تنظیمات وای فای " onPress={() => void openSettings()} />
       {note ? <SimpleInfoText testID="check-wifi-note" text={note} centred /> : null}
       <View style={styles.gap24} />
       <CustomLoadingButton testID="check-wifi-continue" controller={controller} onPressed={submit} label="ادامه" />
