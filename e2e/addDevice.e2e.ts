@@ -284,6 +284,32 @@ describe('adding devices through the bridge', () => {
     axeFound.memberNotice = await axeViolations(member);
   });
 
+  it('in the light theme the road reads as well', async () => {
+    const { page } = stack;
+    const found: Record<string, string[]> = {};
+    const scan = async (name: string) => {
+      await page.waitForTimeout(300);
+      found[name] = await axeViolations(page);
+      await shot(page, `add-device-light-${name}`);
+    };
+    await page.goto(stack.webUrl + '/?theme=light');
+    await page.getByTestId('main-layout').waitFor({ timeout: 15000 });
+    await page.getByTestId('add-menu').click();
+    await page.getByTestId('menu-add-switch').click();
+    await page.getByTestId('room-chip-1').click();
+    await scan('select-room');
+    await page.getByTestId('select-room-continue').click();
+    await page.getByTestId('check-wifi-settings').click();
+    await page.getByTestId('check-wifi-note').waitFor();
+    await scan('check-wifi');
+    await page.getByTestId('check-wifi-continue').click();
+    await waitForPath(page, '/SendData_AddDevice');
+    await scan('send-data');
+    await page.getByTestId('send-wifi-cancel').click();
+    await page.getByTestId('main-layout').waitFor();
+    expect(found).toEqual({ 'select-room': [], 'check-wifi': [], 'send-data': [] });
+  });
+
   it('every screen of the road passes axe-core', () => {
     expect(axeFound).toEqual({ selectRoom: [], checkWifi: [], sendData: [], registration: [], memberNotice: [] });
   });

@@ -13,7 +13,6 @@ import { pushNamed } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
 import { RoomListView } from '../panel/RoomListView';
 import { TextLink } from '../signIn/TextLink';
-import { argb, PANEL_DARK } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { currentPlace } from './addDevicePlace';
 
@@ -61,7 +60,6 @@ export function SelectRoom() {
 const styles = StyleSheet.create({
   question: { writingDirection: 'rtl', marginTop: 8 },
   addRoom: { alignItems: 'flex-start', marginVertical: 8 },
-  // The room chips are drawn for the panel's dark ground, in either theme.
-  rooms: { backgroundColor: argb(PANEL_DARK), borderRadius: 14, paddingVertical: 4, overflow: 'hidden' },
+  rooms: { marginHorizontal: -8, overflow: 'hidden' },
   gap24: { height: 24 },
 });
