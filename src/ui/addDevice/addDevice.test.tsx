@@ -21,7 +21,7 @@ import type { StateContainer } from '../../core/state/container';
 import { addDeviceRoutes } from './addDeviceRoutes';
 import { newDeviceKind } from './deviceKinds';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 const Stack = createNativeStackNavigator();
 const Stub = () => null;

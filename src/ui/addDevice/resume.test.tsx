@@ -13,7 +13,7 @@ import { _checkIfLoggedIn } from '../startup/checkIfLoggedIn';
 import { Splash } from '../startup/Splash';
 import { resolveStoredPlace } from './addDevicePlace';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 const user = new User('09120000000', 'مالک', [
   new Home('h0', 'خانه', null, { rooms: [new Room('اتاق', { id: 'r0' })], isOwner: true }),
