@@ -8,6 +8,7 @@ import { expectCoreUses } from '../../core/testing/facilityChecks';
 import { resetVoiceAssist, start_voice_assist } from '../../core/voice/voiceAssist';
 import { openChannel as webChannel } from '../../platform/channel.web';
 import { connectTcp as bridgeConnector } from '../../platform/tcp.web';
+import { openUrl as newTab } from '../../platform/urlOpener.web';
 import { createFacilities } from './facilities';
 import { wireApp } from './wiring';
 
@@ -47,6 +48,7 @@ describe('the browser facilities', () => {
     const facilities = createFacilities();
     expect(facilities.openChannel).toBe(webChannel);
     expect(facilities.connectTcp).toBe(bridgeConnector);
+    expect(facilities.openUrl).toBe(newTab);
   });
 
   it('are complete and each reaches the core', async () => {
