@@ -133,6 +133,21 @@ beforeAll(async () => {
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>shop</body></html>' });
   });
   memberContext = await newContext();
+  // The member's app hears of a newer version, as an older app would right after signing in.
+  await memberContext.routeWebSocket(
+    (url) => url.hostname === '127.0.0.1' && url.pathname === '/',
+    (route) => {
+      const server = route.connectToServer();
+      route.onMessage((m) => server.send(m));
+      server.onMessage((m) => {
+        route.send(m);
+        const text = typeof m === 'string' ? m : m.toString();
+        if (/"Com":5\b/.test(text) && /"Status":1\b/.test(text)) {
+          route.send(JSON.stringify({ TF: 'Token from', TT: 'Token to', Meth: 1, Com: 8, Data: {} }));
+        }
+      });
+    },
+  );
   member = await memberContext.newPage();
   secondContext = await newContext();
   second = await secondContext.newPage();
@@ -210,8 +225,14 @@ describe('settings of the demo home', () => {
     ]);
     await member.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.').waitFor();
     await member.getByText('خروج از خانه من').waitFor();
+    await member.getByTestId('update-box').getByText('نسخه جدید برنامه منتشر شد').waitFor();
     await member.evaluate(() => document.fonts.ready);
     await shot(member, 'settings-07-member');
+    await member.getByTestId('update-box').click();
+    await member.getByTestId('update-sheet').waitFor();
+    await member.waitForTimeout(400);
+    await shot(member, 'settings-08-update-sheet');
+    await dismissSheet(member, 'update-sheet');
   });
 });
 
@@ -224,7 +245,7 @@ describe('the account', () => {
     await page.getByTestId('edit-name-submit-error').waitFor({ state: 'detached', timeout: 4000 });
     await page.getByTestId('edit-name-field').fill('مالک تازه');
     await page.waitForTimeout(400);
-    await shot(page, 'settings-08-name');
+    await shot(page, 'settings-08b-name');
     await page.getByTestId('edit-name-submit').click();
     await page.getByTestId('message-bar').getByText('نام کاربر با موفقیت تغییر یافت').waitFor();
     await waitForPath(page, '/Control_panel');
