@@ -2,6 +2,7 @@
 // sheets and the contact and shop rows; a name change; a password change that sends another
 // signed-in browser back to the start screen; a number change with the SMS code; a member who
 // leaves the home; an account deletion. One hub for the whole file; the tests follow one story.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { RawClient, signIn as protocolSignIn } from '../hub/testKit';
@@ -12,6 +13,8 @@ const NEW = { phone: '09351110000', name: 'کاربر آزمون', password: 'fi
 const NEW_PASSWORD = 'second1234';
 const NEW_NUMBER = '09351112222';
 const SHOP = 'https://nivora.example/product-category/smart-switch';
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
 let memberContext: BrowserContext;
@@ -120,6 +123,18 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await input.pressSequentially(code, { delay: 20 });
 }
 
+/** Serious and critical axe-core findings on the page as it is now. */
+async function axeViolations(page: Page): Promise<string[]> {
+  // Passed as text: the test transform would otherwise add helpers the page does not have.
+  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE });
+  const found = (await page.evaluate(
+    '(async () => (await window.axe.run({ resultTypes: ["violations"] })).violations)()',
+  )) as { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const rowsOf = (page: Page, card: string) =>
   page
     .getByTestId(card)
@@ -179,6 +194,7 @@ describe('settings of the demo home', () => {
     expect(await page.getByTestId('update-box').count()).toBe(0);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'settings-01-owner');
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('opens the room, switch, account and contact sheets', async () => {
@@ -228,6 +244,7 @@ describe('settings of the demo home', () => {
     await member.getByTestId('update-box').getByText('نسخه جدید برنامه منتشر شد').waitFor();
     await member.evaluate(() => document.fonts.ready);
     await shot(member, 'settings-07-member');
+    expect(await axeViolations(member)).toEqual([]);
     await member.getByTestId('update-box').click();
     await member.getByTestId('update-sheet').waitFor();
     await member.waitForTimeout(400);
@@ -246,6 +263,7 @@ describe('the account', () => {
     await page.getByTestId('edit-name-field').fill('مالک تازه');
     await page.waitForTimeout(400);
     await shot(page, 'settings-08b-name');
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('edit-name-submit').click();
     await page.getByTestId('message-bar').getByText('نام کاربر با موفقیت تغییر یافت').waitFor();
     await waitForPath(page, '/Control_panel');
@@ -288,6 +306,7 @@ describe('the account', () => {
     await page.getByTestId('edit-password-submit').click();
     await page.getByText('رمز عبور مطابقت ندارد').waitFor();
     await shot(page, 'settings-10-password');
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('edit-password-submit-error').waitFor({ state: 'detached', timeout: 4000 });
     await page.getByTestId('edit-password-repeat').fill(NEW_PASSWORD);
     await page.getByTestId('edit-password-submit').click();
@@ -347,6 +366,7 @@ describe('the account', () => {
     await page.getByTestId('delete-consent-row').click();
     await page.waitForTimeout(300);
     await shot(page, 'settings-13-delete');
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('delete-account-submit').click();
     await page.getByText('از حذف حساب کاربری خود اطمینان دارید؟').waitFor();
     await shot(page, 'settings-14-delete-dialog');

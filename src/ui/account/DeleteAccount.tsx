@@ -70,22 +70,18 @@ export function DeleteAccount() {
           با حذف حساب، تمام اطلاعات و تنظیمات مربوط به خانههای هوشمند شما از بین خواهد رفت و این عملیات غیرقابل بازگشت
           است.
         </Text>
-        <Pressable
-          testID="delete-consent-row"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: consent }}
-          accessibilityLabel={CONSENT}
-          onPress={() => setConsent((c) => !c)}
-          style={styles.consent}
-        >
+        {/* The box carries the name for assistive technology; the text is a larger target for a tap. */}
+        <View style={styles.consent}>
           <ThemedCheckbox
             testID="delete-consent"
             checked={consent}
             onPress={() => setConsent((c) => !c)}
             accessibilityLabel={CONSENT}
           />
-          <Text style={[theme.textTheme.bodyMedium, styles.consentText]}>{CONSENT}</Text>
-        </Pressable>
+          <Pressable testID="delete-consent-row" onPress={() => setConsent((c) => !c)} style={styles.consentTap}>
+            <Text style={[theme.textTheme.bodyMedium, styles.consentText]}>{CONSENT}</Text>
+          </Pressable>
+        </View>
         <CustomLoadingButton
           testID="delete-account-submit"
           controller={controller}
@@ -103,5 +99,6 @@ const styles = StyleSheet.create({
   icon: { alignSelf: 'center', marginTop: 24 },
   text: { textAlign: 'center', lineHeight: 28, writingDirection: 'rtl' },
   consent: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  consentText: { flex: 1, writingDirection: 'rtl' },
+  consentTap: { flex: 1 },
+  consentText: { writingDirection: 'rtl' },
 });
