@@ -6,7 +6,7 @@ import { CustomFormPage } from '../kit/CustomFormPage';
 import { CustomTextField } from '../kit/CustomTextField';
 import { useFormKey, useTextController } from '../kit/form';
 import { useScreenAction } from '../kit/useScreenAction';
-import { replaceAll } from '../navigation/navigator';
+import { pop, replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 
 export const PHONE_MAX = 11;
@@ -24,6 +24,10 @@ export function EditUserPhonePage() {
     // The code screen becomes the only route: back cannot return into settings mid-change.
     success: { delayMs: 0, then: () => replaceAll(ROUTES.ChangePhoneValidation) },
   });
+
+  // Reached again from the code screen, this is the only route: back then leads to the panel
+  // instead of doing nothing, so a user who gives up on the change is not trapped here.
+  const back = () => pop() || replaceAll(ROUTES.Control_panel);
 
   return (
     <CustomFormPage
@@ -45,6 +49,7 @@ export function EditUserPhonePage() {
       buttonTestID="edit-phone-submit"
       controller={controller}
       onPressed={_changeUserPhoneFunction}
+      onBack={back}
       infoText="برای تغییر شماره تلفن خود، لطفاً شماره جدید را وارد کرده و بر روی 'ارسال کد تایید' کلیک کنید."
     />
   );

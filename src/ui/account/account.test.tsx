@@ -209,6 +209,15 @@ describe('changing the number', () => {
     await verify.answer(true);
     expect(bars()).toEqual([]);
     expect(stack()).toEqual([ROUTES.EditUserPhonePage]);
+    // Giving up on the change: back from the only route leads to the panel, not nowhere.
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(stack()).toEqual([ROUTES.Control_panel]);
+  });
+
+  it('back from the number screen opened from settings returns to settings', () => {
+    setup({}, [...UNDER_SETTINGS, ROUTES.EditUserPhonePage]);
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(stack()).toEqual([...UNDER_SETTINGS]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { configure, settings } from '../../config';
 import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
@@ -64,6 +65,21 @@ describe('the settings screen', () => {
     expect(screen.getByText('مدیریت خانه ( ویلا )')).toBeTruthy();
     expect(screen.getByText('خروج از ویلا')).toBeTruthy();
     expect(screen.getByTestId('settings-version')).toHaveTextContent('نسخه 1.3.0');
+  });
+
+  it.each([
+    [414, 16, 14],
+    [800, 20, 18],
+  ])('at %i wide the name and number are %i and %i', (width, name, phone) => {
+    const saved = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...saved, width }, screen: { ...saved, width } }));
+    try {
+      setup([owned()]);
+      const size = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).fontSize;
+      expect([size('account-card-name'), size('account-card-phone')]).toEqual([name, phone]);
+    } finally {
+      act(() => Dimensions.set({ window: saved, screen: saved }));
+    }
   });
 
   it('redraws at once on a pushed record and on a change of the current home', () => {
