@@ -249,6 +249,13 @@ describe('settings of the demo home', () => {
     await member.getByTestId('update-sheet').waitFor();
     await member.waitForTimeout(400);
     await shot(member, 'settings-08-update-sheet');
+    // The application page of the maker's site, in a new tab.
+    const popup = memberContext.waitForEvent('page', { timeout: 8000 });
+    await member.getByTestId('update-sheet-download').click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(decodeURIComponent(tab.url())).toBe('https://nivora.example/اپلیکیشن-خانه-هوشمند-نیورا/');
+    await tab.close();
     await dismissSheet(member, 'update-sheet');
   });
 });
