@@ -2,10 +2,10 @@
 // sheets and the contact and shop rows; a name change; a password change that sends another
 // signed-in browser back to the start screen; a number change with the SMS code; a member who
 // leaves the home; an account deletion. One hub for the whole file; the tests follow one story.
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { RawClient, signIn as protocolSignIn } from '../hub/testKit';
+import { axeViolations } from './axe';
 import { shot, smsCode, startStack, waitForPath, type Stack } from './harness';
 
 // A fresh account with a home of its own, so the demo owner's home survives the deletion.
@@ -13,8 +13,6 @@ const NEW = { phone: '09351110000', name: 'کاربر آزمون', password: 'fi
 const NEW_PASSWORD = 'second1234';
 const NEW_NUMBER = '09351112222';
 const SHOP = 'https://nivora.example/product-category/smart-switch';
-
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
 let memberContext: BrowserContext;
@@ -121,18 +119,6 @@ async function typeCode(page: Page, code: string): Promise<void> {
   const input = page.getByTestId('otp-input');
   await input.click();
   await input.pressSequentially(code, { delay: 20 });
-}
-
-/** Serious and critical axe-core findings on the page as it is now. */
-async function axeViolations(page: Page): Promise<string[]> {
-  // Passed as text: the test transform would otherwise add helpers the page does not have.
-  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE });
-  const found = (await page.evaluate(
-    '(async () => (await window.axe.run({ resultTypes: ["violations"] })).violations)()',
-  )) as { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const rowsOf = (page: Page, card: string) =>
