@@ -244,6 +244,19 @@ describe('settings of the demo home', () => {
     await tab.close();
     await dismissSheet(member, 'update-sheet');
   });
+  it('reads in the light variant too', async () => {
+    await second.goto(stack.webUrl + '/?theme=light');
+    await second.getByTestId('start-login').click();
+    await second.getByTestId('login-phone').fill(DEMO.ownerPhone);
+    await second.getByTestId('login-password').fill(DEMO.password);
+    await second.getByTestId('login-submit').click();
+    await waitForPath(second, '/Control_panel');
+    await openSettings(second);
+    await second.evaluate(() => document.fonts.ready);
+    await shot(second, 'settings-01-owner-light');
+    expect(await axeViolations(second)).toEqual([]);
+    await signOut(second);
+  });
 });
 
 describe('the account', () => {

@@ -63,7 +63,7 @@ export function DeleteAccount() {
         <MaterialCommunityIcons
           name="account-remove-outline"
           size={50}
-          color={theme.colors.primary}
+          color={theme.palette.brandIcon}
           style={styles.icon}
         />
         <Text style={[theme.textTheme.bodyLarge, styles.text]}>

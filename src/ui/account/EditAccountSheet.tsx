@@ -6,22 +6,29 @@ import type { SymbolName } from '../devices/symbols';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { AddNewButton } from '../panel/AddNewButton';
-import { BRAND, brand, ERROR_RED } from '../theme/colors';
+import { ERROR_RED } from '../theme/colors';
+import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
 
-const ENTRIES: readonly { caption: string; icon: SymbolName; accent: number; route: PlainRoute; testID: string }[] = [
+const ENTRIES: readonly {
+  caption: string;
+  icon: SymbolName;
+  accent: Accent | number;
+  route: PlainRoute;
+  testID: string;
+}[] = [
   {
     caption: 'تغییر نام کاربری',
     icon: 'rename-box',
-    accent: BRAND,
+    accent: 'brand',
     route: ROUTES.EditUserNamePage,
     testID: 'account-name',
   },
-  { caption: 'تغییر شماره', icon: 'phone', accent: BRAND, route: ROUTES.EditUserPhonePage, testID: 'account-phone' },
+  { caption: 'تغییر شماره', icon: 'phone', accent: 'brand', route: ROUTES.EditUserPhonePage, testID: 'account-phone' },
   {
     caption: 'تغییر رمز عبور',
     icon: 'form-textbox-password',
-    accent: BRAND,
+    accent: 'brand',
     route: ROUTES.EditUserPasswordPage,
     testID: 'account-password',
   },
@@ -47,7 +54,7 @@ export function AccountSheetContent({ close, onLeave }: { close: () => void; onL
   };
   return (
     <View style={styles.sheet} testID="account-sheet">
-      <MaterialCommunityIcons name="account-cog-outline" size={40} color={brand} style={styles.symbol} />
+      <MaterialCommunityIcons name="account-cog-outline" size={40} color={theme.palette.brand} style={styles.symbol} />
       <Text style={[theme.textTheme.bodyMedium, styles.notice]}>
         در این بخش میتوانید حساب کاربری خود را ویرایش کنید.
       </Text>

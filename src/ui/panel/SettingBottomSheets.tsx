@@ -117,14 +117,15 @@ function ManageSheet({
   second: { caption: string; route: PlainRoute; testID: string };
   close: () => void;
 }) {
+  const { palette } = useAppTheme();
   const go = (route: PlainRoute) => {
     close();
     pushNamed(route);
   };
   return (
     <View style={styles.sheet} testID={testID}>
-      <MaterialCommunityIcons name={symbol} size={40} color={brand} style={styles.symbol} />
-      <Text style={styles.notice}>{notice}</Text>
+      <MaterialCommunityIcons name={symbol} size={40} color={palette.brand} style={styles.symbol} />
+      <Text style={[styles.notice, { color: palette.text }]}>{notice}</Text>
       <Button
         mode="contained"
         style={styles.button}
@@ -136,6 +137,7 @@ function ManageSheet({
       </Button>
       <Button
         mode="outlined"
+        textColor={palette.brandText}
         style={styles.button}
         labelStyle={styles.label}
         onPress={() => go(second.route)}

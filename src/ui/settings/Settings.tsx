@@ -21,7 +21,7 @@ import { PageBar } from '../kit/PageBar';
 import { pushNamed, replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { SettingBottomSheets } from '../panel/SettingBottomSheets';
-import { argb, BRAND, brand, ERROR_RED, PANEL_DARK, SUCCESS_GREEN, white70 } from '../theme/colors';
+import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { UpdateNotificationBox } from './UpdateNotificationBox';
 
@@ -32,6 +32,7 @@ const WIDE = 600;
 export function Settings() {
   const { ref, requests, openUrl } = useServices();
   const theme = useAppTheme();
+  const { palette } = theme;
   const navigation = useNavigation();
   const wide = useWindowDimensions().width > WIDE;
   // Redrawn with every new user record and every change of the current home.
@@ -89,33 +90,36 @@ export function Settings() {
     openUrl(url).catch(() => logger.warn(`Could not launch ${url}`));
   };
 
-  const card = [styles.card, { backgroundColor: argb(PANEL_DARK) }];
+  const card = [styles.card, { backgroundColor: palette.card }];
   const heading = [theme.textTheme.titleMedium, styles.heading];
 
   return (
     <Page testID="settings-screen" bar={<PageBar title="تنظیمات" centerTitle back />}>
       <View style={styles.column}>
         <View style={[card, styles.account]} testID="account-card">
-          <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account" size={36} color={brand} />
+          <View style={[styles.avatar, { backgroundColor: palette.brandSoft }]}>
+            <MaterialCommunityIcons name="account" size={36} color={palette.onBrandSoft} />
           </View>
           <View style={styles.who}>
             <Text
               testID="account-card-name"
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[styles.name, { fontSize: wide ? 20 : 16 }]}
+              style={[styles.name, { color: palette.text, fontSize: wide ? 20 : 16 }]}
             >
               {user.name}
             </Text>
-            <Text testID="account-card-phone" style={[styles.phone, { fontSize: wide ? 18 : 14 }]}>
+            <Text
+              testID="account-card-phone"
+              style={[styles.phone, { color: palette.textMuted, fontSize: wide ? 18 : 14 }]}
+            >
               {user.phone}
             </Text>
           </View>
           <Button
             testID="account-edit"
             mode="text"
-            textColor={brand}
+            textColor={palette.brandText}
             labelStyle={styles.editLabel}
             onPress={openAccountSheet}
             accessibilityLabel="ویرایش"
@@ -132,8 +136,10 @@ export function Settings() {
             <View style={card} testID={home.isOwner ? 'home-card-owner' : 'home-card-member'}>
               {home.isOwner ? null : (
                 <View style={styles.notice} testID="member-notice">
-                  <MaterialCommunityIcons name="lock-outline" size={20} color={white70} />
-                  <Text style={styles.noticeText}>دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.</Text>
+                  <MaterialCommunityIcons name="lock-outline" size={20} color={palette.icon} />
+                  <Text style={[styles.noticeText, { color: palette.textMuted }]}>
+                    دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.
+                  </Text>
                 </View>
               )}
               <NoBack_RowButton
@@ -218,14 +224,13 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(BRAND, 0.2),
   },
   who: { flex: 1, gap: 4 },
-  name: { color: white70, fontFamily: 'yekan', fontWeight: '600', writingDirection: 'rtl' },
-  phone: { color: white70, fontFamily: 'yekan', writingDirection: 'rtl' },
+  name: { fontFamily: 'yekan', fontWeight: '600', writingDirection: 'rtl' },
+  phone: { fontFamily: 'yekan', writingDirection: 'rtl' },
   editLabel: { fontFamily: 'yekan', fontSize: 14 },
   heading: { marginTop: 8, marginHorizontal: 4, writingDirection: 'rtl' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8, paddingVertical: 10 },
-  noticeText: { flex: 1, color: white70, fontFamily: 'yekan', fontSize: 13, lineHeight: 22, writingDirection: 'rtl' },
+  noticeText: { flex: 1, fontFamily: 'yekan', fontSize: 13, lineHeight: 22, writingDirection: 'rtl' },
   version: { textAlign: 'center', marginTop: 8 },
 });

@@ -6,28 +6,28 @@ import { linkState } from '../../core/link/linkState';
 import { useServices } from '../app/ServicesContext';
 import { PressEffect } from '../kit/PressEffect';
 import { SettingBottomSheets } from '../panel/SettingBottomSheets';
-import { argb, white70 } from '../theme/colors';
+import { useAppTheme } from '../theme/useAppTheme';
 
-const DEEP_PURPLE = 0xff673ab7;
 const TEXT = 'نسخه جدید برنامه منتشر شد';
 
 /** Reads the flag whenever it is drawn; the flag alone redraws nothing. */
 export function UpdateNotificationBox() {
   const { openUrl } = useServices();
+  const { palette } = useAppTheme();
   if (!linkState.updateAvailable) return null;
   return (
     <PressEffect
       testID="update-box"
       accessibilityLabel={TEXT}
       onPress={() => void SettingBottomSheets.open_new_update_sheet(openUrl)}
-      style={styles.box}
+      style={[styles.box, { backgroundColor: palette.brandSoft }]}
     >
-      <MaterialCommunityIcons name="update" size={22} color={white70} />
-      <Text numberOfLines={1} style={styles.text}>
+      <MaterialCommunityIcons name="update" size={22} color={palette.icon} />
+      <Text numberOfLines={1} style={[styles.text, { color: palette.text }]}>
         {TEXT}
       </Text>
       <View>
-        <MaterialCommunityIcons name="chevron-left" size={20} color={white70} />
+        <MaterialCommunityIcons name="chevron-left" size={20} color={palette.icon} />
       </View>
     </PressEffect>
   );
@@ -43,7 +43,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 14,
-    backgroundColor: argb(DEEP_PURPLE, 0.35),
   },
-  text: { flex: 1, color: white70, fontFamily: 'yekan', fontSize: 14, writingDirection: 'rtl' },
+  text: { flex: 1, fontFamily: 'yekan', fontSize: 14, writingDirection: 'rtl' },
 });
