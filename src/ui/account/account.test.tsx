@@ -14,6 +14,10 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true
 const GREEN = argb(SUCCESS_GREEN);
 const RED = argb(ERROR_RED);
 
+// The first render loads the whole stack navigator and every screen of the group; on a loaded
+// machine that alone can pass Jest's 5 s default.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   resetOverlaysForTests();

@@ -14,6 +14,10 @@ import { bars, renderFlow, stack } from './flowKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
+// The first render loads the whole stack navigator and every screen of the group; on a loaded
+// machine that alone can pass Jest's 5 s default.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   resetOverlaysForTests();
