@@ -9,6 +9,7 @@ import { resetVoiceAssist, start_voice_assist } from '../../core/voice/voiceAssi
 import { openChannel as webChannel } from '../../platform/channel.web';
 import { connectTcp as bridgeConnector } from '../../platform/tcp.web';
 import { WIFI_SETTINGS_NOTE } from '../../platform/wifiSettings.web';
+import { openUrl as newTab } from '../../platform/urlOpener.web';
 import { createFacilities } from './facilities';
 import { wireApp } from './wiring';
 
@@ -48,6 +49,7 @@ describe('the browser facilities', () => {
     const facilities = createFacilities();
     expect(facilities.openChannel).toBe(webChannel);
     expect(facilities.connectTcp).toBe(bridgeConnector);
+    expect(facilities.openUrl).toBe(newTab);
   });
 
   it('are complete and each reaches the core', async () => {

@@ -1,6 +1,5 @@
 // The browser's facilities, all in one record.
 import * as Crypto from 'expo-crypto';
-import * as Linking from 'expo-linking';
 import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.web';
 import { createSecureStore } from '../../platform/secureStore.web';
@@ -9,6 +8,7 @@ import { createSmsAutofill } from '../../platform/smsAutofill.web';
 import { createSpeechRecognizer } from '../../platform/speech.web';
 import { connectTcp } from '../../platform/tcp.web';
 import { createWifiSettings } from '../../platform/wifiSettings.web';
+import { openUrl } from '../../platform/urlOpener.web';
 import { createMessageBar } from '../kit/messageBar';
 
 export function createFacilities(): Facilities {
@@ -22,7 +22,8 @@ export function createFacilities(): Facilities {
     // WebCrypto's randomUUID: the page is served over https (or loopback in development).
     randomUUID: () => Crypto.randomUUID(),
     smsAutofill: createSmsAutofill(),
-    openUrl: (url) => Linking.openURL(url),
+    // A new tab: expo-linking would navigate the app's own tab away.
+    openUrl,
     share: createTextShare(),
     wifiSettings: createWifiSettings(),
   };

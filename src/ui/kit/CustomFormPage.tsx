@@ -21,6 +21,7 @@ interface Props {
   onPressed: () => unknown;
   infoText: string;
   back?: boolean;
+  onBack?: () => unknown;
   testID?: string;
   buttonTestID?: string;
 }
@@ -28,7 +29,10 @@ interface Props {
 export function CustomFormPage(props: Props) {
   const theme = useAppTheme();
   return (
-    <Page testID={props.testID} bar={<PageBar title={props.title} centerTitle back={props.back ?? true} />}>
+    <Page
+      testID={props.testID}
+      bar={<PageBar title={props.title} centerTitle back={props.back ?? true} onBack={props.onBack} />}
+    >
       <View style={styles.column}>
         <MaterialCommunityIcons name={props.icon} size={50} color={theme.palette.brandIcon} style={styles.icon} />
         <View style={styles.gap40} />

@@ -9,12 +9,14 @@ interface Props {
   title?: string;
   centerTitle?: boolean;
   back?: boolean;
+  /** What the back arrow does; the stack's pop unless the screen says otherwise. */
+  onBack?: () => unknown;
   /** Controls at the start side, after the back arrow. */
   leading?: React.ReactNode;
   actions?: React.ReactNode;
 }
 
-export function PageBar({ title, centerTitle = false, back = false, leading, actions }: Props) {
+export function PageBar({ title, centerTitle = false, back = false, onBack, leading, actions }: Props) {
   const theme = useAppTheme();
   const bar = theme.appBar;
   return (
@@ -25,7 +27,7 @@ export function PageBar({ title, centerTitle = false, back = false, leading, act
             testID="back-button"
             icon="arrow-right"
             color={bar.iconColor}
-            onPress={pop}
+            onPress={onBack ?? pop}
             accessibilityLabel="back"
           />
         ) : null}

@@ -5,14 +5,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true
 
 // Routes whose screens are still being built; a route leaves this list when its screen is
 // registered, and a registered route must never be listed.
-const PENDING: readonly RouteName[] = [
-  ROUTES.Setting,
-  ROUTES.EditUserNamePage,
-  ROUTES.EditUserPhonePage,
-  ROUTES.EditUserPasswordPage,
-  ROUTES.ChangePhoneValidation,
-  ROUTES.DeleteAccount,
-];
+const PENDING: readonly RouteName[] = [];
 
 it('every route opens a screen, except those still listed as being built', () => {
   const all = [...Object.values(ROUTES), ...Object.values(SCREENS)];

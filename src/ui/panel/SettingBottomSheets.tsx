@@ -1,4 +1,5 @@
-// The bottom sheets the control panel opens: choosing the current home, and the new-version notice.
+// The bottom sheets of the control panel and the settings screen: the current home, the rooms,
+// the switches, the account and the new-version notice.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
@@ -10,6 +11,7 @@ import type { User } from '../../core/model/user';
 import { openSheet } from '../kit/overlayStore';
 import { PressEffect } from '../kit/PressEffect';
 import { chooseHome } from '../app/records';
+import { AccountSheetContent } from '../account/EditAccountSheet';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { useAppTheme } from '../theme/useAppTheme';
 
@@ -97,6 +99,56 @@ function HomeSheet({
   );
 }
 
+type SymbolName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A symbol, a notice and two buttons that each open a screen. */
+function ManageSheet({
+  testID,
+  symbol,
+  notice,
+  first,
+  second,
+  close,
+}: {
+  testID: string;
+  symbol: SymbolName;
+  notice: string;
+  first: { caption: string; route: PlainRoute; testID: string };
+  second: { caption: string; route: PlainRoute; testID: string };
+  close: () => void;
+}) {
+  const { palette } = useAppTheme();
+  const go = (route: PlainRoute) => {
+    close();
+    pushNamed(route);
+  };
+  return (
+    <View style={styles.sheet} testID={testID}>
+      <MaterialCommunityIcons name={symbol} size={40} color={palette.brand} style={styles.symbol} />
+      <Text style={[styles.notice, { color: palette.text }]}>{notice}</Text>
+      <Button
+        mode="contained"
+        style={styles.button}
+        labelStyle={styles.label}
+        onPress={() => go(first.route)}
+        testID={first.testID}
+      >
+        {first.caption}
+      </Button>
+      <Button
+        mode="outlined"
+        textColor={palette.brandText}
+        style={styles.button}
+        labelStyle={styles.label}
+        onPress={() => go(second.route)}
+        testID={second.testID}
+      >
+        {second.caption}
+      </Button>
+    </View>
+  );
+}
+
 function UpdateSheet({ openUrl }: { openUrl: (url: string) => Promise<unknown> }) {
   const { palette } = useAppTheme();
   return (
@@ -138,6 +190,37 @@ export class SettingBottomSheets {
   /** Chooses the current home; the choice takes effect at once and resets the current room. */
   static open_Add_New_Home_sheet(ref: StateContainer, currentHomeIndex: number, user: User): Promise<void> {
     return openSheet((close) => <HomeSheet container={ref} initial={currentHomeIndex} user={user} close={close} />);
+  }
+
+  static open_Add_New_Room_sheet(): Promise<void> {
+    return openSheet((close) => (
+      <ManageSheet
+        testID="room-sheet"
+        symbol="door"
+        notice="در این بخش میتوانید اتاقهای خانه را مدیریت و ویرایش کنید."
+        first={{ caption: 'افزودن اتاق ', route: '/AddRoomPage', testID: 'room-sheet-add' }}
+        second={{ caption: 'ویرایش اتاق ها', route: '/EditRoomPage', testID: 'room-sheet-edit' }}
+        close={close}
+      />
+    ));
+  }
+
+  static open_Add_New_Device_sheet(): Promise<void> {
+    return openSheet((close) => (
+      <ManageSheet
+        testID="device-sheet"
+        symbol="lightbulb-group"
+        notice="در این بخش میتوانید کلیدهای هوشمند خانه را مدیریت کنید."
+        first={{ caption: 'افزودن کلید هوشمند ', route: '/select_room', testID: 'device-sheet-add' }}
+        second={{ caption: 'ویرایش کلیدها', route: '/DeviceGuidPage', testID: 'device-sheet-edit' }}
+        close={close}
+      />
+    ));
+  }
+
+  /** The account's four actions; `onLeave` runs when one of them opens its screen. */
+  static EditAccountSheet(onLeave?: () => void): Promise<void> {
+    return openSheet((close) => <AccountSheetContent close={close} onLeave={onLeave} />);
   }
 
   static open_new_update_sheet(openUrl: (url: string) => Promise<unknown>): Promise<void> {

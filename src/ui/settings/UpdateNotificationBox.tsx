@@ -1,0 +1,48 @@
+// The new-version notice of the settings screen; it takes no space until the server announced one.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { linkState } from '../../core/link/linkState';
+import { useServices } from '../app/ServicesContext';
+import { PressEffect } from '../kit/PressEffect';
+import { SettingBottomSheets } from '../panel/SettingBottomSheets';
+import { useAppTheme } from '../theme/useAppTheme';
+
+const TEXT = 'نسخه جدید برنامه منتشر شد';
+
+/** Reads the flag whenever it is drawn; the flag alone redraws nothing. */
+export function UpdateNotificationBox() {
+  const { openUrl } = useServices();
+  const { palette } = useAppTheme();
+  if (!linkState.updateAvailable) return null;
+  return (
+    <PressEffect
+      testID="update-box"
+      accessibilityLabel={TEXT}
+      onPress={() => void SettingBottomSheets.open_new_update_sheet(openUrl)}
+      style={[styles.box, { backgroundColor: palette.brandSoft }]}
+    >
+      <MaterialCommunityIcons name="update" size={22} color={palette.icon} />
+      <Text numberOfLines={1} style={[styles.text, { color: palette.text }]}>
+        {TEXT}
+      </Text>
+      <View>
+        <MaterialCommunityIcons name="chevron-left" size={20} color={palette.icon} />
+      </View>
+    </PressEffect>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 54,
+    width: '100%',
+    maxWidth: 600,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+  },
+  text: { flex: 1, fontFamily: 'yekan', fontSize: 14, writingDirection: 'rtl' },
+});
