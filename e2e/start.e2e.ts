@@ -70,7 +70,7 @@ describe('start screen', () => {
     await shot(page, '03-login');
     const box = await page.getByTestId('login-phone').boundingBox();
     const label = await page.getByText('شماره موبایل').first().boundingBox();
-    const eye = await page.getByLabel('show password').boundingBox();
+    const eye = await page.getByLabel('نمایش رمز عبور').boundingBox();
     const passwordLabel = await page.getByText('رمز عبور').first().boundingBox();
     expect(box && label).toBeTruthy();
     // Label inside the field's right half; the eye never covers the password label.

@@ -31,7 +31,7 @@ export function CustomPassWord({ label, controller, check, testID }: Props) {
         icon: hidden ? 'eye-off-outline' : 'eye-outline',
         color: theme.palette.brand,
         onPress: () => setHidden((h) => !h),
-        accessibilityLabel: hidden ? 'show password' : 'hide password',
+        accessibilityLabel: hidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور',
       }}
     />
   );

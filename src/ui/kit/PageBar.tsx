@@ -28,7 +28,7 @@ export function PageBar({ title, centerTitle = false, back = false, onBack, lead
             icon="arrow-right"
             color={bar.iconColor}
             onPress={onBack ?? pop}
-            accessibilityLabel="back"
+            accessibilityLabel="بازگشت"
           />
         ) : null}
         {leading}

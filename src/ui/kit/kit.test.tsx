@@ -58,9 +58,9 @@ describe('text fields', () => {
     themed(<CustomPassWord testID="p" label="رمز عبور" controller={new TextController('abc12345')} />);
     const secure = () => screen.getByTestId('p').props.secureTextEntry;
     expect(secure()).toBe(true);
-    fireEvent.press(screen.getByLabelText('show password'));
+    fireEvent.press(screen.getByLabelText('نمایش رمز عبور'));
     expect(secure()).toBe(false);
-    fireEvent.press(screen.getByLabelText('hide password'));
+    fireEvent.press(screen.getByLabelText('پنهان کردن رمز عبور'));
     expect(secure()).toBe(true);
   });
 

@@ -81,6 +81,7 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
   return (
     <View style={styles.column} testID="otp">
       <MaterialCommunityIcons
+        aria-hidden
         name="message-lock-outline"
         size={50}
         color={theme.palette.brandIcon}
