@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { signIn as protocolSignIn, type RawClient } from '../hub/testKit';
 import { axeViolations } from './axe';
-import { shot, startStack, waitForPath, type Stack } from './harness';
+import { shot, startStack, waitForPath, type Stack, dev } from './harness';
 
 // Typed into the password field on every road; it must never reach the console.
 const WIFI_PASSWORD = 'Sekret-Wifi-8842';
@@ -20,12 +20,6 @@ const axeFound: Record<string, string[]> = {};
 function hubPort(): number {
   if (!stack.hub) throw new Error('hub not running');
   return stack.hub.port;
-}
-
-async function dev(path: string, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
-  const res = await fetch(`http://127.0.0.1:${hubPort()}${path}`, { method });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
 }
 
 interface VirtualDevice {

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
-import { e2eEnv, shot, startStack, waitForPath, type Stack } from './harness';
+import { e2eEnv, shot, startStack, waitForPath, type Stack, dev } from './harness';
 
 const OFFLINE = 'لطفا اتصال اینترنت دستگاه خود را برسی کنید';
 const BACK = 'اتصال به سرور برقرار شد';
@@ -29,12 +29,6 @@ function startHubProcess(port: number): Promise<ChildProcess> {
     });
     proc.once('exit', (code) => reject(new Error(`hub exited with ${code}: ${out}`)));
   });
-}
-
-async function dev(path: string, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
-  const res = await fetch(`http://127.0.0.1:${e2eEnv().hubPort}${path}`, { method });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
 }
 
 async function switchesOf(token: string): Promise<number[]> {

@@ -103,6 +103,13 @@ export async function startStack(
   return stack;
 }
 
+/** A dev-API request to this run's hub; its JSON answer. */
+export async function dev(path: string, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
+  const res = await fetch(`http://127.0.0.1:${e2eEnv().hubPort}${path}`, { method });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+  return res.json();
+}
+
 /** The latest SMS code the hub sent to `phone`, through its dev API. */
 export async function smsCode(phone: string): Promise<string> {
   const res = await fetch(`http://127.0.0.1:${e2eEnv().hubPort}/dev/sms?phone=${encodeURIComponent(phone)}`);

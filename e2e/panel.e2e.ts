@@ -4,7 +4,7 @@
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { signIn as protocolSignIn, type RawClient } from '../hub/testKit';
 import { DEMO } from '../hub/seed';
-import { shot, startStack, waitForPath, type Stack } from './harness';
+import { shot, startStack, waitForPath, type Stack, dev } from './harness';
 
 const K3 = 'NV_K3_de0001';
 const FAN = 'NV_FAN_de0002';
@@ -22,12 +22,6 @@ const heldReports: { route: WebSocketRoute; message: string | Buffer }[] = [];
 function hubPort(): number {
   if (!stack.hub) throw new Error('hub not running');
   return stack.hub.port;
-}
-
-async function dev(path: string, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
-  const res = await fetch(`http://127.0.0.1:${hubPort()}${path}`, { method });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
 }
 
 interface VirtualDevice {

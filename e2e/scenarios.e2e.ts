@@ -7,7 +7,7 @@ import { DEMO } from '../hub/seed';
 import { signIn as protocolSignIn, type RawClient } from '../hub/testKit';
 import type { ScenarioRow } from '../hub/homes';
 import { axeViolations } from './axe';
-import { shot, startStack, waitForPath, type Stack } from './harness';
+import { shot, startStack, waitForPath, type Stack, dev } from './harness';
 
 const K3 = 'NV_K3_de0001';
 const FAN = 'NV_FAN_de0002';
@@ -24,12 +24,6 @@ let member: Page;
 function hub() {
   if (!stack.hub) throw new Error('hub not running');
   return stack.hub;
-}
-
-async function dev(path: string, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
-  const res = await fetch(`http://127.0.0.1:${hub().port}${path}`, { method });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
 }
 
 async function switchesOf(token: string): Promise<number[]> {

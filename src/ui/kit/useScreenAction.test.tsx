@@ -4,22 +4,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TAppTheme } from '../theme/TAppTheme';
 import { CustomLoadingButton, SQUEEZE_MS } from './CustomLoadingButton';
 import { overlayStore, resetOverlaysForTests } from './overlayStore';
-import { useScreenAction, type ScreenActionSpec } from './useScreenAction';
+import { useScreenAction, type ScreenActionPlan } from './useScreenAction';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 let action: ReturnType<typeof useScreenAction>;
 
-function Screen({ spec, expose }: { spec: ScreenActionSpec; expose: (a: ReturnType<typeof useScreenAction>) => void }) {
-  const a = useScreenAction(spec);
+function Screen({ plan, expose }: { plan: ScreenActionPlan; expose: (a: ReturnType<typeof useScreenAction>) => void }) {
+  const a = useScreenAction(plan);
   expose(a);
   return <CustomLoadingButton testID="b" controller={a.controller} onPressed={a.submit} label="ذخیره" />;
 }
 
-function show(spec: ScreenActionSpec) {
+function show(plan: ScreenActionPlan) {
   return render(
     <PaperProvider theme={TAppTheme.darkTheme}>
-      <Screen spec={spec} expose={(a) => (action = a)} />
+      <Screen plan={plan} expose={(a) => (action = a)} />
     </PaperProvider>,
   );
 }

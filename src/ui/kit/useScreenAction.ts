@@ -17,7 +17,7 @@ export interface ActionOutcome {
   then?: () => void;
 }
 
-export interface ScreenActionSpec {
+export interface ScreenActionPlan {
   /** The form check; false shows the button's error and runs nothing. */
   validate?: () => boolean;
   /** The request; its own result decides. A throw counts as a failure. */
@@ -38,11 +38,11 @@ export interface ScreenAction {
 export const SUCCESS_DELAY_MS = 800;
 export const ERROR_DELAY_MS = 2000;
 
-export function useScreenAction(spec: ScreenActionSpec): ScreenAction {
+export function useScreenAction(plan: ScreenActionPlan): ScreenAction {
   const controller = useLoadingButtonController();
-  const latest = useRef(spec);
+  const latest = useRef(plan);
   useEffect(() => {
-    latest.current = spec;
+    latest.current = plan;
   });
   const running = useRef(false);
   const alive = useRef(true);

@@ -15,7 +15,7 @@ import { CustomTextField } from '../kit/CustomTextField';
 import { DialogMessages } from '../kit/DialogMessages';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { PageBar } from '../kit/PageBar';
-import { useScreenAction, type ScreenActionSpec } from '../kit/useScreenAction';
+import { useScreenAction, type ScreenActionPlan } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
 import { AddNewButton } from '../panel/AddNewButton';
@@ -59,7 +59,7 @@ export function EditScenarioPage() {
     return ok;
   };
 
-  const changeAction = (extra: Partial<ScreenActionSpec>, change: () => Change): ScreenActionSpec => ({
+  const changeAction = (extra: Partial<ScreenActionPlan>, change: () => Change): ScreenActionPlan => ({
     ...extra,
     run: () => changeProcedure(change()),
     success: { message: EDITED, delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
