@@ -23,6 +23,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/ui/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      setupFilesAfterEnv: ['<rootDir>/src/ui/testSetup.ts'],
       transformIgnorePatterns: [rnTransform],
     },
     {
@@ -32,6 +33,7 @@ module.exports = {
       // The page's own globals (TextEncoder, WebCrypto, WebSocket) as modern browsers have them.
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/ui/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/src/ui/testSetup.ts'],
       transformIgnorePatterns: [rnTransform],
     },
   ],

@@ -1,7 +1,8 @@
 // Cold start of the built web app in headless Chromium against the local hub on loopback: a fresh
 // browser context (empty cache) per run, median of 5 runs, unthrottled and with 4x CPU throttling
 // (a mid-range phone). Measured from navigation start: the first paint, and the start screen's
-// text drawn in its own font. Then the size of the app's JavaScript, raw and gzip.
+// text drawn in its own font. Then the size of the app's JavaScript, raw and gzip: what the page
+// loads before its first screen, and all of it with the screen groups that follow.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,8 +10,8 @@ import { gzipSync } from 'node:zlib';
 import globalSetup from '../e2e/globalSetup';
 import { e2eEnv, startStack } from '../e2e/harness';
 
-const RUNS = 5;
-const RATES = [1, 4];
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const TARGETS = { gzipKb: 350, firstPaint4x: 400, startText4x: 1500 };
 
 // Runs in the page before any of its scripts: stamps the moment the start screen's buttons exist
@@ -50,15 +51,28 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
-function jsSize(webDir: string): { raw: number; gzip: number } {
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(files: string[]): Size {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(join(webDir, '_expo'))) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
+}
+
+/** What the page loads before its first screen (the scripts index.html names), and every file. */
+function jsSize(webDir: string): { start: Size; all: Size; groups: number } {
+  const all = jsFiles(join(webDir, '_expo'));
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/src="\/?(_expo\/[^"]+\.js)"/g)].map((m) => join(webDir, m[1]));
+  return { start: sizeOf(named), all: sizeOf(all), groups: all.length - named.length };
 }
 
 async function coldStarts(rate: number): Promise<Run[]> {
@@ -95,8 +109,13 @@ async function main(): Promise<void> {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const size = jsSize(e2eEnv().webDir);
-  console.log(`web JavaScript: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
-  const verdicts: string[] = [`gzip < ${TARGETS.gzipKb} KB: ${size.gzip / 1024 < TARGETS.gzipKb ? 'met' : 'NOT met'}`];
+  console.log(
+    `web JavaScript loaded at start: ${kb(size.start.raw)} raw, ${kb(size.start.gzip)} gzip; ` +
+      `with the ${size.groups} screen groups loaded after it: ${kb(size.all.raw)} raw, ${kb(size.all.gzip)} gzip`,
+  );
+  const verdicts: string[] = [
+    `gzip at start < ${TARGETS.gzipKb} KB: ${size.start.gzip / 1024 < TARGETS.gzipKb ? 'met' : 'NOT met'}`,
+  ];
   for (const rate of RATES) {
     const runs = await coldStarts(rate);
     const paint = median(runs.map((r) => r.firstPaint));

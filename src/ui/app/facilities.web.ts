@@ -1,5 +1,4 @@
 // The browser's facilities, all in one record.
-import * as Crypto from 'expo-crypto';
 import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.web';
 import { createSecureStore } from '../../platform/secureStore.web';
@@ -19,8 +18,9 @@ export function createFacilities(): Facilities {
     // Through the hub's device bridge: a page cannot open TCP itself.
     connectTcp,
     speech: createSpeechRecognizer(),
-    // WebCrypto's randomUUID: the page is served over https (or loopback in development).
-    randomUUID: () => Crypto.randomUUID(),
+    // WebCrypto's own randomUUID (the page is served over https, or loopback in development);
+    // expo-crypto's web build would only wrap it.
+    randomUUID: () => globalThis.crypto.randomUUID(),
     smsAutofill: createSmsAutofill(),
     // A new tab: expo-linking would navigate the app's own tab away.
     openUrl,

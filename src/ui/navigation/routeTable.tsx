@@ -1,33 +1,12 @@
-// Route name to screen. Each group of screens registers its own routes in its folder.
-import { ControlPanel } from '../panel/ControlPanel';
-import { Rooms } from '../panel/Rooms';
-import { Login_Otp_Validation } from '../signIn/LoginOtpValidation';
-import { Login_Screen } from '../signIn/LoginScreen';
-import { LoginWithPhone } from '../signIn/LoginWithPhone';
-import { Signup_Form } from '../signIn/SignupForm';
-import { Signup_Screen } from '../signIn/SignupScreen';
-import { Signup_Validation } from '../signIn/SignupValidation';
+// Route name to screen. The splash and the start screen are drawn at once; every other group
+// registers its routes in its own folder and loads when first needed (screenGroups.ts).
 import { StartScreen } from '../signIn/StartScreen';
 import { Splash } from '../startup/Splash';
-import { addDeviceRoutes } from '../addDevice/addDeviceRoutes';
-import { homesRoutes } from '../homes/homesRoutes';
-import { scenarioRoutes } from '../scenarios/scenarioRoutes';
-import { settingsRoutes } from '../settings/settingsRoutes';
-import { ROUTES, SCREENS, type RouteEntries } from './routes';
+import { ROUTES, type RouteEntries } from './routes';
+import { screenGroups } from './screenGroups';
 
 export const routeTable: RouteEntries = {
   [ROUTES.splash]: Splash,
   [ROUTES.StartScreen]: StartScreen,
-  [ROUTES.LoginPage_OTP]: Login_Screen,
-  [ROUTES.LoginWithPhone]: LoginWithPhone,
-  [ROUTES.LoginWithOtpScreen]: Login_Otp_Validation,
-  [ROUTES.SignUpPage]: Signup_Screen,
-  [ROUTES.OtpScreen]: Signup_Validation,
-  [ROUTES.SignUpCompilation]: Signup_Form,
-  [ROUTES.Control_panel]: ControlPanel,
-  [SCREENS.Rooms]: Rooms,
-  ...settingsRoutes,
-  ...homesRoutes,
-  ...scenarioRoutes,
-  ...addDeviceRoutes,
+  ...Object.assign({}, ...screenGroups.map((group) => group.entries)),
 };

@@ -13,7 +13,7 @@ import { EditScenarioPage } from './EditScenarioPage';
 import { SelectDevice } from './SelectDevice';
 import { SelectTime } from './SelectTime';
 import { SetScenarioPage, SetScenarioScreen } from './SetScenarioPage';
-import { routeTable } from '../navigation/routeTable';
+import { scenarioRoutes } from './scenarioRoutes';
 import { ControlPanel } from '../panel/ControlPanel';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
@@ -174,7 +174,7 @@ describe('where the scenario page shows', () => {
     expect(within(screen.getByTestId('scenario-page')).getByTestId('scenario-s-night')).toBeTruthy();
     screen.unmount();
 
-    expect(routeTable['/SetScenarioPage']).toBe(SetScenarioScreen);
+    expect(scenarioRoutes['/SetScenarioPage']).toBe(SetScenarioScreen);
     renderScreen(demo(), <SetScenarioScreen />);
     expect(screen.getByText('سناریو ها')).toBeTruthy();
     expect(screen.getByTestId('back-button')).toBeTruthy();

@@ -2,19 +2,26 @@
 // the start screen, the control panel or the pending-device screen in its own place.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AddDevicePage } from '../addDevice/AddDevicePage';
 import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
-import { ControlPanel } from '../panel/ControlPanel';
+import { addDeviceGroup, panelGroup } from '../navigation/screenGroups';
+import { preloadScreenGroups } from '../navigation/screenGroup';
+import { ROUTES } from '../navigation/routes';
 import { StartScreen } from '../signIn/StartScreen';
 import { useAppTheme } from '../theme/useAppTheme';
 import { _checkIfLoggedIn, sleep, type SplashTarget } from './checkIfLoggedIn';
 import { RippleIndicator } from './RippleIndicator';
 
+const AddDevicePage = addDeviceGroup.entries[ROUTES.AddDevicePage];
+const ControlPanel = panelGroup.entries[ROUTES.Control_panel];
+
 export function Splash() {
   const services = useServices();
   const theme = useAppTheme();
   const [target, setTarget] = useState<SplashTarget | null>(null);
+
+  // The other screens' code arrives while the session is checked.
+  useEffect(() => void preloadScreenGroups(), []);
 
   // Started when the splash is shown, stopped when it goes; the loop itself never runs during a render.
   useEffect(() => {

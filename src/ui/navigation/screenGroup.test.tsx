@@ -1,0 +1,60 @@
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ROUTES } from './routes';
+import { screenGroup } from './screenGroup';
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setN(n + 1)}>
+      <Text>{`شمار ${n}`}</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
+// The reveal after a load is seen in the browser tests, which go through these screens; the
+// test renderer does not replay a suspended tree reliably.
+describe('a screen of a group that loads on demand', () => {
+  it('draws a quiet page with a Persian name while its group is on the way', () => {
+    const group = screenGroup(() => new Promise<never>(() => {}), [ROUTES.Setting]);
+    const Lazy = group.entries[ROUTES.Setting];
+    render(<Lazy />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(group.loaded()).toBeNull();
+  });
+
+  it('once loaded draws the screen itself, which a redraw from above does not reset', async () => {
+    const group = screenGroup(() => Promise.resolve({ [ROUTES.Setting]: Counter }), [ROUTES.Setting]);
+    await group.preload();
+    const Lazy = group.entries[ROUTES.Setting];
+    const view = render(<Lazy />);
+    fireEvent.press(screen.getByText('شمار 0'));
+    view.rerender(<Lazy />);
+    expect(screen.getByText('شمار 1')).toBeTruthy();
+  });
+
+  it('tries a failed load again after a pause, and loads once however often it is asked', async () => {
+    let calls = 0;
+    const load = jest.fn(() =>
+      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ [ROUTES.Setting]: Counter }),
+    );
+    const group = screenGroup(load, [ROUTES.Setting]);
+    const ready = group.preload();
+    void group.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    jest.advanceTimersByTime(1999);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(group.loaded()).toBeNull();
+    jest.advanceTimersByTime(1);
+    await ready;
+    await group.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(group.loaded()).toEqual({ [ROUTES.Setting]: Counter });
+  });
+});

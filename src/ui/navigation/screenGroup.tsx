@@ -1,0 +1,89 @@
+// A group of screens whose code arrives when it is first needed: the browser loads each group as
+// its own file, so the start screen does not wait for screens nobody has opened yet. Until a
+// group is in, its screens draw a quiet page; a failed load is tried again after a pause, so a
+// bad network delays a screen but never breaks it.
+import React, { Suspense, use } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../theme/useAppTheme';
+import type { RouteEntries, RouteName } from './routes';
+
+const RETRY_MS = 2000;
+
+export interface ScreenGroup<N extends RouteName> {
+  /** A component per route of the group, drawing the real screen once the group is in. */
+  readonly entries: Record<N, React.ComponentType>;
+  readonly names: readonly N[];
+  /** Starts loading the group; resolves once its screens can draw without waiting. */
+  preload(): Promise<void>;
+  /** The group's own route map, once loaded (for checks that it holds what it promised). */
+  loaded(): RouteEntries | null;
+}
+
+const groups: ScreenGroup<RouteName>[] = [];
+
+/** Starts loading every group; the splash calls it so the groups arrive while it waits. */
+export function preloadScreenGroups(): Promise<void> {
+  return Promise.all(groups.map((g) => g.preload())).then(() => undefined);
+}
+
+function QuietPage() {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="screen-loading"
+      accessibilityLabel="در حال بارگذاری"
+      accessibilityRole="progressbar"
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+    />
+  );
+}
+
+/**
+ * `load` brings the group's route map; `names` are its routes, known before it loads so the
+ * navigator can register them at start. `fallback` draws while the group is on its way.
+ */
+export function screenGroup<N extends RouteName>(
+  load: () => Promise<RouteEntries>,
+  names: readonly N[],
+  fallback: React.ComponentType = QuietPage,
+): ScreenGroup<N> {
+  let routes: RouteEntries | null = null;
+  let pending: Promise<void> | null = null;
+
+  const fetch = (): Promise<void> =>
+    (pending ??= new Promise<void>((resolve) => {
+      const attempt = () =>
+        load().then(
+          (map) => {
+            routes = map;
+            resolve();
+          },
+          () => setTimeout(attempt, RETRY_MS),
+        );
+      attempt();
+    }));
+
+  const entries = {} as Record<N, React.ComponentType>;
+  for (const name of names) {
+    const Inner = (props: object) => {
+      if (routes === null) use(fetch());
+      const Screen: React.ComponentType<object> | undefined = routes?.[name];
+      return Screen ? <Screen {...props} /> : null;
+    };
+    const Fallback = fallback;
+    // Always the same tree, loaded or not: switching shapes later would remount the screen.
+    const Lazy = (props: object) => (
+      <Suspense fallback={<Fallback />}>
+        <Inner {...props} />
+      </Suspense>
+    );
+    Lazy.displayName = `Lazy(${name})`;
+    entries[name] = Lazy;
+  }
+
+  const group: ScreenGroup<N> = { entries, names, preload: fetch, loaded: () => routes };
+  groups.push(group as unknown as ScreenGroup<RouteName>);
+  return group;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

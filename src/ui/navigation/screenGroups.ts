@@ -1,0 +1,60 @@
+// Which group each route belongs to. Every group but the first screens loads on its own; the
+// splash starts loading them all while it checks the session.
+import { ROUTES, SCREENS } from './routes';
+import { screenGroup } from './screenGroup';
+
+export const signInGroup = screenGroup(
+  () => import('../signIn/signInRoutes').then((m) => m.signInRoutes),
+  [
+    ROUTES.LoginPage_OTP,
+    ROUTES.LoginWithPhone,
+    ROUTES.LoginWithOtpScreen,
+    ROUTES.SignUpPage,
+    ROUTES.OtpScreen,
+    ROUTES.SignUpCompilation,
+  ],
+);
+
+export const panelGroup = screenGroup(
+  () => import('../panel/panelRoutes').then((m) => m.panelRoutes),
+  [ROUTES.Control_panel, SCREENS.Rooms],
+);
+
+export const settingsGroup = screenGroup(
+  () => import('../settings/settingsRoutes').then((m) => m.settingsRoutes),
+  [
+    ROUTES.Setting,
+    ROUTES.EditUserNamePage,
+    ROUTES.EditUserPasswordPage,
+    ROUTES.EditUserPhonePage,
+    ROUTES.ChangePhoneValidation,
+    ROUTES.DeleteAccount,
+  ],
+);
+
+export const homesGroup = screenGroup(
+  () => import('../homes/homesRoutes').then((m) => m.homesRoutes),
+  [
+    ROUTES.JoinOrCreateHomePage,
+    ROUTES.AddHomePage,
+    ROUTES.AddRoomPage,
+    ROUTES.EditHomesPage,
+    ROUTES.EditRoomPage,
+    SCREENS.EditDevicePage,
+    ROUTES.DeviceGuidPage,
+    ROUTES.InviteMember,
+    ROUTES.HomeInvitation,
+  ],
+);
+
+export const scenarioGroup = screenGroup(
+  () => import('../scenarios/scenarioRoutes').then((m) => m.scenarioRoutes),
+  [ROUTES.SetScenarioPage, ROUTES.SelectDevice, ROUTES.SelectTimeScenario, SCREENS.EditScenarioPage],
+);
+
+export const addDeviceGroup = screenGroup(
+  () => import('../addDevice/addDeviceRoutes').then((m) => m.addDeviceRoutes),
+  [ROUTES.select_room, SCREENS.CheckWifi, ROUTES.SendData_AddDevice, ROUTES.AddDevicePage],
+);
+
+export const screenGroups = [signInGroup, panelGroup, settingsGroup, homesGroup, scenarioGroup, addDeviceGroup];
