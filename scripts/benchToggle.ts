@@ -38,7 +38,7 @@ const WATCH = `(() => {
   }).observe(tile, { subtree: true, childList: true, characterData: true });
 })()`;
 
-const RATES = [1, 4];
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 
 async function toggleLatencies(rate: number): Promise<number[]> {
   const stack = await startStack();

@@ -1,7 +1,7 @@
 // The behaviour every switch tile shares: its own slice of the store, the tap rule with the
 // 300 ms busy period, and the owner-only long press. A tile names its switch by home id, device
 // token and switch index, and finds the device when it acts: a push may have moved it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { status_set } from '../../core/requests/switching';
 import type { StateContainer } from '../../core/state/container';
 import { findDevice } from '../../core/state/places';
@@ -17,7 +17,6 @@ export interface SwitchTile {
   status: number | undefined;
   isOnline: boolean;
   kind: number;
-  busy: boolean;
   onPress: () => void;
   onLongPress: () => void;
 }
@@ -34,9 +33,9 @@ export function useSwitchTile(homeId: string, token: string, switchIndex: number
   const isOnline = useDeviceOnlineOf(homeId, token);
   const kind = useDeviceOf(homeId, token)?.kind ?? 0;
   const ref = useContainer();
-  // The ref guards against a second tap before the busy redraw has happened.
+  // The busy period shows nothing, so it is a ref: a redraw at the tap would only delay the
+  // redraw the server's report brings.
   const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -49,13 +48,11 @@ export function useSwitchTile(homeId: string, token: string, switchIndex: number
   const onPress = useCallback(() => {
     if (busyRef.current) return;
     busyRef.current = true;
-    setBusy(true);
     // No optimistic change: the tile redraws when the server's report reaches the store.
     sendSwitchTap(ref, homeId, token, switchIndex);
     timer.current = setTimeout(() => {
       timer.current = null;
       busyRef.current = false;
-      setBusy(false);
     }, BUSY_MS);
   }, [ref, homeId, token, switchIndex]);
 
@@ -64,5 +61,5 @@ export function useSwitchTile(homeId: string, token: string, switchIndex: number
     pushNamed(SCREENS.EditDevicePage, { homeId, token });
   }, [ref, homeId, token]);
 
-  return { status, isOnline, kind, busy, onPress, onLongPress };
+  return { status, isOnline, kind, onPress, onLongPress };
 }

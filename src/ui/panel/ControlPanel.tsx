@@ -1,6 +1,6 @@
 // The signed-in user's main screen: the welcome layout for a user without homes, otherwise the
 // home chooser, the dashboard and scenario pages and the two-tab bottom bar.
-import React, { useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
@@ -170,64 +170,83 @@ function AddMenu() {
 
 function MainLayout() {
   const ref = useContainer();
-  const { openUrl } = useServices();
   const theme = useAppTheme();
-  const homeIndex = useCurrentHomeIndex();
-  const owner = useIsOwner(homeIndex);
-  // Redrawn on every new user record; the dashboard below selects its own parts and is not
-  // redrawn with it.
+  // Redrawn on every new user record. Its parts select what they show and are memoized, so a
+  // switch report redraws the tile it concerns and not the whole panel around it.
   useStore(ref.userProvider.store);
-  const updateAvailable = useConnection((c) => c.updateAvailable);
   const [tab, setTab] = useState(0);
-  const _onItemTapped = (index: number) => setTab(index);
+  const _onItemTapped = useCallback((index: number) => setTab(index), []);
   // Message bars sit above the tab bar while this screen is the one shown.
   const [barHeight, setBarHeight] = useState(0);
   const focused = useIsFocused();
   useEffect(() => (focused && barHeight > 0 ? reserveBottom(barHeight) : undefined), [focused, barHeight]);
   return (
     <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="main-layout">
-      <PageBar
-        leading={<ChooseHomeWidget icon="home-variant" iconColor={theme.palette.text} />}
-        actions={
-          <>
-            {updateAvailable ? (
-              <Custom_Icon_button
-                icon="update"
-                color={theme.palette.brand}
-                onPress={() => void SettingBottomSheets.open_new_update_sheet(openUrl)}
-                testID="update-button"
-                accessibilityLabel="به روزرسانی"
-              />
-            ) : null}
-            {owner ? <AddMenu /> : null}
-            <Custom_Icon_button
-              icon="cog"
-              onPress={() => pushNamed('/Setting')}
-              testID="settings-button"
-              accessibilityLabel="تنظیمات"
-            />
-          </>
-        }
-      />
-      {/* Both pages stay mounted so each keeps its place; only the tabs switch between them. */}
-      <View style={styles.pages}>
-        <View style={[styles.page, tab !== 0 && styles.hidden]}>
-          <Dashboard />
-        </View>
-        <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page">
-          <SetScenarioPage />
-        </View>
-      </View>
+      <PanelBar />
+      <PanelPages tab={tab} />
       <View style={styles.bottomArea} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
-        <View style={[styles.bottomBar, { backgroundColor: theme.palette.tabBar }]}>
-          {TABS.map((item, i) => (
-            <Tab key={item.label} index={i} {...item} active={tab === i} onTap={_onItemTapped} />
-          ))}
-        </View>
+        <TabBar tab={tab} onTap={_onItemTapped} />
       </View>
     </View>
   );
 }
+
+const PanelBar = memo(function PanelBar() {
+  const { openUrl } = useServices();
+  const theme = useAppTheme();
+  const owner = useIsOwner(useCurrentHomeIndex());
+  const updateAvailable = useConnection((c) => c.updateAvailable);
+  return (
+    <PageBar
+      leading={<ChooseHomeWidget icon="home-variant" iconColor={theme.palette.text} />}
+      actions={
+        <>
+          {updateAvailable ? (
+            <Custom_Icon_button
+              icon="update"
+              color={theme.palette.brand}
+              onPress={() => void SettingBottomSheets.open_new_update_sheet(openUrl)}
+              testID="update-button"
+              accessibilityLabel="به روزرسانی"
+            />
+          ) : null}
+          {owner ? <AddMenu /> : null}
+          <Custom_Icon_button
+            icon="cog"
+            onPress={() => pushNamed('/Setting')}
+            testID="settings-button"
+            accessibilityLabel="تنظیمات"
+          />
+        </>
+      }
+    />
+  );
+});
+
+// Both pages stay mounted so each keeps its place; only the tabs switch between them.
+const PanelPages = memo(function PanelPages({ tab }: { tab: number }) {
+  return (
+    <View style={styles.pages}>
+      <View style={[styles.page, tab !== 0 && styles.hidden]}>
+        <Dashboard />
+      </View>
+      <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page">
+        <SetScenarioPage />
+      </View>
+    </View>
+  );
+});
+
+const TabBar = memo(function TabBar({ tab, onTap }: { tab: number; onTap: (index: number) => void }) {
+  const { palette } = useAppTheme();
+  return (
+    <View style={[styles.bottomBar, { backgroundColor: palette.tabBar }]}>
+      {TABS.map((item, i) => (
+        <Tab key={item.label} index={i} {...item} active={tab === i} onTap={onTap} />
+      ))}
+    </View>
+  );
+});
 
 function Tab({
   index,

@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Scenario } from '../../core/model/scenario';
 import { ControlPanel } from './ControlPanel';
 import { containerWith, device, home, renderScreen, room } from '../devices/testKit';
 
@@ -14,6 +15,29 @@ jest.mock('../devices/useSwitchTile', () => {
     useSwitchTile: (homeId: string, token: string, s: number) => {
       renders.push(`${token}-${s}`);
       return actual.useSwitchTile(homeId, token, s);
+    },
+  };
+});
+
+// The panel's other parts, counted the same way.
+const partRenders: string[] = [];
+jest.mock('../kit/PageBar', () => {
+  const actual = jest.requireActual('../kit/PageBar');
+  return {
+    ...actual,
+    PageBar: (props: object) => {
+      partRenders.push('bar');
+      return actual.PageBar(props);
+    },
+  };
+});
+jest.mock('../scenarios/ScenarioButton', () => {
+  const actual = jest.requireActual('../scenarios/ScenarioButton');
+  return {
+    ...actual,
+    ScenarioButton: (props: object) => {
+      partRenders.push('scenario');
+      return actual.ScenarioButton(props);
     },
   };
 });
@@ -45,4 +69,23 @@ it('a switch report in a 600-channel home redraws only the tiles of that device'
   if (process.env.PRINT_RENDERS) console.log(`tile renders for one report: ${renders.length}`);
   expect(renders.every((id) => id.startsWith('D7x4_K3_t-'))).toBe(true);
   expect(screen.getByTestId('switch-0-7-4-0-state')).toHaveTextContent('غیرفعال');
+});
+
+it('a tap redraws nothing before the report, and a report redraws neither the bar nor the scenario list', () => {
+  const ref = bigHome();
+  const h = ref.userProvider.state.homes[0];
+  ref.userProvider.state = ref.userProvider.state.copyWith({
+    homes: [h.copyWith({ scenarios: [new Scenario(true, false, 'شب', '', { id: 's1' })] })],
+  });
+  renderScreen(ref, <ControlPanel />);
+  expect(partRenders).toContain('scenario');
+  renders.length = 0;
+  partRenders.length = 0;
+
+  fireEvent.press(screen.getByTestId('switch-0-2-3-1'));
+  expect(renders).toEqual([]);
+
+  act(() => ref.userProvider.updateDeviceSwitch(0, 2, 3, [0, 1, 0]));
+  expect(screen.getByTestId('switch-0-2-3-1-state')).toHaveTextContent('روشن');
+  expect(partRenders).toEqual([]);
 });

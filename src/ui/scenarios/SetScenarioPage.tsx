@@ -1,6 +1,6 @@
 // The scenarios of the current home: the whole-home-off tile, one tile per scenario, and the add
 // button. Running and the blackout are fire-and-forget; the new switch states arrive as reports.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
@@ -25,11 +25,27 @@ function useOnCountOfCurrentHome(): number {
   return useStore(ref.userProvider.store, (u: User) => countOnSwitches(u.homes[inRange(index, u.homes.length)]));
 }
 
-export function SetScenarioPage() {
+/** The whole-home-off tile on its own: a switch report redraws its count, not the list. */
+function BlackoutTile({ homeId }: { homeId: string }) {
+  const { requests } = useServices();
+  const onCount = useOnCountOfCurrentHome();
+  return (
+    <OffHomeWidget
+      caption="خاموشی تمام خانه"
+      icon={BLACKOUT_SYMBOL}
+      accent="pink"
+      onCount={onCount}
+      onTap={() => void DialogMessages.showPrimaryCustomDialog(() => requests.blackout(homeId))}
+      testID="blackout-tile"
+    />
+  );
+}
+
+// Memoized: the control panel redraws on every record, and this page selects its own parts.
+export const SetScenarioPage = memo(function SetScenarioPage() {
   const { requests } = useServices();
   const theme = useAppTheme();
   const home = useCurrentHome();
-  const onCount = useOnCountOfCurrentHome();
   const addBottom = useBarsLift(16);
   if (!home) return null;
   const homeId = home.id;
@@ -38,14 +54,7 @@ export function SetScenarioPage() {
     <View style={styles.page} testID="scenario-list">
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={[theme.textTheme.titleLarge, styles.header]}> سناریو ها : </Text>
-        <OffHomeWidget
-          caption="خاموشی تمام خانه"
-          icon={BLACKOUT_SYMBOL}
-          accent="pink"
-          onCount={onCount}
-          onTap={() => void DialogMessages.showPrimaryCustomDialog(() => requests.blackout(homeId))}
-          testID="blackout-tile"
-        />
+        <BlackoutTile homeId={homeId} />
         <View style={styles.gap16} />
         {scenarios.map((s) => (
           <View key={s.id} style={styles.entry}>
@@ -82,7 +91,7 @@ export function SetScenarioPage() {
       </Pressable>
     </View>
   );
-}
+});
 
 /** The page on its own route, under a top bar with a back arrow. */
 export function SetScenarioScreen() {
