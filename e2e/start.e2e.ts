@@ -94,3 +94,42 @@ describe('start screen', () => {
     expect(tint).toBe('rgba(0, 0, 0, 0)');
   });
 });
+
+describe('screens that load on demand', () => {
+  it('the first scripts hold the start screen; every other group arrives as its own file', async () => {
+    const { browser, webUrl } = stack;
+    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+    });
+    await page.goto(`${webUrl}/`);
+    await page.getByTestId('start-screen').waitFor();
+    // The splash asks for every group while it waits, so a tap on a button finds its screen ready.
+    const groups = scripts.filter((s) => /Routes-/.test(s)).map((s) => s.split('Routes-')[0]);
+    expect(groups.sort()).toEqual(['addDevice', 'homes', 'panel', 'scenario', 'settings', 'signIn']);
+    const html = await (await fetch(`${webUrl}/`)).text();
+    const first = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.some((src) => /Routes-/.test(src))).toBe(false);
+    await context.close();
+  });
+
+  it('a group whose file fails to arrive shows a quiet page, then its screen once a retry gets it', async () => {
+    const { browser, webUrl } = stack;
+    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+    const page = await context.newPage();
+    let refused = 0;
+    await page.route(/signInRoutes-[^/]*\.js$/, (route) => (refused++ < 1 ? route.abort() : route.continue()));
+    await page.goto(`${webUrl}/`);
+    await page.getByTestId('start-screen').waitFor();
+    await page.getByTestId('start-login').click();
+    await waitForPath(page, '/LoginPage_OTP');
+    // The retry comes 2 s after the failed load; the tap came well before it.
+    await page.getByTestId('screen-loading').waitFor();
+    await page.getByTestId('login-phone').waitFor({ timeout: 10000 });
+    expect(refused).toBe(2);
+    await context.close();
+  });
+});
