@@ -13,7 +13,16 @@ config.resolver.assetExts.push('woff2');
 // virtualized list (about 55 KB), though the app draws neither; a stand-in takes their place.
 const OMITTED_ANIMATED_LIST = path.join(__dirname, 'src/ui/shell/OmittedAnimatedList.tsx');
 const ANIMATED_LIST = /^\.\/components\/Animated(FlatList|SectionList)$/;
+// Paper's shadow helper imports its whole Material 2 palette for one colour; a stand-in gives it
+// that colour alone (every other Paper module imports the names it uses).
+const PAPER_SHADOW_COLOURS = path.join(__dirname, 'src/ui/shell/PaperShadowColours.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === './themes/v2/colors' &&
+    /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_SHADOW_COLOURS };
+  }
   if (
     platform === 'web' &&
     ANIMATED_LIST.test(moduleName) &&
