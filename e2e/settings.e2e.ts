@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { RawClient, signIn as protocolSignIn } from '../hub/testKit';
+import { SESSION_ENDED_TEXT } from '../src/core/link/link';
 import { axeViolations } from './axe';
 import { shot, smsCode, startStack, waitForPath, type Stack } from './harness';
 
@@ -300,7 +301,7 @@ describe('the account', () => {
     expect(new URL(member.url()).pathname).toBe('/Control_panel');
   });
 
-  it('changes the password: another signed-in browser is sent back, the new password signs in', async () => {
+  it('changes the password: another signed-in browser is signed out at once, the new password signs in', async () => {
     const { page } = stack;
     await signOut(page);
     await signInAs(page, NEW.phone, NEW.password);
@@ -319,11 +320,16 @@ describe('the account', () => {
     await page.getByTestId('message-bar').getByText('رمز عبور با موفقیت تغییر یافت!').waitFor();
     await waitForPath(page, '/Setting');
 
-    // The browser that changed it stays signed in; the other one is not, after a fresh start.
-    await page.reload();
-    await page.getByTestId('main-layout').waitFor();
+    // The other browser is signed out at once, without a reload, and told why; the one that
+    // changed it stays signed in, also after a fresh start.
+    await second.getByTestId('start-screen').waitFor({ timeout: 10000 });
+    await second.getByTestId('message-bar').getByText(SESSION_ENDED_TEXT).waitFor();
+    await shot(second, 'settings-10b-session-ended');
+    expect(new URL(second.url()).pathname).not.toBe('/Control_panel');
     await second.reload();
     await second.getByTestId('start-screen').waitFor();
+    await page.reload();
+    await page.getByTestId('main-layout').waitFor();
 
     expect(await canSignIn(NEW.phone, NEW.password)).toBe(false);
     await openSettings(page);

@@ -28,6 +28,8 @@ export interface Conn {
   readonly id: number;
   userId: number | null;
   send(text: string): void;
+  /** Closes the socket: its session has ended, and the app must learn that at once. */
+  end?(): void;
   /** Set once the socket has closed: work still queued for it is dropped. */
   closed?: boolean;
   /** The session this connection signed in with (its token's hash). */
@@ -469,7 +471,13 @@ export class Protocol {
     if (done === 'gone') return;
     // Whoever knew the old password is signed out everywhere but here.
     this.accounts.endOtherSessions(user.id, conn.session ?? null);
-    for (const c of [...(this.conns.get(user.id) ?? [])]) if (c !== conn) this.unbind(c);
+    // Their sockets close too: an app left open there reconnects, finds its session refused, and
+    // starts again instead of showing a home it can no longer switch.
+    for (const c of [...(this.conns.get(user.id) ?? [])]) {
+      if (c === conn) continue;
+      this.unbind(c);
+      c.end?.();
+    }
     this.send(conn, 24, { Status: 1 });
   }
 

@@ -137,6 +137,9 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
         }
         ws.send(text);
       },
+      end() {
+        ws.close(4001, 'session ended');
+      },
     };
     const client = { alive: true, conn, queue: [] as string[], queuedBytes: 0 };
     clients.set(ws, client);

@@ -230,14 +230,15 @@ describe('sessions', () => {
     (await c.request(5, { mode: '1', Phone: OWNER, Password: 'demo1234', Version: '1.3.0' })).loginToken as string;
   const resume = async (token: string) => (await open()).request(5, { mode: '4', loginToken: token, Version: '1.3.0' });
 
-  it('a password change ends the other sessions and unbinds their connections, not its own', async () => {
+  it('a password change ends the other sessions and closes their connections, not its own', async () => {
     const other = await open();
     const otherToken = await tokenOf(other);
     const changer = await open();
     const changerToken = await tokenOf(changer);
     expect(await changer.request(24, { Password: 'fresh1234' })).toEqual({ Status: 1 });
 
-    expect(await other.request(14, {})).toMatchObject({ Status: 0, errorMessage: 'ابتدا وارد حساب کاربری خود شوید' });
+    // The other app learns at once: its socket closes, and its session is refused when it comes back.
+    expect(await other.closed).toBe(4001);
     expect(await resume(otherToken)).toEqual({ mode: '4', Status: 0 });
     expect(await changer.request(14, {})).toMatchObject({ Status: 1, Phone: OWNER });
     expect(await resume(changerToken)).toEqual({ mode: '4', Status: 1 });

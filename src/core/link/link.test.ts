@@ -112,6 +112,45 @@ describe('reconnection', () => {
   });
 });
 
+describe('a session the server ends', () => {
+  it('refused while someone is signed in here: the link says the session ended, and sign-out clears that', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let accept = true;
+    link = await startLink({
+      store: { token: 'tok' },
+      script: (frame, reply) => {
+        if (frame.Com === 5) reply({ Com: 5, Data: { mode: frame.Data.mode, Status: accept ? 1 : 0 } });
+        if (frame.Com === 14) reply({ Com: 14, Data: record });
+      },
+    });
+    expect(await is_logged()).toBe(1);
+    expect(appLink().connection.getState().sessionEnded).toBe(false);
+
+    // Signed out elsewhere: the server closes this socket and refuses the session when it is back.
+    accept = false;
+    link.server.dropClients();
+    await waitUntil(() => linkState.isReconnecting);
+    await run(2500);
+    await waitUntil(() => appLink().connection.getState().sessionEnded);
+    expect(linkState.isReconnecting).toBe(false);
+
+    await logout();
+    expect(appLink().connection.getState().sessionEnded).toBe(false);
+  });
+
+  it('refused with no one signed in (the splash has emptied the record): nothing ended', async () => {
+    link = await startLink({
+      store: { token: 'tok' },
+      script: (frame, reply) => {
+        if (frame.Com === 5) reply({ Com: 5, Data: { mode: frame.Data.mode, Status: 0 } });
+      },
+    });
+    link.ref.userProvider.reset();
+    expect(await is_logged()).toBe(0);
+    expect(appLink().connection.getState().sessionEnded).toBe(false);
+  });
+});
+
 describe('checks during a reconnection', () => {
   it('one check after another against an unreachable server does not make the attempts spin', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

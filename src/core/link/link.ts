@@ -28,6 +28,8 @@ const RECONNECTED_MESSAGE_MS = 2000;
 const OFFLINE_NOTICE_MS = 86400 * 1000;
 
 export const RECONNECTED_TEXT = 'اتصال به سرور برقرار شد';
+/** Shown after the app signed out because the server ended the session (see `sessionEnded`). */
+export const SESSION_ENDED_TEXT = 'نشست شما به پایان رسیده است؛ لطفا دوباره وارد شوید.';
 export const OFFLINE_TEXT = 'لطفا اتصال اینترنت دستگاه خود را برسی کنید';
 
 /** Commands allowed out while the link is being re-established: the logins and the user record. */
@@ -61,6 +63,11 @@ export interface ConnectionState {
   offlineNoticeShown: boolean;
   /** The server announced a newer application version. */
   updateAvailable: boolean;
+  /**
+   * The server refused the session of a user who was signed in here (a password change or a
+   * sign-out elsewhere, an expired session): the app signs out and starts again.
+   */
+  sessionEnded: boolean;
 }
 
 /** The request-level flags, read by the request that has just been answered. */
@@ -76,7 +83,7 @@ export interface LinkFlags {
 }
 
 function initialConnection(): ConnectionState {
-  return { isReconnecting: false, offlineNoticeShown: false, updateAvailable: false };
+  return { isReconnecting: false, offlineNoticeShown: false, updateAvailable: false, sessionEnded: false };
 }
 
 function initialFlags(): LinkFlags {
@@ -339,6 +346,8 @@ export class Link {
     }
     if (check.outcome.ok !== true) {
       logger.warn('stored session refused');
+      // The splash empties the record before it asks; a record here means someone was signed in.
+      if (this.ref && this.ref.userProvider.state.phone !== '') this.setConnection({ sessionEnded: true });
       return { result: 0, recordLoaded: false };
     }
     this.flags.lastRequestOk = false;

@@ -12,6 +12,7 @@ import { OverlayHost } from '../kit/OverlayHost';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { setScreenSize } from '../theme/sizeAdapter';
 import { TAppTheme } from '../theme/TAppTheme';
+import { useSessionEnd } from './useSessionEnd';
 
 export function MyApp({ services }: { services: AppServices }) {
   // Every build; only the first registers the controller and opens the channel.
@@ -29,6 +30,7 @@ export function MyApp({ services }: { services: AppServices }) {
         <PaperProvider theme={theme} settings={theme.dark ? NO_RIPPLE : undefined}>
           <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
             <AppNavigator theme={theme} />
+            <SessionEnd />
             <MessageBarHost />
           </View>
           <OverlayHost />
@@ -36,6 +38,11 @@ export function MyApp({ services }: { services: AppServices }) {
       </SafeAreaProvider>
     </ServicesProvider>
   );
+}
+
+function SessionEnd() {
+  useSessionEnd();
+  return null;
 }
 
 // The first frame does not wait for the insets to be measured: native knows them at launch, the
