@@ -11,6 +11,7 @@ import { StartScreen } from '../signIn/StartScreen';
 import { useAppTheme } from '../theme/useAppTheme';
 import { _checkIfLoggedIn, sleep, type SplashTarget } from './checkIfLoggedIn';
 import { RippleIndicator } from './RippleIndicator';
+import { splashShownForMs } from './splashShown';
 
 const AddDevicePage = addDeviceGroup.entries[ROUTES.AddDevicePage];
 const ControlPanel = panelGroup.entries[ROUTES.Control_panel];
@@ -34,6 +35,7 @@ export function Splash() {
       bar: { isShown: anyBarShown, close: closeShownBars },
       sleep,
       cancelled: () => !live,
+      shownForMs: splashShownForMs(),
     }).then((result) => {
       if (live && result !== null) setTarget(result);
     });

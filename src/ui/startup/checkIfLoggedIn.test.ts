@@ -54,6 +54,16 @@ describe('_checkIfLoggedIn', () => {
     expect(sleeps[0]).toBe(START_DELAY_MS);
   });
 
+  it.each([
+    ['not yet shown', undefined, START_DELAY_MS],
+    ['shown 300 ms by the page already', 300, START_DELAY_MS - 300],
+    ['shown longer than the delay', 900, 0],
+  ])('the start delay counts from when the splash went on screen: %s', async (_name, shownForMs, wait) => {
+    const { deps, sleeps } = setup([0], { token: 't' });
+    await _checkIfLoggedIn({ ...deps, shownForMs });
+    expect(sleeps[0]).toBe(wait);
+  });
+
   it('resumes a pending device at its stored home and room', async () => {
     const { deps, ref } = setup([1], { token: 't', DeviceID: 'dev_1_x', Home: '1', Room: '0' });
     await expect(_checkIfLoggedIn(deps)).resolves.toBe(2);

@@ -15,6 +15,8 @@ export interface SplashDeps {
   sleep(ms: number): Promise<void>;
   /** True once the splash has gone: the loop stops at its next step and changes nothing more. */
   cancelled?(): boolean;
+  /** How long the splash has been on screen already (the page's own splash, on the web). */
+  shownForMs?: number;
 }
 
 /** What a check that was stopped before it decided resolves with. */
@@ -31,7 +33,7 @@ export function sleep(ms: number): Promise<void> {
 export async function _checkIfLoggedIn(deps: SplashDeps): Promise<SplashTarget | typeof CANCELLED> {
   const { ref, storage } = deps;
   const gone = () => deps.cancelled?.() === true;
-  await deps.sleep(START_DELAY_MS);
+  await deps.sleep(Math.max(0, START_DELAY_MS - (deps.shownForMs ?? 0)));
   for (;;) {
     if (gone()) return CANCELLED;
     try {
