@@ -19,6 +19,10 @@ const noColourLiterals = [
   { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: THEMED },
   { selector: 'Literal[value=/^rgba?\\(/]', message: THEMED },
   { selector: 'Literal[value=/^(white|black)$/i]', message: THEMED },
+  { selector: 'Literal[value=/^hsla?\\(/]', message: THEMED },
+  { selector: 'TemplateElement[value.raw=/^(#[0-9A-Fa-f]{3}|rgba?\\(|hsla?\\()/]', message: THEMED },
+  // An ARGB number written in a screen, the design's way of giving a colour.
+  { selector: 'Literal[raw=/^0x[0-9A-Fa-f]{8}$/]', message: THEMED },
 ];
 // Only the message bars' own ARGB colours and the tint helper may come from the fixed colours.
 const noFixedColours = {
@@ -61,15 +65,16 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens already drawn from the palette stay that way: a colour written in one of them would
-    // be the same in both themes.
-    files: ['src/ui/{homes,scenarios,signIn,devices,kit}/**/*.{ts,tsx}', 'src/ui/panel/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/ui/panel/SettingBottomSheets.tsx', 'src/ui/devices/symbols.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals] },
+    // Every colour of a screen comes from the theme, so both variants are complete: a colour
+    // written in a screen would be the same in both. The theme itself holds the values.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    // The stand-in for the toolkit's colour module keeps the one value the toolkit reads from it.
+    ignores: ['**/*.test.{ts,tsx}', 'src/ui/theme/**', 'src/ui/shell/PaperShadowColours.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals, noFixedColours] },
   },
   {
-    files: ['src/ui/{homes,scenarios}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals, noFixedColours] },
+    // The message bars are the one place that turns the fixed ARGB bar colours into CSS ones.
+    files: ['src/ui/kit/CustomSnackbar.ts', 'src/ui/kit/messageBar.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals] },
   },
 ]);

@@ -6,14 +6,13 @@ import type { SymbolName } from '../devices/symbols';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { AddNewButton } from '../panel/AddNewButton';
-import { ERROR_RED } from '../theme/colors';
 import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
 
 const ENTRIES: readonly {
   caption: string;
   icon: SymbolName;
-  accent: Accent | number;
+  accent: Accent;
   route: PlainRoute;
   testID: string;
 }[] = [
@@ -35,7 +34,7 @@ const ENTRIES: readonly {
   {
     caption: 'حذف حساب کاربری',
     icon: 'delete',
-    accent: ERROR_RED,
+    accent: 'danger',
     route: ROUTES.DeleteAccount,
     testID: 'account-delete',
   },

@@ -27,10 +27,6 @@ export function channelSymbol(kind: number, channel: number, status: number | un
   return SYMBOL_UNKNOWN;
 }
 
-// Fixed dark-variant whites, for screens not yet drawn from the theme's palette.
-export const WHITE = 'rgba(255, 255, 255, 1)';
-export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
-
 /** The state line's colour: full white on a lit tile; dimmed on a dark one, still 4.5:1. */
 export function stateColour(palette: Palette, status: number | undefined): string {
   return status === 0 ? palette.tileStateOff : palette.tileStateOn;

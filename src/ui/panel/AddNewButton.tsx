@@ -11,7 +11,7 @@ interface Props {
   caption: string;
   icon: SymbolName;
   onTap: () => void;
-  accent: Accent | number;
+  accent: Accent;
   testID?: string;
 }
 

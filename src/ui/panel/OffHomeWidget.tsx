@@ -10,7 +10,7 @@ interface Props {
   caption: string;
   icon: SymbolName;
   onTap: () => void;
-  accent: Accent | number;
+  accent: Accent;
   onCount: number;
   testID?: string;
 }

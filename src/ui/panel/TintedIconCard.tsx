@@ -5,7 +5,7 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PressEffect } from '../kit/PressEffect';
 import type { SymbolName } from '../devices/symbols';
-import { argb, withOpacity } from '../theme/colors';
+import { withOpacity } from '../theme/colors';
 import type { Accent } from '../theme/pieces/TPalette';
 import { themedStyles } from '../theme/themedStyles';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -14,11 +14,8 @@ interface Props {
   caption: string;
   icon: SymbolName;
   onTap: () => void;
-  /**
-   * The theme's accent of the icon square, and how strongly it tints it. An ARGB number is a
-   * fixed colour of a screen not yet drawn from the palette.
-   */
-  accent: Accent | number;
+  /** The theme's accent of the icon square, and how strongly it tints it. */
+  accent: Accent;
   tint: number;
   square: { size: number; radius: number; iconSize: number };
   style: StyleProp<ViewStyle>;
@@ -59,8 +56,7 @@ export function TintedIconCard({
             width: square.size,
             height: square.size,
             borderRadius: square.radius,
-            backgroundColor:
-              typeof accent === 'number' ? argb(accent, tint) : withOpacity(palette.accents[accent], tint),
+            backgroundColor: withOpacity(palette.accents[accent], tint),
           },
         ]}
       >
