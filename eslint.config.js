@@ -24,6 +24,18 @@ const noColourLiterals = [
   // An ARGB number written in a screen, the design's way of giving a colour.
   { selector: 'Literal[raw=/^0x[0-9A-Fa-f]{8}$/]', message: THEMED },
 ];
+const SCALED = 'Font sizes follow the window: write sp(design size) inside themedStyles() or at render.';
+const fixedFontSizes = [
+  { selector: "Property[key.name='fontSize'][value.type='Literal']", message: SCALED },
+  { selector: "Property[key.name='fontSize'] > ConditionalExpression[consequent.type='Literal']", message: SCALED },
+  { selector: "Property[key.name='fontSize'] > ConditionalExpression[alternate.type='Literal']", message: SCALED },
+  // A sheet made once at load keeps the sizes of the first window.
+  {
+    selector:
+      "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] > ObjectExpression CallExpression[callee.name='sp']",
+    message: SCALED,
+  },
+];
 // Only the message bars' own ARGB colours and the tint helper may come from the fixed colours.
 const noFixedColours = {
   selector:
@@ -70,11 +82,11 @@ module.exports = defineConfig([
     files: ['src/ui/**/*.{ts,tsx}'],
     // The stand-in for the toolkit's colour module keeps the one value the toolkit reads from it.
     ignores: ['**/*.test.{ts,tsx}', 'src/ui/theme/**', 'src/ui/shell/PaperShadowColours.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals, noFixedColours] },
+    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals, noFixedColours, ...fixedFontSizes] },
   },
   {
     // The message bars are the one place that turns the fixed ARGB bar colours into CSS ones.
     files: ['src/ui/kit/CustomSnackbar.ts', 'src/ui/kit/messageBar.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', ...everywhere, ...noColourLiterals, ...fixedFontSizes] },
   },
 ]);

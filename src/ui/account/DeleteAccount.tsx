@@ -12,10 +12,13 @@ import { ERROR_DELAY_MS, useScreenAction } from '../kit/useScreenAction';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 const CONSENT = 'شرایط حذف حساب کاربری را قبول میکنم';
 
 export function DeleteAccount() {
+  const fonts = useTextStyles();
   const { requests, storage } = useServices();
   const theme = useAppTheme();
   const [consent, setConsent] = useState(false);
@@ -66,7 +69,7 @@ export function DeleteAccount() {
           color={theme.palette.brandIcon}
           style={styles.icon}
         />
-        <Text style={[theme.textTheme.bodyLarge, styles.text]}>
+        <Text style={[theme.textTheme.bodyLarge, fonts.text]}>
           با حذف حساب، تمام اطلاعات و تنظیمات مربوط به خانههای هوشمند شما از بین خواهد رفت و این عملیات غیرقابل بازگشت
           است.
         </Text>
@@ -97,8 +100,11 @@ export function DeleteAccount() {
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', gap: 16 },
   icon: { alignSelf: 'center', marginTop: 24 },
-  text: { textAlign: 'center', lineHeight: 28, writingDirection: 'rtl' },
   consent: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   consentTap: { flex: 1 },
   consentText: { writingDirection: 'rtl' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  text: { textAlign: 'center', lineHeight: sp(28), writingDirection: 'rtl' },
+}));

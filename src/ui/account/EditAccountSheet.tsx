@@ -8,6 +8,8 @@ import { ROUTES } from '../navigation/routes';
 import { AddNewButton } from '../panel/AddNewButton';
 import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 const ENTRIES: readonly {
   caption: string;
@@ -45,6 +47,7 @@ const ENTRIES: readonly {
  * `onLeave` lets the opener bring the sheet back when the user returns.
  */
 export function AccountSheetContent({ close, onLeave }: { close: () => void; onLeave?: () => void }) {
+  const fonts = useTextStyles();
   const theme = useAppTheme();
   const go = (route: PlainRoute) => {
     close();
@@ -54,7 +57,7 @@ export function AccountSheetContent({ close, onLeave }: { close: () => void; onL
   return (
     <View style={styles.sheet} testID="account-sheet">
       <MaterialCommunityIcons name="account-cog-outline" size={40} color={theme.palette.brand} style={styles.symbol} />
-      <Text style={[theme.textTheme.bodyMedium, styles.notice]}>
+      <Text style={[theme.textTheme.bodyMedium, fonts.notice]}>
         در این بخش میتوانید حساب کاربری خود را ویرایش کنید.
       </Text>
       {ENTRIES.map((e) => (
@@ -74,5 +77,8 @@ export function AccountSheetContent({ close, onLeave }: { close: () => void; onL
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 20, gap: 8, paddingBottom: 8 },
   symbol: { alignSelf: 'center' },
-  notice: { textAlign: 'center', lineHeight: 26, marginBottom: 8, writingDirection: 'rtl' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  notice: { textAlign: 'center', lineHeight: sp(26), marginBottom: 8, writingDirection: 'rtl' },
+}));

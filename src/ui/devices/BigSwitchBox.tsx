@@ -7,8 +7,11 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { bigTileColour, channelSymbol } from './symbols';
 import { useIsOwnerOf } from '../app/records';
 import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { switchName: string }) {
+  const fonts = useTextStyles();
   const owner = useIsOwnerOf(props.homeId);
   const { palette } = useAppTheme();
   // react-native-web takes the on thumb colour from a prop of its own.
@@ -55,10 +58,10 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
             ) : (
               <View style={styles.centred}>{symbol}</View>
             )}
-            <Text style={[styles.name, { color: palette.tileText }]} numberOfLines={2}>
+            <Text style={[fonts.name, { color: palette.tileText }]} numberOfLines={2}>
               {props.switchName}
             </Text>
-            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} status={tile.status} />
+            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={fonts.state} status={tile.status} />
             <Switch
               testID={`${id}-toggle`}
               accessibilityLabel={label}
@@ -80,7 +83,10 @@ const styles = StyleSheet.create({
   tile: { width: '100%', aspectRatio: 0.8, borderRadius: 20, padding: 14, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   centred: { alignItems: 'center' },
-  name: { fontSize: 15, fontFamily: 'yekan', fontWeight: '600' },
-  state: { fontSize: 12, fontFamily: 'yekan' },
   toggle: { alignSelf: 'flex-start' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  name: { fontSize: sp(15), fontFamily: 'yekan', fontWeight: '600' },
+  state: { fontSize: sp(12), fontFamily: 'yekan' },
+}));

@@ -8,6 +8,7 @@ import type { StateContainer } from '../../core/state/container';
 import { useContainer } from '../app/ServicesContext';
 import { openDialog } from '../kit/overlayStore';
 import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 import { CoolerSwitch } from './CoolerSwitch';
 import { inRange, useHomeOf } from '../app/records';
 import { PressEffect } from '../kit/PressEffect';
@@ -169,15 +170,15 @@ const useStyles = themedStyles(({ palette: p }) => ({
     backgroundColor: p.cardGlass,
     gap: 12,
   },
-  title: { color: p.text, fontSize: 16, fontWeight: '600', fontFamily: 'yekan', textAlign: 'center' },
+  title: { color: p.text, fontSize: sp(16), fontWeight: '600', fontFamily: 'yekan', textAlign: 'center' },
   list: { maxHeight: 480 },
   room: { gap: 6, marginBottom: 10 },
-  roomName: { color: p.text, fontSize: 14, fontFamily: 'yekan' },
+  roomName: { color: p.text, fontSize: sp(14), fontFamily: 'yekan' },
   row: { height: 130, flexGrow: 0 },
   rowContent: { alignItems: 'center' },
   empty: { width: 0, height: 0 },
   close: { borderRadius: 12, backgroundColor: p.brand },
-  closeLabel: { fontFamily: 'yekan', fontSize: 16, color: p.onBrand },
+  closeLabel: { fontFamily: 'yekan', fontSize: sp(16), color: p.onBrand },
   buttonArea: { flex: 1 },
   button: {
     height: 52,
@@ -197,6 +198,6 @@ const useStyles = themedStyles(({ palette: p }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonTitle: { color: p.text, fontSize: 13, fontWeight: '600', fontFamily: 'yekan' },
-  count: { color: p.textFaint, fontSize: 11, fontFamily: 'yekan' },
+  buttonTitle: { color: p.text, fontSize: sp(13), fontWeight: '600', fontFamily: 'yekan' },
+  count: { color: p.textFaint, fontSize: sp(11), fontFamily: 'yekan' },
 }));

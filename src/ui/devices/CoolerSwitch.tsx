@@ -5,6 +5,8 @@ import { stateLine } from './tapRule';
 import { smallTileColour, type SymbolName } from './symbols';
 import { useAppTheme } from '../theme/useAppTheme';
 import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 interface Props extends SwitchAddress {
   hideState: boolean;
@@ -13,19 +15,20 @@ interface Props extends SwitchAddress {
 }
 
 export const CoolerSwitch = memo(function CoolerSwitch({ hideState, symbol, ...props }: Props) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   return (
     <SwitchTileFrame {...props} kind="cooler" style={styles.tile} background={(t, p) => smallTileColour(p, t.status)}>
       {(tile, id) => (
         <>
           <SymbolDisc on={tile.status === 1} symbol={symbol} size={44} iconSize={24} />
-          <Text style={[styles.name, { color: palette.tileText }]} numberOfLines={1}>
+          <Text style={[fonts.name, { color: palette.tileText }]} numberOfLines={1}>
             {props.switchName}
           </Text>
           <StateLine
             id={id}
             line={stateLine(tile.isOnline, tile.status, hideState)}
-            style={styles.state}
+            style={fonts.state}
             status={tile.status}
           />
         </>
@@ -45,6 +48,9 @@ const styles = StyleSheet.create({
     gap: 6,
     marginHorizontal: 4,
   },
-  name: { fontSize: 13, fontFamily: 'yekan', fontWeight: '600' },
-  state: { fontSize: 11, fontFamily: 'yekan' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  name: { fontSize: sp(13), fontFamily: 'yekan', fontWeight: '600' },
+  state: { fontSize: sp(11), fontFamily: 'yekan' },
+}));

@@ -11,6 +11,8 @@ import { useContainer } from '../app/ServicesContext';
 import { chooseRoomById, useHome, useRoom, useRoomCount } from '../app/records';
 import { channelPlaces } from './tapRule';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { homeIndex: number }) {
   const roomCount = useRoomCount(homeIndex);
@@ -33,6 +35,7 @@ export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { 
 });
 
 const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: number; roomIndex: number }) {
+  const fonts = useTextStyles();
   const ref = useContainer();
   const { palette } = useAppTheme();
   const room = useRoom(homeIndex, roomIndex);
@@ -50,7 +53,7 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
         testID={`room-header-${roomIndex}`}
         accessibilityLabel={room.name}
       >
-        <Text style={[styles.roomName, { color: palette.text }]}>{room.name}</Text>
+        <Text style={[fonts.roomName, { color: palette.text }]}>{room.name}</Text>
         <MaterialCommunityIcons name="chevron-left" size={20} color={palette.iconFaint} />
       </PressEffect>
       {room.devices.length > 0 ? (
@@ -93,8 +96,11 @@ const styles = StyleSheet.create({
   list: { gap: 14 },
   section: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  roomName: { fontSize: 15, fontFamily: 'yekan', fontWeight: '600' },
   row: { height: 60, flexGrow: 0 },
   rowContent: { alignItems: 'center' },
   empty: { width: 0, height: 0 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  roomName: { fontSize: sp(15), fontFamily: 'yekan', fontWeight: '600' },
+}));

@@ -5,8 +5,11 @@ import { stateLine } from './tapRule';
 import { smallTileColour, SYMBOL_OFF, SYMBOL_ON } from './symbols';
 import { useAppTheme } from '../theme/useAppTheme';
 import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 export const DeviceSwitch = memo(function DeviceSwitch(props: SwitchAddress & { switchName: string }) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   return (
     <SwitchTileFrame {...props} kind="switch" style={styles.tile} background={(t, p) => smallTileColour(p, t.status)}>
@@ -19,10 +22,10 @@ export const DeviceSwitch = memo(function DeviceSwitch(props: SwitchAddress & { 
             iconSize={20}
           />
           <View style={styles.texts}>
-            <Text style={[styles.name, { color: palette.tileText }]} numberOfLines={1}>
+            <Text style={[fonts.name, { color: palette.tileText }]} numberOfLines={1}>
               {props.switchName}
             </Text>
-            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={styles.state} status={tile.status} />
+            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={fonts.state} status={tile.status} />
           </View>
         </>
       )}
@@ -42,6 +45,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   texts: { flexShrink: 1 },
-  name: { fontSize: 13, fontFamily: 'yekan', fontWeight: '600' },
-  state: { fontSize: 11, fontFamily: 'yekan' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  name: { fontSize: sp(13), fontFamily: 'yekan', fontWeight: '600' },
+  state: { fontSize: sp(11), fontFamily: 'yekan' },
+}));

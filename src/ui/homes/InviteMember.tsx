@@ -21,6 +21,7 @@ import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 import { useAppTheme } from '../theme/useAppTheme';
 import { homeIndexOf, useHomeIdAtOpen } from './currentHome';
 import { useLeaveWhenGone } from './useLeaveWhenGone';
@@ -197,8 +198,8 @@ const useStyles = themedStyles(({ palette: p }) => ({
   codeArea: { gap: 12, alignItems: 'center' },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   codeBox: { backgroundColor: p.card, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 10 },
-  code: { color: p.text, fontSize: 24, fontWeight: '700', letterSpacing: 1.5, textAlign: 'center' },
-  validity: { color: p.brandText, fontFamily: 'yekan', fontSize: 14, textAlign: 'center' },
+  code: { color: p.text, fontSize: sp(24), fontWeight: '700', letterSpacing: 1.5, textAlign: 'center' },
+  validity: { color: p.brandText, fontFamily: 'yekan', fontSize: sp(14), textAlign: 'center' },
   shareButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,7 +209,7 @@ const useStyles = themedStyles(({ palette: p }) => ({
     height: 44,
     backgroundColor: p.brand,
   },
-  shareLabel: { color: p.onBrand, fontFamily: 'yekan', fontSize: 15 },
+  shareLabel: { color: p.onBrand, fontFamily: 'yekan', fontSize: sp(15) },
   heading: { fontFamily: 'yekan', writingDirection: 'rtl' },
   member: {
     height: 65,
@@ -220,7 +221,7 @@ const useStyles = themedStyles(({ palette: p }) => ({
     paddingHorizontal: 16,
     gap: 12,
   },
-  memberName: { flex: 1, color: p.text, fontFamily: 'yekan', fontSize: 15 },
+  memberName: { flex: 1, color: p.text, fontFamily: 'yekan', fontSize: sp(15) },
   remove: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },
-  removeText: { color: p.dangerText, fontFamily: 'yekan', fontSize: 14 },
+  removeText: { color: p.dangerText, fontFamily: 'yekan', fontSize: sp(14) },
 }));

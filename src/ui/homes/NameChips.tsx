@@ -2,6 +2,7 @@
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 export function NameChips({ names, testID }: { names: { key: string; name: string }[]; testID?: string }) {
   const styles = useStyles();
@@ -32,5 +33,5 @@ const useStyles = themedStyles(({ palette: p }) => ({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  label: { color: p.chipText, fontFamily: 'yekan', fontSize: 13 },
+  label: { color: p.chipText, fontFamily: 'yekan', fontSize: sp(13) },
 }));

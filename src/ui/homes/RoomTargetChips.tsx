@@ -6,6 +6,8 @@ import type { Room } from '../../core/model/roomAndDevice';
 import { PressEffect } from '../kit/PressEffect';
 import { between, useLookTransition } from '../panel/useLookTransition';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 export function RoomTargetChips({
   rooms,
@@ -48,6 +50,7 @@ function TargetChip({
   chosen: boolean;
   onTap: () => void;
 }) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   const look = useLookTransition(chosen, 250);
   const style = {
@@ -62,7 +65,7 @@ function TargetChip({
         testID={`move-target-${index}-look`}
         accessibilityState={{ selected: chosen }}
       >
-        <Text style={[styles.label, { color: chosen ? palette.onChipSolidOn : palette.chipText }]}>{name}</Text>
+        <Text style={[fonts.label, { color: chosen ? palette.onChipSolidOn : palette.chipText }]}>{name}</Text>
       </Animated.View>
     </PressEffect>
   );
@@ -72,5 +75,8 @@ const styles = StyleSheet.create({
   row: { height: 54, flexGrow: 0 },
   content: { alignItems: 'center', gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1 },
-  label: { fontFamily: 'yekan', fontSize: 13 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  label: { fontFamily: 'yekan', fontSize: sp(13) },
+}));

@@ -3,6 +3,8 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '../theme/useAppTheme';
 import { PressEffect } from './PressEffect';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -18,6 +20,7 @@ interface Props {
 
 /** A transparent 40-unit row: icon, 16 of space, the text. */
 export function IconTextButton({ text, icon, onTap, iconColor, testID, role = 'button' }: Props) {
+  const fonts = useTextStyles();
   const { width } = useWindowDimensions();
   const { palette } = useAppTheme();
   return (
@@ -26,7 +29,7 @@ export function IconTextButton({ text, icon, onTap, iconColor, testID, role = 'b
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.text, { maxWidth: width * 0.6, color: palette.textMuted }]}
+        style={[fonts.text, { maxWidth: width * 0.6, color: palette.textMuted }]}
       >
         {text}
       </Text>
@@ -38,5 +41,8 @@ export const iconTextButton = IconTextButton;
 
 const styles = StyleSheet.create({
   row: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 16 },
-  text: { fontFamily: 'yekan', fontSize: 14 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  text: { fontFamily: 'yekan', fontSize: sp(14) },
+}));

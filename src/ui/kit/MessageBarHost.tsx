@@ -6,12 +6,15 @@ import { readableBackground } from '../theme/contrast';
 import { useAppTheme } from '../theme/useAppTheme';
 import { setBarsHeight, type Bar } from './overlayStore';
 import { useOverlay } from './useOverlay';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 function BarView({ bar }: { bar: Bar }) {
+  const fonts = useTextStyles();
   const theme = useAppTheme();
   // The kit's bars use the theme's small body style, enlarged; the link's notices are plain.
   const colour = bar.kind === 'notice' ? theme.palette.onNotice : theme.palette.onMessageBar;
-  const text = [bar.kind === 'notice' ? styles.notice : [theme.textTheme.bodySmall, styles.snack], { color: colour }];
+  const text = [bar.kind === 'notice' ? fonts.notice : [theme.textTheme.bodySmall, fonts.snack], { color: colour }];
   return (
     <View
       testID={bar.kind === 'notice' ? 'notice-bar' : 'message-bar'}
@@ -49,12 +52,15 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   host: { position: 'absolute', bottom: 0, start: 0, end: 0, zIndex: 1000, gap: 4 },
   bar: { paddingHorizontal: 16, paddingVertical: 10, width: '100%' },
-  snack: { fontSize: 16, lineHeight: 32, textAlign: 'center', writingDirection: 'rtl' },
+});
+
+const useTextStyles = themedStyles(() => ({
+  snack: { fontSize: sp(16), lineHeight: sp(32), textAlign: 'center', writingDirection: 'rtl' },
   notice: {
     fontFamily: 'yekan',
-    fontSize: 16,
+    fontSize: sp(16),
     fontWeight: '400',
     textAlign: 'center',
     writingDirection: 'rtl',
   },
-});
+}));

@@ -3,6 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '../theme/useAppTheme';
 import { PressEffect } from './PressEffect';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -18,11 +20,12 @@ export function NoBack_RowButton({
   onTap: () => void;
   testID?: string;
 }) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   return (
     <PressEffect onPress={onTap} style={styles.row} testID={testID} accessibilityLabel={text}>
       <MaterialCommunityIcons name={icon} size={22} color={palette.icon} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color: palette.textMuted }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[fonts.text, { color: palette.textMuted }]}>
         {text}
       </Text>
       <MaterialCommunityIcons name="chevron-left" size={18} color={palette.icon} />
@@ -32,5 +35,8 @@ export function NoBack_RowButton({
 
 const styles = StyleSheet.create({
   row: { height: 46, borderRadius: 8, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 8 },
-  text: { flex: 1, fontFamily: 'yekan', fontSize: 14 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  text: { flex: 1, fontFamily: 'yekan', fontSize: sp(14) },
+}));

@@ -1,20 +1,23 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 export function SimpleInfoText({ text, centred, testID }: { text: string; centred: boolean; testID?: string }) {
+  const fonts = useTextStyles();
   const theme = useAppTheme();
   return (
     <Text
       testID={testID}
-      style={[theme.textTheme.bodySmall, styles.text, { textAlign: centred ? 'center' : startAlign }]}
+      style={[theme.textTheme.bodySmall, fonts.text, { textAlign: centred ? 'center' : startAlign }]}
     >
       {text}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 30, marginHorizontal: 10, writingDirection: 'rtl' },
-});
+const useTextStyles = themedStyles(() => ({
+  text: { fontSize: sp(15), lineHeight: sp(30), marginHorizontal: 10, writingDirection: 'rtl' },
+}));

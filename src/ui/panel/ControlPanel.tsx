@@ -29,6 +29,8 @@ import { SetScenarioPage } from '../scenarios/SetScenarioPage';
 import { SettingBottomSheets } from './SettingBottomSheets';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { between, useLookTransition } from './useLookTransition';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 const WELCOME_TILES: readonly {
   caption: string;
@@ -261,6 +263,7 @@ function Tab({
   active: boolean;
   onTap: (index: number) => void;
 }) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   const look = useLookTransition(active, 500);
   return (
@@ -276,7 +279,7 @@ function Tab({
         testID={`tab-${index}-look`}
       >
         <MaterialCommunityIcons name={icon} size={20} color={active ? palette.tabTextOn : palette.tabTextOff} />
-        <Text style={[styles.tabText, { color: active ? palette.tabTextOn : palette.tabTextOff }]}>{label}</Text>
+        <Text style={[fonts.tabText, { color: active ? palette.tabTextOn : palette.tabTextOff }]}>{label}</Text>
       </Animated.View>
     </PressEffect>
   );
@@ -320,5 +323,8 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 14,
   },
-  tabText: { fontFamily: 'yekan', fontSize: 13 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  tabText: { fontFamily: 'yekan', fontSize: sp(13) },
+}));

@@ -5,6 +5,8 @@ import type { SymbolName } from '../devices/symbols';
 import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TintedIconCard } from './TintedIconCard';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 interface Props {
   caption: string;
@@ -18,6 +20,7 @@ interface Props {
 const SQUARE = { size: 42, radius: 12, iconSize: 22 };
 
 export function OffHomeWidget({ onCount, ...props }: Props) {
+  const fonts = useTextStyles();
   const count = `${String(onCount)} کلید روشن`;
   const { palette } = useAppTheme();
   return (
@@ -28,12 +31,15 @@ export function OffHomeWidget({ onCount, ...props }: Props) {
       square={SQUARE}
       scale={0.96}
       style={styles.card}
-      end={<Text style={[styles.count, { color: palette.textMuted }]}>{count}</Text>}
+      end={<Text style={[fonts.count, { color: palette.textMuted }]}>{count}</Text>}
     />
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 12 },
-  count: { fontSize: 13, fontFamily: 'yekan' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  count: { fontSize: sp(13), fontFamily: 'yekan' },
+}));

@@ -6,6 +6,8 @@ import { chooseRoom, useHome } from '../app/records';
 import { PressEffect } from '../kit/PressEffect';
 import { useAppTheme } from '../theme/useAppTheme';
 import { between, useLookTransition } from './useLookTransition';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 interface Props {
   homeIndex: number;
@@ -48,6 +50,7 @@ function RoomChip({
   selected: boolean;
   onTap: (index: number) => void;
 }) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   const look = useLookTransition(selected, 250);
   const style = {
@@ -58,7 +61,7 @@ function RoomChip({
   return (
     <PressEffect onPress={() => onTap(index)} testID={`room-chip-${index}`} accessibilityLabel={name}>
       <Animated.View style={[styles.chip, style]} testID={`room-chip-${index}-look`}>
-        <Text style={[styles.label, { color: palette.chipText }]}>{name}</Text>
+        <Text style={[fonts.label, { color: palette.chipText }]}>{name}</Text>
       </Animated.View>
     </PressEffect>
   );
@@ -68,5 +71,8 @@ const styles = StyleSheet.create({
   row: { height: 54, flexGrow: 0 },
   content: { alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1 },
-  label: { fontFamily: 'yekan', fontSize: 13 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  label: { fontFamily: 'yekan', fontSize: sp(13) },
+}));

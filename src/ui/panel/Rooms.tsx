@@ -13,6 +13,8 @@ import { PressEffect } from '../kit/PressEffect';
 import { TSizes } from '../theme/TSizes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AddNewButton } from './AddNewButton';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 const MAX_CELL = 260;
 const ROW_GAP = 12;
@@ -37,6 +39,7 @@ export function roomGrid(screenWidth: number): { columns: number; cell: number }
  * room is gone, the current room of the current home.
  */
 export function Rooms() {
+  const fonts = useTextStyles();
   const params = useRouteParams(SCREENS.Rooms);
   const named = useRoomOf(params?.homeId ?? '', params?.roomId ?? '');
   const currentHome = useCurrentHome();
@@ -61,7 +64,7 @@ export function Rooms() {
               accessibilityLabel="ویرایش "
             >
               <MaterialCommunityIcons name="pencil" size={20} color={theme.palette.brand} />
-              <Text style={[styles.editText, { color: theme.palette.brandText }]}>ویرایش </Text>
+              <Text style={[fonts.editText, { color: theme.palette.brandText }]}>ویرایش </Text>
             </PressEffect>
           </View>
         ) : null}
@@ -100,6 +103,9 @@ const styles = StyleSheet.create({
   name: { fontFamily: 'yekan' },
   chip: { borderRadius: 12, paddingHorizontal: 10 },
   editButton: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  editText: { fontFamily: 'yekan', fontSize: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  editText: { fontFamily: 'yekan', fontSize: sp(14) },
+}));

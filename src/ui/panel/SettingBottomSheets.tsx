@@ -14,6 +14,8 @@ import { chooseHome } from '../app/records';
 import { AccountSheetContent } from '../account/EditAccountSheet';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 const logger = init_logger('sheets');
 
@@ -35,6 +37,7 @@ function HomeSheet({
   user: User;
   close: () => void;
 }) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   const [selected, setSelected] = useState(initial);
   const choose = (i: number) => {
@@ -49,7 +52,7 @@ function HomeSheet({
   return (
     <View style={styles.sheet} testID="home-sheet">
       <MaterialCommunityIcons name="home-city" size={40} color={palette.brand} style={styles.symbol} />
-      <Text style={[styles.notice, { color: palette.text }]}>
+      <Text style={[fonts.notice, { color: palette.text }]}>
         در این بخش میتوانید خانههای فعال خود را انتخاب و مدیریت کنید.
       </Text>
       <ScrollView
@@ -69,7 +72,7 @@ function HomeSheet({
               ]}
               accessibilityState={{ selected: i === selected }}
             >
-              <Text style={[styles.chipText, { color: i === selected ? palette.onChipSolidOn : palette.chipText }]}>
+              <Text style={[fonts.chipText, { color: i === selected ? palette.onChipSolidOn : palette.chipText }]}>
                 {home.name}
               </Text>
             </View>
@@ -79,7 +82,7 @@ function HomeSheet({
       <Button
         mode="contained"
         style={styles.button}
-        labelStyle={styles.label}
+        labelStyle={fonts.label}
         onPress={() => go('/EditHomesPage')}
         testID="home-sheet-edit"
       >
@@ -89,7 +92,7 @@ function HomeSheet({
         mode="outlined"
         textColor={palette.brandText}
         style={styles.button}
-        labelStyle={styles.label}
+        labelStyle={fonts.label}
         onPress={() => go('/JoinOrCreateHomePage')}
         testID="home-sheet-new"
       >
@@ -117,6 +120,7 @@ function ManageSheet({
   second: { caption: string; route: PlainRoute; testID: string };
   close: () => void;
 }) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   const go = (route: PlainRoute) => {
     close();
@@ -125,11 +129,11 @@ function ManageSheet({
   return (
     <View style={styles.sheet} testID={testID}>
       <MaterialCommunityIcons name={symbol} size={40} color={palette.brand} style={styles.symbol} />
-      <Text style={[styles.notice, { color: palette.text }]}>{notice}</Text>
+      <Text style={[fonts.notice, { color: palette.text }]}>{notice}</Text>
       <Button
         mode="contained"
         style={styles.button}
-        labelStyle={styles.label}
+        labelStyle={fonts.label}
         onPress={() => go(first.route)}
         testID={first.testID}
       >
@@ -139,7 +143,7 @@ function ManageSheet({
         mode="outlined"
         textColor={palette.brandText}
         style={styles.button}
-        labelStyle={styles.label}
+        labelStyle={fonts.label}
         onPress={() => go(second.route)}
         testID={second.testID}
       >
@@ -150,18 +154,19 @@ function ManageSheet({
 }
 
 function UpdateSheet({ openUrl }: { openUrl: (url: string) => Promise<unknown> }) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   return (
     <View style={styles.sheet} testID="update-sheet">
       <MaterialCommunityIcons name="update" size={40} color={palette.brand} style={styles.symbol} />
-      <Text style={[styles.notice, { color: palette.text }]}>
+      <Text style={[fonts.notice, { color: palette.text }]}>
         نسخه جدید برنامه با بهبودهای کاربردی منتشر شد. همین حالا بهروزرسانی کنید و از امکانات جدید بهرهمند شوید.
       </Text>
       <Divider style={{ backgroundColor: palette.divider }} />
       <Button
         mode="text"
         textColor={palette.brandText}
-        labelStyle={styles.label}
+        labelStyle={fonts.label}
         onPress={() => void _launchURL(openUrl)}
         testID="update-sheet-download"
       >
@@ -231,11 +236,14 @@ export class SettingBottomSheets {
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 20, gap: 12, paddingBottom: 8 },
   symbol: { alignSelf: 'center' },
-  notice: { fontFamily: 'yekan', fontSize: 14, lineHeight: 26, textAlign: 'center' },
   chips: { height: 55, flexGrow: 0 },
   chipRow: { alignItems: 'center', gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 14, borderWidth: 1 },
-  chipText: { fontFamily: 'yekan', fontSize: 14 },
   button: { borderRadius: 12 },
-  label: { fontFamily: 'yekan', fontSize: 16, fontWeight: '600', paddingVertical: 4 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  notice: { fontFamily: 'yekan', fontSize: sp(14), lineHeight: sp(26), textAlign: 'center' },
+  chipText: { fontFamily: 'yekan', fontSize: sp(14) },
+  label: { fontFamily: 'yekan', fontSize: sp(16), fontWeight: '600', paddingVertical: 4 },
+}));

@@ -8,6 +8,7 @@ import type { SymbolName } from '../devices/symbols';
 import { withOpacity } from '../theme/colors';
 import type { Accent } from '../theme/pieces/TPalette';
 import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 import { useAppTheme } from '../theme/useAppTheme';
 
 interface Props {
@@ -81,5 +82,5 @@ const useStyles = themedStyles(({ palette: p }) => ({
     gap: 12,
   },
   square: { alignItems: 'center', justifyContent: 'center' },
-  caption: { flex: 1, color: p.text, fontSize: 14, fontFamily: 'yekan' },
+  caption: { flex: 1, color: p.text, fontSize: sp(14), fontFamily: 'yekan' },
 }));

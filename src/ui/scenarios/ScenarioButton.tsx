@@ -10,6 +10,7 @@ import { pushNamed } from '../navigation/navigator';
 import { SCREENS } from '../navigation/routes';
 import { withOpacity } from '../theme/colors';
 import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 import { useAppTheme } from '../theme/useAppTheme';
 import { shownTime } from './timeText';
 
@@ -84,7 +85,7 @@ const useStyles = themedStyles(({ palette: p }) => ({
   },
   run: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   badge: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, color: p.textMuted, fontSize: 14, fontFamily: 'yekan' },
+  name: { flex: 1, color: p.textMuted, fontSize: sp(14), fontFamily: 'yekan' },
   time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  timeText: { color: p.brandTextOnTile, fontSize: 13, fontFamily: 'yekan' },
+  timeText: { color: p.brandTextOnTile, fontSize: sp(13), fontFamily: 'yekan' },
 }));

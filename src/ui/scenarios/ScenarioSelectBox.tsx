@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { addDevice, isSwitchSelected, removeDevice } from '../../core/scenario/selectionMap';
 import { useAppTheme } from '../theme/useAppTheme';
 import { CheckMark } from './CheckMark';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 interface Props {
   name: string;
@@ -15,6 +17,7 @@ interface Props {
 }
 
 export function ScenarioSelectBox({ name, roomId, token, switchIndex, testID }: Props) {
+  const fonts = useTextStyles();
   const { palette } = useAppTheme();
   const [ticked, setTicked] = useState(() => isSwitchSelected(token, switchIndex));
   const toggle = () => {
@@ -33,7 +36,7 @@ export function ScenarioSelectBox({ name, roomId, token, switchIndex, testID }: 
       style={[styles.box, { backgroundColor: ticked ? palette.tileTicked : palette.tileOff }]}
     >
       <CheckMark checked={ticked} on="tile" />
-      <Text style={[styles.name, { color: palette.tileText }]} numberOfLines={1}>
+      <Text style={[fonts.name, { color: palette.tileText }]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>
@@ -50,5 +53,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  name: { fontSize: 14, fontFamily: 'yekan' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  name: { fontSize: sp(14), fontFamily: 'yekan' },
+}));

@@ -24,12 +24,15 @@ import { SettingBottomSheets } from '../panel/SettingBottomSheets';
 import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { UpdateNotificationBox } from './UpdateNotificationBox';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 const logger = init_logger('settings');
 
 const WIDE = 600;
 
 export function Settings() {
+  const fonts = useTextStyles();
   const { ref, requests, openUrl } = useServices();
   const theme = useAppTheme();
   const { palette } = theme;
@@ -105,13 +108,13 @@ export function Settings() {
               testID="account-card-name"
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[styles.name, { color: palette.text, fontSize: wide ? 20 : 16 }]}
+              style={[styles.name, { color: palette.text, fontSize: sp(wide ? 20 : 16) }]}
             >
               {user.name}
             </Text>
             <Text
               testID="account-card-phone"
-              style={[styles.phone, { color: palette.textMuted, fontSize: wide ? 18 : 14 }]}
+              style={[styles.phone, { color: palette.textMuted, fontSize: sp(wide ? 18 : 14) }]}
             >
               {user.phone}
             </Text>
@@ -120,7 +123,7 @@ export function Settings() {
             testID="account-edit"
             mode="text"
             textColor={palette.brandText}
-            labelStyle={styles.editLabel}
+            labelStyle={fonts.editLabel}
             onPress={openAccountSheet}
             accessibilityLabel="ویرایش"
           >
@@ -137,7 +140,7 @@ export function Settings() {
               {home.isOwner ? null : (
                 <View style={styles.notice} testID="member-notice">
                   <MaterialCommunityIcons name="lock-outline" size={20} color={palette.icon} />
-                  <Text style={[styles.noticeText, { color: palette.textMuted }]}>
+                  <Text style={[fonts.noticeText, { color: palette.textMuted }]}>
                     دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.
                   </Text>
                 </View>
@@ -228,9 +231,12 @@ const styles = StyleSheet.create({
   who: { flex: 1, gap: 4 },
   name: { fontFamily: 'yekan', fontWeight: '600', writingDirection: 'rtl' },
   phone: { fontFamily: 'yekan', writingDirection: 'rtl' },
-  editLabel: { fontFamily: 'yekan', fontSize: 14 },
   heading: { marginTop: 8, marginHorizontal: 4, writingDirection: 'rtl' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8, paddingVertical: 10 },
-  noticeText: { flex: 1, fontFamily: 'yekan', fontSize: 13, lineHeight: 22, writingDirection: 'rtl' },
   version: { textAlign: 'center', marginTop: 8 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  editLabel: { fontFamily: 'yekan', fontSize: sp(14) },
+  noticeText: { flex: 1, fontFamily: 'yekan', fontSize: sp(13), lineHeight: sp(22), writingDirection: 'rtl' },
+}));

@@ -7,11 +7,14 @@ import { useServices } from '../app/ServicesContext';
 import { PressEffect } from '../kit/PressEffect';
 import { SettingBottomSheets } from '../panel/SettingBottomSheets';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 const TEXT = 'نسخه جدید برنامه منتشر شد';
 
 /** Reads the flag whenever it is drawn; the flag alone redraws nothing. */
 export function UpdateNotificationBox() {
+  const fonts = useTextStyles();
   const { openUrl } = useServices();
   const { palette } = useAppTheme();
   if (!linkState.updateAvailable) return null;
@@ -23,7 +26,7 @@ export function UpdateNotificationBox() {
       style={[styles.box, { backgroundColor: palette.brandSoft }]}
     >
       <MaterialCommunityIcons name="update" size={22} color={palette.icon} />
-      <Text numberOfLines={1} style={[styles.text, { color: palette.text }]}>
+      <Text numberOfLines={1} style={[fonts.text, { color: palette.text }]}>
         {TEXT}
       </Text>
       <View>
@@ -44,5 +47,8 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 14,
   },
-  text: { flex: 1, fontFamily: 'yekan', fontSize: 14, writingDirection: 'rtl' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  text: { flex: 1, fontFamily: 'yekan', fontSize: sp(14), writingDirection: 'rtl' },
+}));

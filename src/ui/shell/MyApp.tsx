@@ -10,8 +10,8 @@ import type { AppServices } from '../app/services';
 import { MessageBarHost } from '../kit/MessageBarHost';
 import { OverlayHost } from '../kit/OverlayHost';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { setScreenSize } from '../theme/sizeAdapter';
 import { TAppTheme } from '../theme/TAppTheme';
+import { useScreenSize } from '../theme/useScreenSize';
 import { useSessionEnd } from './useSessionEnd';
 
 export function MyApp({ services }: { services: AppServices }) {
@@ -20,7 +20,7 @@ export function MyApp({ services }: { services: AppServices }) {
   const light = useStore(services.ref.appThemeStateNotifier.store);
   const theme = light ? TAppTheme.lightTheme : TAppTheme.darkTheme;
   const { width, height } = useWindowDimensions();
-  setScreenSize(width, height);
+  useScreenSize();
 
   return (
     <ServicesProvider services={services}>

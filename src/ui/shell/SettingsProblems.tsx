@@ -4,6 +4,8 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TAppTheme } from '../theme/TAppTheme';
 import { loadFonts } from './loadFonts';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 /** As at the app's start: the font gets this long before the page is drawn with a fallback. */
 const FONT_WAIT_MS = 1500;
@@ -14,6 +16,7 @@ const TITLE_EN = 'This build of the app is missing settings it needs to start.';
 const HINT_EN = 'Set the following in the build environment and build the app again:';
 
 export function SettingsProblems({ problems }: { problems: readonly string[] }) {
+  const fonts = useTextStyles();
   // The theme's provider is part of the app that cannot start; its dark variant is used directly.
   const theme = TAppTheme.darkTheme;
   const text = theme.textTheme;
@@ -31,17 +34,17 @@ export function SettingsProblems({ problems }: { problems: readonly string[] }) 
     >
       {fontsReady ? (
         <>
-          <Text accessibilityRole="header" style={[text.headlineSmall, styles.persian]}>
+          <Text accessibilityRole="header" style={[text.headlineSmall, fonts.persian]}>
             {TITLE}
           </Text>
-          <Text style={[text.bodyMedium, styles.persian]}>{HINT}</Text>
-          <Text accessibilityRole="header" style={[text.titleLarge, styles.english]}>
+          <Text style={[text.bodyMedium, fonts.persian]}>{HINT}</Text>
+          <Text accessibilityRole="header" style={[text.titleLarge, fonts.english]}>
             {TITLE_EN}
           </Text>
-          <Text style={[text.bodyMedium, styles.english]}>{HINT_EN}</Text>
+          <Text style={[text.bodyMedium, fonts.english]}>{HINT_EN}</Text>
           <View style={styles.list}>
             {problems.map((problem) => (
-              <Text key={problem} testID="settings-problem" style={[text.titleMedium, styles.english]}>
+              <Text key={problem} testID="settings-problem" style={[text.titleMedium, fonts.english]}>
                 {`• ${problem}`}
               </Text>
             ))}
@@ -54,8 +57,11 @@ export function SettingsProblems({ problems }: { problems: readonly string[] }) 
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  persian: { textAlign: 'center', writingDirection: 'rtl', lineHeight: 30 },
   // Setting names and the English lines read left to right inside the right-to-left page.
-  english: { textAlign: 'center', writingDirection: 'ltr', lineHeight: 24 },
   list: { gap: 6, paddingTop: 12 },
 });
+
+const useTextStyles = themedStyles(() => ({
+  persian: { textAlign: 'center', writingDirection: 'rtl', lineHeight: sp(30) },
+  english: { textAlign: 'center', writingDirection: 'ltr', lineHeight: sp(24) },
+}));

@@ -10,6 +10,8 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { codeFromSms, useResendCountdown } from './resendCountdown';
 import { ResendSmsButton } from './ResendSmsButton';
 import { TextLink } from './TextLink';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 export const CODE_LENGTH = 5;
 
@@ -28,6 +30,7 @@ interface Props {
 }
 
 export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
+  const fonts = useTextStyles();
   const theme = useAppTheme();
   const { smsAutofill } = useServices();
   const [code, setCode] = useState('');
@@ -87,7 +90,7 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
         color={theme.palette.brandIcon}
         style={styles.icon}
       />
-      <Text testID="otp-sent-text" style={[theme.textTheme.bodyLarge, styles.centre]}>
+      <Text testID="otp-sent-text" style={[theme.textTheme.bodyLarge, fonts.centre]}>
         {'کد فعالسازی به شماره ' + phone + ' ارسال شد.'}
       </Text>
       <ResendSmsButton onPress={onResendPress} caption={caption} />
@@ -144,7 +147,6 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 600, alignSelf: 'center', alignItems: 'center', gap: 12 },
   icon: { marginVertical: 16 },
-  centre: { textAlign: 'center', lineHeight: 26 },
   cellsFrame: { width: CELL * CODE_LENGTH + 12 * (CODE_LENGTH - 1), height: CELL, marginVertical: 8 },
   // Codes read left to right, also in a right-to-left layout.
   cells: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-between', width: '100%', height: CELL },
@@ -167,3 +169,7 @@ const styles = StyleSheet.create({
     color: 'transparent',
   },
 });
+
+const useTextStyles = themedStyles(() => ({
+  centre: { textAlign: 'center', lineHeight: sp(26) },
+}));

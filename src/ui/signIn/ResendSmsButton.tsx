@@ -1,10 +1,12 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 /** Without an action the button is disabled (grey). */
 export function ResendSmsButton({ onPress, caption }: { onPress?: () => void; caption: string }) {
+  const fonts = useTextStyles();
   const theme = useAppTheme();
   return (
     <Button
@@ -14,11 +16,13 @@ export function ResendSmsButton({ onPress, caption }: { onPress?: () => void; ca
       onPress={onPress}
       textColor={onPress ? theme.palette.brandText : theme.palette.textDisabled}
       rippleColor={theme.rippleColor}
-      labelStyle={styles.label}
+      labelStyle={fonts.label}
     >
       {caption}
     </Button>
   );
 }
 
-const styles = StyleSheet.create({ label: { fontFamily: 'yekan', fontSize: 14, fontWeight: '500' } });
+const useTextStyles = themedStyles(() => ({
+  label: { fontFamily: 'yekan', fontSize: sp(14), fontWeight: '500' },
+}));

@@ -10,6 +10,8 @@ import { PressEffect } from '../kit/PressEffect';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 // The light variant's logo has its white lettering in the light theme's text colour.
 const logo = require('../../../assets/startLogo.png');
@@ -43,6 +45,7 @@ function WideButton({
 }
 
 export function StartScreen() {
+  const fonts = useTextStyles();
   const theme = useAppTheme();
   return (
     <Page
@@ -70,7 +73,7 @@ export function StartScreen() {
       </FadeInAnimation>
       <View style={[styles.card, { backgroundColor: theme.palette.card }]}>
         <FadeInAnimation factor={1.5}>
-          <Text style={[theme.textTheme.headlineSmall, styles.tagline]}>اپلیکیشن محصولات خانه هوشمند نیورا</Text>
+          <Text style={[theme.textTheme.headlineSmall, fonts.tagline]}>اپلیکیشن محصولات خانه هوشمند نیورا</Text>
         </FadeInAnimation>
         <FadeInAnimation factor={2} style={styles.buttons}>
           <WideButton
@@ -96,8 +99,11 @@ export function StartScreen() {
 const styles = StyleSheet.create({
   logo: { width: '100%', height: 120, marginTop: 24, marginBottom: 32 },
   card: { borderRadius: 24, padding: 20, gap: 24 },
-  tagline: { textAlign: 'center', lineHeight: 32 },
   buttons: { gap: 12 },
   button: { height: 50, width: '100%', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontFamily: 'yekan' },
 });
+
+const useTextStyles = themedStyles(() => ({
+  tagline: { textAlign: 'center', lineHeight: sp(32) },
+}));

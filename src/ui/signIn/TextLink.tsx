@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppTheme } from '../theme/useAppTheme';
+import { themedStyles } from '../theme/themedStyles';
+import { sp } from '../theme/sizeAdapter';
 
 type ButtonIcon = React.ComponentProps<typeof Button>['icon'];
 
@@ -17,6 +18,7 @@ export function TextLink({
   testID?: string;
   icon?: ButtonIcon;
 }) {
+  const fonts = useTextStyles();
   const theme = useAppTheme();
   return (
     <Button
@@ -26,7 +28,7 @@ export function TextLink({
       rippleColor={theme.rippleColor}
       icon={icon}
       onPress={onPress}
-      labelStyle={styles.label}
+      labelStyle={fonts.label}
       compact
     >
       {label}
@@ -34,4 +36,6 @@ export function TextLink({
   );
 }
 
-const styles = StyleSheet.create({ label: { fontFamily: 'yekan', fontSize: 14, fontWeight: '600' } });
+const useTextStyles = themedStyles(() => ({
+  label: { fontFamily: 'yekan', fontSize: sp(14), fontWeight: '600' },
+}));

@@ -18,6 +18,11 @@ export function setScreenSize(width: number, height: number): void {
   if (height > 0) scaleHeight = height / DESIGN_HEIGHT;
 }
 
+/** Changes whenever a factor does: what styles built from design units are kept under. */
+export function sizeKey(): string {
+  return `${scaleWidth}:${scaleHeight}:${scaleText}`;
+}
+
 /** Design units scaled with the screen width. */
 export function w(units: number): number {
   return units * scaleWidth;
