@@ -8,6 +8,9 @@ import { useAppTheme } from '../theme/useAppTheme';
 export const SQUEEZE_MS = 700;
 export const RESULT_ANIMATION_MS = 750;
 
+/** What a screen reader hears while the action runs. */
+const BUSY_LABEL = 'در حال انجام';
+
 export type LoadingButtonState = 'idle' | 'busy' | 'success' | 'error';
 
 export class LoadingButtonController {
@@ -146,10 +149,17 @@ export function CustomLoadingButton({
               {label}
             </Text>
           ) : state === 'busy' ? (
-            <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} size={24} color={theme.palette.onBrand} />
+            <ActivityIndicator
+              testID={testID ? `${testID}-busy` : undefined}
+              accessibilityLabel={BUSY_LABEL}
+              size={24}
+              color={theme.palette.onBrand}
+            />
           ) : (
             <View testID={testID ? `${testID}-${state}` : undefined}>
+              {/* The message bar tells the outcome; the mark only shows it. */}
               <MaterialCommunityIcons
+                aria-hidden
                 name={state === 'success' ? 'check' : 'close'}
                 size={24}
                 color={theme.palette.onBrand}

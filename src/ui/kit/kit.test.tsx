@@ -35,6 +35,13 @@ describe('CustomLoadingButton', () => {
     expect(screen.getByText('ورود')).toBeTruthy();
   });
 
+  it('names its spinner for screen readers while the action runs', () => {
+    const controller = new LoadingButtonController();
+    themed(<CustomLoadingButton testID="b" controller={controller} onPressed={() => undefined} label="حذف" />);
+    act(() => controller.start());
+    expect(screen.getByTestId('b-busy').props.accessibilityLabel).toBe('در حال انجام');
+  });
+
   it('ignores presses while disabled', () => {
     const controller = new LoadingButtonController();
     const action = jest.fn();

@@ -14,9 +14,10 @@ export function ResendSmsButton({ onPress, caption }: { onPress?: () => void; ca
       mode="text"
       disabled={!onPress}
       onPress={onPress}
-      textColor={onPress ? theme.palette.brandText : theme.palette.textDisabled}
       rippleColor={theme.rippleColor}
-      labelStyle={fonts.label}
+      // Set on the label: a disabled button of the toolkit paints its own faint grey, and the
+      // countdown on it is read while it waits.
+      labelStyle={[fonts.label, { color: onPress ? theme.palette.brandText : theme.palette.textFaint }]}
     >
       {caption}
     </Button>

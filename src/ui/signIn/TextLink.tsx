@@ -1,10 +1,10 @@
 import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button } from 'react-native-paper';
+import type { SymbolName } from '../devices/symbols';
 import { useAppTheme } from '../theme/useAppTheme';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
-
-type ButtonIcon = React.ComponentProps<typeof Button>['icon'];
 
 /** A flat text button in the brand colour. */
 export function TextLink({
@@ -16,7 +16,7 @@ export function TextLink({
   label: string;
   onPress: () => void;
   testID?: string;
-  icon?: ButtonIcon;
+  icon?: SymbolName;
 }) {
   const fonts = useTextStyles();
   const theme = useAppTheme();
@@ -26,7 +26,12 @@ export function TextLink({
       mode="text"
       textColor={theme.palette.brandText}
       rippleColor={theme.rippleColor}
-      icon={icon}
+      // The label names the button; its symbol is decoration.
+      icon={
+        icon
+          ? ({ size, color }) => <MaterialCommunityIcons aria-hidden name={icon} size={size} color={color} />
+          : undefined
+      }
       onPress={onPress}
       labelStyle={fonts.label}
       compact

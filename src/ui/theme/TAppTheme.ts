@@ -70,8 +70,9 @@ function build(light: boolean): AppTheme {
       surface: page,
       onSurface: onPage,
       onSurfaceVariant: light ? '#4F4F4F' : '#D5D5D5',
-      surfaceDisabled: 'rgba(224, 224, 224, 0.12)',
-      onSurfaceDisabled: 'rgba(224, 224, 224, 0.38)',
+      // Over the page's own text colour: the light grey of the dark variant vanishes on white.
+      surfaceDisabled: light ? 'rgba(39, 39, 39, 0.12)' : 'rgba(224, 224, 224, 0.12)',
+      onSurfaceDisabled: light ? 'rgba(39, 39, 39, 0.38)' : 'rgba(224, 224, 224, 0.38)',
       outline: light ? '#E0E0E0' : '#222941',
       error: light ? '#D32F2F' : '#DC4141',
       elevation: light
