@@ -49,7 +49,13 @@ export interface AppTheme extends MD3Theme {
   palette: Palette;
 }
 
+// The toolkit's own type scale (button labels, helper texts) follows the window like ours.
 const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+for (const variant of Object.values(fonts) as { fontSize?: number; lineHeight?: number }[]) {
+  if (typeof variant.fontSize === 'number' && typeof variant.lineHeight === 'number') {
+    scaledFonts(variant, { fontSize: variant.fontSize, lineHeight: variant.lineHeight });
+  }
+}
 
 function build(light: boolean): AppTheme {
   const base = light ? MD3LightTheme : MD3DarkTheme;

@@ -1,6 +1,7 @@
 // Paper buttons dressed in the theme's filled and outlined button pieces. Paper's own defaults
 // (brand text and the input outline colour on outlined buttons) are not the design's.
 import type { TextStyle, ViewStyle } from 'react-native';
+import { sp } from './sizeAdapter';
 import type { AppTheme } from './TAppTheme';
 
 export interface PaperButtonLook {
@@ -36,5 +37,5 @@ export function outlinedButtonLook(theme: AppTheme): PaperButtonLook {
 }
 
 function label(fontSize: number, fontWeight: TextStyle['fontWeight'], padding: number): TextStyle {
-  return { fontFamily: 'yekan', fontSize, fontWeight, lineHeight: LABEL_LINE, marginVertical: padding };
+  return { fontFamily: 'yekan', fontSize, fontWeight, lineHeight: sp(LABEL_LINE), marginVertical: padding };
 }

@@ -58,6 +58,15 @@ function pairs(theme: AppTheme): Pair[] {
     ['checkBorderOn on page', p.checkBorderOn, page, GRAPHIC],
     ['tileText on a ticked tile', p.tileText, over(p.tileTicked, page), SMALL],
   );
+  // A refused field: its error text under it, and its label and outline on the field's fill.
+  const field = theme.inputDecorationTheme;
+  const fill = field.fill ?? page;
+  list.push(
+    ['field error text on page', field.errorColor, page, SMALL],
+    ['field error label on the fill', field.errorColor, fill, SMALL],
+    ['field label on the fill', field.labelColor, fill, SMALL],
+    ['field floating label on the fill', field.floatingLabelColor, fill, SMALL],
+  );
   const listTile = over(p.listTile, page);
   list.push(
     ['textMuted on listTile', p.textMuted, listTile, SMALL],

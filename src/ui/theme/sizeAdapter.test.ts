@@ -49,4 +49,14 @@ describe('theme sizes follow the screen', () => {
     setScreenSize(414, 896);
     expect(theme.textTheme.headlineMedium.fontSize).toBe(headline);
   });
+
+  it("carries the toolkit's own type scale along: button labels and helper texts", () => {
+    const { labelLarge, bodySmall } = TAppTheme.darkTheme.fonts;
+    const design = { labelLarge: [labelLarge.fontSize, labelLarge.lineHeight], bodySmall: [bodySmall.fontSize] };
+    setScreenSize(360, 780);
+    const f = 360 / 414;
+    expect(labelLarge.fontSize).toBeCloseTo(design.labelLarge[0] * f);
+    expect(labelLarge.lineHeight).toBeCloseTo(design.labelLarge[1] * f);
+    expect({ ...bodySmall }.fontSize).toBeCloseTo(design.bodySmall[0] * f);
+  });
 });

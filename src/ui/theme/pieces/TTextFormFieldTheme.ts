@@ -60,7 +60,9 @@ export class TTextFormFieldTheme {
       borderWidth: 0,
       enabledBorderWidth: 1,
       borderColor: '#222941',
-      errorColor: '#DC4141',
+      // The design's red is 4.3:1 under the field and 4.5 only just not inside it; the error
+      // text, the label and the outline of a refused field take it a step lighter.
+      errorColor: '#E25555',
       errorMaxLines: 2,
     },
     FIELD_FONTS,
