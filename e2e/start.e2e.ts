@@ -120,16 +120,21 @@ describe('screens that load on demand', () => {
     const { browser, webUrl } = stack;
     const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
     const page = await context.newPage();
+    // Refused until the quiet page has been seen, whatever the machine's pace; then let through.
     let refused = 0;
-    await page.route(/signInRoutes-[^/]*\.js$/, (route) => (refused++ < 1 ? route.abort() : route.continue()));
+    let letThrough = false;
+    await page.route(/signInRoutes-[^/]*\.js$/, (route) =>
+      letThrough ? route.continue() : (refused++, route.abort()),
+    );
     await page.goto(`${webUrl}/`);
     await page.getByTestId('start-screen').waitFor();
     await page.getByTestId('start-login').click();
     await waitForPath(page, '/LoginPage_OTP');
-    // The retry comes 2 s after the failed load; the tap came well before it.
     await page.getByTestId('screen-loading').waitFor();
+    letThrough = true;
+    // The next try comes within 2 s of the last refusal.
     await page.getByTestId('login-phone').waitFor({ timeout: 10000 });
-    expect(refused).toBe(2);
+    expect(refused).toBeGreaterThanOrEqual(1);
     await context.close();
   });
 });
