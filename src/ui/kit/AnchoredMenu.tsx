@@ -2,13 +2,16 @@
 // in right-to-left as in left-to-right. The anchor is measured when the menu opens, so a tap
 // the moment the screen appears opens it as well as a later one. The entries are menu items
 // (`IconTextButton` with `role="menuitem"`); the backdrop that closes it comes after them, so the
-// keyboard reaches the entries first.
-import React, { useState } from 'react';
+// keyboard reaches the entries first. On the web it is a menu button: the anchor says it opens a
+// menu and whether it is open, the arrows, Home and End walk the entries, Escape and Tab close it
+// and the focus returns to the anchor.
+import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { keepMenuFocus } from './menuFocus';
 
 interface Props {
-  /** Draws the anchor; `open` is its press action. */
-  anchor: (open: () => void) => React.ReactNode;
+  /** Draws the anchor; `open` is its press action, `expanded` whether the menu is showing. */
+  anchor: (open: () => void, expanded: boolean) => React.ReactNode;
   /** The entries, each with the menuitem role; `close` dismisses the menu. */
   children: (close: () => void) => React.ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
@@ -45,9 +48,11 @@ export function AnchoredMenu({ anchor, children, contentStyle, testID, accessibi
     holder?.measureInWindow((x, y, w, h) => setRect({ x, y, width: w, height: h }));
   };
   const close = () => setRect(null);
+  const [list, setList] = useState<View | null>(null);
+  useEffect(() => (list ? keepMenuFocus(list, () => setRect(null)) : undefined), [list]);
   return (
     <View ref={setHolder} collapsable={false}>
-      {anchor(open)}
+      {anchor(open, rect !== null)}
       <Modal
         transparent
         visible={rect !== null}
@@ -57,6 +62,7 @@ export function AnchoredMenu({ anchor, children, contentStyle, testID, accessibi
       >
         {rect ? (
           <View
+            ref={setList}
             testID={testID}
             role="menu"
             aria-label={accessibilityLabel}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '../theme/useAppTheme';
 
@@ -11,10 +11,15 @@ interface Props {
   onPress?: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  /** Set when the button opens a pop-up menu: whether that menu is showing. */
+  menuExpanded?: boolean;
 }
 
+// The browser is told the button opens a menu; the phones' types have no such property.
+const OPENS_MENU: object = Platform.OS === 'web' ? { 'aria-haspopup': 'menu' } : {};
+
 /** 40 x 40 icon button; without a colour it takes the theme's icon-button tint. */
-export function Custom_Icon_button({ icon, color, onPress, testID, accessibilityLabel }: Props) {
+export function Custom_Icon_button({ icon, color, onPress, testID, accessibilityLabel, menuExpanded }: Props) {
   const theme = useAppTheme();
   const tint = color ?? theme.palette.iconButton;
   return (
@@ -22,6 +27,7 @@ export function Custom_Icon_button({ icon, color, onPress, testID, accessibility
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      {...(menuExpanded === undefined ? {} : { ...OPENS_MENU, 'aria-expanded': menuExpanded })}
       onPress={onPress}
       hitSlop={0}
       style={styles.button}

@@ -1,5 +1,5 @@
 // The modal layers: one dialog and one bottom sheet at a time, over a dimmed barrier.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -10,16 +10,23 @@ import { useOverlay } from './useOverlay';
 function Layer({
   testID,
   label,
+  onClose,
   style,
   children,
 }: {
   testID: string;
   label: string;
+  onClose: () => void;
   style?: object;
   children: React.ReactNode;
 }) {
   const [node, setNode] = useState<View | null>(null);
-  useEffect(() => (node ? trapFocus(node) : undefined), [node]);
+  // The latest close action, without trapping the focus anew when it changes.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => (node ? trapFocus(node, () => close.current()) : undefined), [node]);
   return (
     <View
       ref={setNode}
@@ -56,7 +63,7 @@ export function OverlayHost() {
             },
           ]}
         >
-          <Layer testID="bottom-sheet" label="برگه">
+          <Layer testID="bottom-sheet" label="برگه" onClose={sheet.onClose}>
             <View
               style={[
                 styles.handle,
@@ -76,6 +83,7 @@ export function OverlayHost() {
           <Layer
             testID="dialog"
             label="پیام"
+            onClose={dialog.onClose}
             style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
           >
             {dialog.render(dialog.onClose)}

@@ -1,6 +1,7 @@
 // The shared press effect: down to 0.93 in 20 ms, back in 120 ms with a decelerating curve.
 import React, { useState } from 'react';
 import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { spacePresses } from './spaceKey';
 
 interface Props {
   onPress?: () => void;
@@ -12,10 +13,12 @@ interface Props {
   testID?: string;
   accessibilityLabel?: string;
   /**
-   * A switch tile is announced as a switch with its state, anything else as a button; 'none'
-   * for a frame whose own controls inside are what assistive technology reaches.
+   * A switch tile is announced as a switch with its state, a choice of one among several as a
+   * radio button with its state, a page's tab with whether it is the one shown, anything else as
+   * a button; 'none' for a frame whose own controls inside are what assistive technology reaches.
    */
-  role?: 'button' | 'switch' | 'menuitem' | 'none';
+  role?: 'button' | 'switch' | 'radio' | 'tab' | 'menuitem' | 'none';
+  /** The state of a switch or radio button, or whether a tab is the selected one. */
   checked?: boolean;
   scale?: number;
   children: React.ReactNode;
@@ -35,6 +38,7 @@ export function PressEffect({
   children,
 }: Props) {
   const [value] = useState(() => new Animated.Value(1));
+  const stated = role === 'switch' || role === 'radio';
   const to = (target: number, duration: number) =>
     Animated.timing(value, {
       toValue: target,
@@ -49,11 +53,19 @@ export function PressEffect({
       accessible={role !== 'none'}
       focusable={role !== 'none'}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={role === 'switch' ? { checked: checked ?? false, disabled } : { disabled }}
-      aria-checked={role === 'switch' ? (checked ?? false) : undefined}
+      accessibilityState={
+        stated
+          ? { checked: checked ?? false, disabled }
+          : role === 'tab'
+            ? { selected: checked ?? false, disabled }
+            : { disabled }
+      }
+      aria-checked={stated ? (checked ?? false) : undefined}
+      aria-selected={role === 'tab' ? (checked ?? false) : undefined}
       disabled={disabled}
       style={containerStyle}
       onPress={onPress}
+      {...(role !== 'button' && role !== 'none' ? spacePresses(disabled ? undefined : onPress) : {})}
       onLongPress={onLongPress}
       onPressIn={() => to(scale, 20)}
       onPressOut={() => to(1, 120)}

@@ -5,6 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '../theme/useAppTheme';
+import { spacePresses } from './spaceKey';
 
 const BOX = 18;
 
@@ -26,6 +27,7 @@ export function ThemedCheckbox({ checked, onPress, testID, accessibilityLabel }:
       aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={styles.target}
     >
       <View

@@ -1,8 +1,12 @@
 // Web: keyboard focus moves into a dialog or sheet when it opens, Tab and Shift+Tab stay inside
-// it, and focus returns to where it was when it closes.
+// it, Escape closes it as a tap on the barrier would, and focus returns to where it was when it
+// closes.
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
-export function trapFocus(node: unknown): () => void {
+// A dialog opened over a sheet: only the layer on top answers the keys.
+const layers: object[] = [];
+
+export function trapFocus(node: unknown, onEscape?: () => void): () => void {
   if (typeof document === 'undefined' || !(node instanceof HTMLElement)) return () => undefined;
   const root = node;
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -16,7 +20,15 @@ export function trapFocus(node: unknown): () => void {
     root.tabIndex = -1;
     root.focus();
   }
+  const layer = {};
+  layers.push(layer);
   const onKey = (event: KeyboardEvent) => {
+    if (layers[layers.length - 1] !== layer) return;
+    if (event.key === 'Escape' && onEscape) {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
     if (event.key !== 'Tab') return;
     const list = items();
     if (list.length === 0) {
@@ -33,6 +45,7 @@ export function trapFocus(node: unknown): () => void {
   document.addEventListener('keydown', onKey, true);
   return () => {
     document.removeEventListener('keydown', onKey, true);
+    layers.splice(layers.indexOf(layer), 1);
     if (before && document.contains(before)) before.focus();
   };
 }

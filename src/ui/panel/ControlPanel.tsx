@@ -138,11 +138,12 @@ function AddMenu() {
       testID="add-menu-list"
       accessibilityLabel="افزودن"
       contentStyle={[styles.menu, { backgroundColor: palette.card }]}
-      anchor={(open) => (
+      anchor={(open, expanded) => (
         <Custom_Icon_button
           icon="plus"
           color={palette.iconQuiet}
           onPress={open}
+          menuExpanded={expanded}
           testID="add-menu"
           accessibilityLabel="افزودن"
         />
@@ -242,7 +243,7 @@ const PanelPages = memo(function PanelPages({ tab }: { tab: number }) {
 const TabBar = memo(function TabBar({ tab, onTap }: { tab: number; onTap: (index: number) => void }) {
   const { palette } = useAppTheme();
   return (
-    <View style={[styles.bottomBar, { backgroundColor: palette.tabBar }]}>
+    <View role="tablist" style={[styles.bottomBar, { backgroundColor: palette.tabBar }]}>
       {TABS.map((item, i) => (
         <Tab key={item.label} index={i} {...item} active={tab === i} onTap={onTap} />
       ))}
@@ -273,6 +274,8 @@ function Tab({
       style={styles.tabFrame}
       testID={`tab-${index}`}
       accessibilityLabel={label}
+      role="tab"
+      checked={active}
     >
       <Animated.View
         style={[styles.tab, { backgroundColor: between(look, palette.tabOff, palette.tabOn) }]}

@@ -1,4 +1,5 @@
-// The room chip row: one chip per room of a home; a tap selects that room.
+// The room chip row: one chip per room of a home; a tap selects that room. The row is announced
+// as a choice of one room, each chip with whether it is the chosen one.
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useContainer } from '../app/ServicesContext';
@@ -28,6 +29,8 @@ export function RoomListView({ homeIndex, selectedRoomIndex, onChoose }: Props) 
   return (
     <ScrollView
       horizontal
+      role="radiogroup"
+      aria-label="اتاق ها"
       showsHorizontalScrollIndicator={false}
       style={[styles.row, { width }]}
       contentContainerStyle={styles.content}
@@ -59,7 +62,13 @@ function RoomChip({
     borderRadius: look.interpolate({ inputRange: [0, 1], outputRange: [14, 18] }),
   };
   return (
-    <PressEffect onPress={() => onTap(index)} testID={`room-chip-${index}`} accessibilityLabel={name}>
+    <PressEffect
+      onPress={() => onTap(index)}
+      testID={`room-chip-${index}`}
+      accessibilityLabel={name}
+      role="radio"
+      checked={selected}
+    >
       <Animated.View style={[styles.chip, style]} testID={`room-chip-${index}-look`}>
         <Text style={[fonts.label, { color: palette.chipText }]}>{name}</Text>
       </Animated.View>

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '../theme/useAppTheme';
+import { spacePresses } from '../kit/spaceKey';
 
 const CHOICES: readonly { value: boolean; label: string; testID: string }[] = [
   { value: true, label: 'در زمان انتخاب شده روشن شوند', testID: 'action-on' },
@@ -24,6 +25,7 @@ export function ActionChoice({ action, onChange }: { action: boolean; onChange: 
             aria-checked={selected}
             accessibilityLabel={c.label}
             onPress={() => onChange(c.value)}
+            {...spacePresses(() => onChange(c.value))}
             style={styles.row}
           >
             <MaterialCommunityIcons

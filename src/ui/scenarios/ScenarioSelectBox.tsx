@@ -7,6 +7,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { CheckMark } from './CheckMark';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
+import { spacePresses } from '../kit/spaceKey';
 
 interface Props {
   name: string;
@@ -33,6 +34,7 @@ export function ScenarioSelectBox({ name, roomId, token, switchIndex, testID }: 
       aria-checked={ticked}
       accessibilityLabel={name}
       onPress={toggle}
+      {...spacePresses(toggle)}
       style={[styles.box, { backgroundColor: ticked ? palette.tileTicked : palette.tileOff }]}
     >
       <CheckMark checked={ticked} on="tile" />

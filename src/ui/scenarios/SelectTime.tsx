@@ -22,6 +22,7 @@ import { CheckMark } from './CheckMark';
 import { BUTTON_WIDTH, scenarioHomeId } from './SelectDevice';
 import { TimePicker } from './TimePicker';
 import { NOT_SELECTED } from './timeText';
+import { spacePresses } from '../kit/spaceKey';
 
 const SCHEDULE_LABEL = 'انتخاب زمان برای سناریو ( دلخواه )';
 
@@ -100,6 +101,7 @@ export function SelectTime() {
           aria-checked={scheduled}
           accessibilityLabel={SCHEDULE_LABEL}
           onPress={() => setScheduled((s) => !s)}
+          {...spacePresses(() => setScheduled((s) => !s))}
           style={styles.scheduleRow}
         >
           <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{SCHEDULE_LABEL}</Text>
