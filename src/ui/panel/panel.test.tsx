@@ -288,6 +288,22 @@ describe('the room chip row', () => {
     expect(radius(1)).toBeLessThan(18);
     await act(() => jest.advanceTimersByTimeAsync(150));
     expect([radius(0), radius(1)]).toEqual([14, 18]);
+    // Screen readers hear which room is the chosen one.
+    const checked = (i: number) => screen.getByTestId(`room-chip-${i}`).props.accessibilityState.checked;
+    expect([checked(0), checked(1), checked(2)]).toEqual([false, true, false]);
+  });
+});
+
+describe('what the panel tells a screen reader', () => {
+  it('the tabs say which page is shown, and the add menu button that its menu is closed', () => {
+    const ref = twoHomes();
+    ref.currentHomeProvider.state = 1;
+    renderScreen(ref, <ControlPanel />);
+    const selected = () => [0, 1].map((i) => screen.getByTestId(`tab-${i}`).props.accessibilityState.selected);
+    expect(selected()).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(selected()).toEqual([false, true]);
+    expect(screen.getByTestId('add-menu').props.accessibilityState).toMatchObject({ expanded: false });
   });
 });
 
