@@ -21,8 +21,12 @@ export function Splash() {
   const theme = useAppTheme();
   const [target, setTarget] = useState<SplashTarget | null>(null);
 
-  // The other screens' code arrives while the session is checked.
-  useEffect(() => void preloadScreenGroups(), []);
+  // The other screens' code arrives once the splash has decided: loaded while the session is
+  // checked, their scripts held that check up on a slow phone. The screen the splash draws loads
+  // its own group as it draws.
+  useEffect(() => {
+    if (target !== null) void preloadScreenGroups();
+  }, [target]);
 
   // Started when the splash is shown, stopped when it goes; the loop itself never runs during a render.
   useEffect(() => {

@@ -57,11 +57,11 @@ describe('_checkIfLoggedIn', () => {
   it.each([
     ['not yet shown', undefined, START_DELAY_MS],
     ['shown 300 ms by the page already', 300, START_DELAY_MS - 300],
-    ['shown longer than the delay', 900, 0],
+    ['shown longer than the delay: no wait at all', 900, 0],
   ])('the start delay counts from when the splash went on screen: %s', async (_name, shownForMs, wait) => {
     const { deps, sleeps } = setup([0], { token: 't' });
     await _checkIfLoggedIn({ ...deps, shownForMs });
-    expect(sleeps[0]).toBe(wait);
+    expect(sleeps).toEqual(wait > 0 ? [wait] : []);
   });
 
   it('resumes a pending device at its stored home and room', async () => {

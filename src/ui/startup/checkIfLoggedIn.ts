@@ -33,7 +33,10 @@ export function sleep(ms: number): Promise<void> {
 export async function _checkIfLoggedIn(deps: SplashDeps): Promise<SplashTarget | typeof CANCELLED> {
   const { ref, storage } = deps;
   const gone = () => deps.cancelled?.() === true;
-  await deps.sleep(Math.max(0, START_DELAY_MS - (deps.shownForMs ?? 0)));
+  const delay = START_DELAY_MS - (deps.shownForMs ?? 0);
+  // No turn of the event loop when the splash has been shown long enough: on a busy start that
+  // turn alone can take a tenth of a second.
+  if (delay > 0) await deps.sleep(delay);
   for (;;) {
     if (gone()) return CANCELLED;
     try {
