@@ -1,5 +1,5 @@
 // Which group each route belongs to. Every group but the first screens loads on its own; the
-// splash starts loading them all while it checks the session.
+// splash starts loading them all once it has drawn the first screen.
 import { ROUTES, SCREENS } from './routes';
 import { screenGroup } from './screenGroup';
 
