@@ -299,9 +299,26 @@ describe('adding devices through the bridge', () => {
     await page.getByTestId('check-wifi-continue').click();
     await waitForPath(page, '/SendData_AddDevice');
     await scan('send-data');
-    await page.getByTestId('send-wifi-cancel').click();
-    await page.getByTestId('main-layout').waitFor();
-    expect(found).toEqual({ 'select-room': [], 'check-wifi': [], 'send-data': [] });
+    await dev('/dev/next-device?kind=plain1');
+    await page.getByTestId('wifi-ssid').fill(WIFI_NAME);
+    await page.getByTestId('wifi-password').fill(WIFI_PASSWORD);
+    await page.getByTestId('send-wifi-submit').click();
+    await page.getByTestId('check-wifi-afterSend').waitFor({ timeout: 15000 });
+    await scan('check-internet');
+    await page.getByTestId('check-wifi-continue').click();
+    await waitForPath(page, '/AddDevicePage');
+    await page.getByTestId('add-device-page').waitFor();
+    await scan('registration');
+    await page.getByTestId('switchNameField_0').fill('چراغ روشن');
+    await page.getByTestId('add-device-submit').click();
+    await waitForPath(page, '/Control_panel');
+    expect(found).toEqual({
+      'select-room': [],
+      'check-wifi': [],
+      'send-data': [],
+      'check-internet': [],
+      registration: [],
+    });
   });
 
   it('every screen of the road passes axe-core', () => {
