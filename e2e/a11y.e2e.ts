@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { axeViolations } from './axe';
 import { join } from 'node:path';
-import { SHOTS, shot, startStack, waitForPath, type Stack } from './harness';
+import { faded, SHOTS, shot, startStack, waitForPath, type Stack } from './harness';
 
 const K3 = 'NV_K3_de0001';
 
@@ -49,17 +49,6 @@ it('the offline notice sits above the tab bar and below the voice button, and bo
   await page.getByTestId('tab-1').click();
   await stack.restartHub();
 });
-
-/** Waits until the element and everything around it have faded fully in. */
-async function faded(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction(
-    `(() => {
-      for (let e = document.querySelector('[data-testid="${testID}"]'); e; e = e.parentElement)
-        if (getComputedStyle(e).opacity !== '1') return false;
-      return true;
-    })()`,
-  );
-}
 
 /** The one element with this test id on the screen on top; screens below keep theirs. */
 const shown = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"] >> visible=true`);

@@ -1,11 +1,10 @@
 // The screens the main accessibility walk does not pass through, in both themes: signing up,
 // signing in with a code, joining a home, the device guide and the sheets of the panel and the
 // start screen. axe-core must find nothing serious or critical on any of them.
-import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { DEMO } from '../hub/seed';
 import { axeViolations } from './axe';
-import { SHOTS, smsCode, startStack, waitForPath, type Stack } from './harness';
+import { faded, SHOTS, smsCode, startStack, waitForPath, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -17,22 +16,11 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Waits until the element and everything around it have faded fully in. */
-async function faded(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor();
-  await page.waitForFunction(
-    `(() => {
-      for (let e = document.querySelector('[data-testid="${testID}"]'); e; e = e.parentElement)
-        if (getComputedStyle(e).opacity !== '1') return false;
-      return true;
-    })()`,
-  );
-}
-
 async function walk(theme: 'dark' | 'light', phone: string): Promise<Record<string, string[]>> {
   const { page, webUrl } = stack;
   const found: Record<string, string[]> = {};
   const scan = async (name: string, root: string) => {
+    await page.getByTestId(root).first().waitFor();
     await faded(page, root);
     await page.evaluate(() => document.fonts.ready);
     found[name] = await axeViolations(page);

@@ -123,6 +123,17 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The pathname once the app has settled on it. */
+/** Waits until the element and everything around it have faded fully in. */
+export async function faded(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      for (let e = document.querySelector('[data-testid="${testID}"]'); e; e = e.parentElement)
+        if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    })()`,
+  );
+}
+
 export async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: 15000 });
 }
