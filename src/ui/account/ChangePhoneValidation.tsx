@@ -7,11 +7,11 @@ import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { Otp } from '../signIn/Otp';
+import { Otp } from '../kit/Otp';
 import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 
 export function ChangePhoneValidation() {
-  const { requests, ref } = useServices();
+  const { requests, ref, smsAutofill } = useServices();
   const phone = useStore(ref.PhoneNumberProvider.store) ?? '';
   // A check that ends after the user went to change the number again does nothing.
   const alive = useRef(true);
@@ -42,7 +42,8 @@ export function ChangePhoneValidation() {
         onCompleted={_delayCodeValidation}
         onResend={resendSMS}
         phone={phone}
-        changeRoute={ROUTES.EditUserPhonePage}
+        smsAutofill={smsAutofill}
+        onChangeNumber={() => replaceAll(ROUTES.EditUserPhonePage)}
       />
     </Page>
   );

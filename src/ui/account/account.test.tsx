@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createMemorySecureStore } from '../../platform/secureStore.node';
-import { refusingRequests } from '../app/fakeRequests';
+import { refusingRequests } from '../testing/fakeRequests';
 import type { Requests } from '../app/services';
-import { containerWith, fakeServices, home } from '../devices/testKit';
+import { containerWith, fakeServices, home } from '../testing/tileTestKit';
 import { SQUEEZE_MS } from '../kit/CustomLoadingButton';
 import { resetOverlaysForTests } from '../kit/overlayStore';
 import { ROUTES } from '../navigation/routes';
 import { argb, ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
-import { bars, renderFlow, stack } from '../settings/flowKit';
+import { bars, renderFlow, stack } from '../testing/settingsFlowKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

@@ -14,7 +14,7 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed, useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { currentPlace, placeNow } from './addDevicePlace';
+import { currentPlace, placeNow } from '../app/addDevicePlace';
 import { checkSwitchName, newDeviceKind, SWITCH_NAME_MAX, switchFieldLabel } from './deviceKinds';
 
 export const ADDED_MESSAGE = 'کلید هوشمند با موفقیت اضافه شد';

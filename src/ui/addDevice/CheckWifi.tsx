@@ -10,7 +10,7 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
-import { TextLink } from '../signIn/TextLink';
+import { TextLink } from '../kit/TextLink';
 
 export const CHECK_WIFI_USES = {
   beforeSend: { message: 'لطفا به وای فای کلید هوشمند متصل شوید.', next: ROUTES.SendData_AddDevice },

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '../app/ServicesContext';
-import { useCurrentHome, useCurrentHomeIndex, useCurrentRoomIndex } from '../app/records';
+import { chooseRoomById, useCurrentHome, useCurrentRoomIndex } from '../app/records';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -11,10 +11,10 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
-import { RoomListView } from '../panel/RoomListView';
-import { TextLink } from '../signIn/TextLink';
+import { RoomListView } from '../kit/RoomListView';
+import { TextLink } from '../kit/TextLink';
 import { useAppTheme } from '../theme/useAppTheme';
-import { currentPlace } from './addDevicePlace';
+import { currentPlace } from '../app/addDevicePlace';
 
 export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکانپذیر است.';
 
@@ -22,7 +22,6 @@ export function SelectRoom() {
   const ref = useContainer();
   const theme = useAppTheme();
   const home = useCurrentHome();
-  const homeIndex = useCurrentHomeIndex();
   const roomIndex = useCurrentRoomIndex();
   const { controller, submit } = useScreenAction({
     // The room chosen now travels by id; a push that reorders the rooms cannot change it.
@@ -49,7 +48,11 @@ export function SelectRoom() {
         <TextLink testID="select-room-add-room" label="افزودن اتاق" onPress={() => pushNamed(ROUTES.AddRoomPage)} />
       </View>
       <View style={styles.rooms} testID="select-room-list">
-        <RoomListView homeIndex={homeIndex} selectedRoomIndex={roomIndex} />
+        <RoomListView
+          rooms={home.rooms}
+          selectedRoomId={home.rooms[roomIndex]?.id ?? ''}
+          onChoose={(id) => chooseRoomById(ref, home.id, id)}
+        />
       </View>
       <View style={styles.gap24} />
       <CustomLoadingButton testID="select-room-continue" controller={controller} onPressed={submit} label="ادامه" />

@@ -13,8 +13,8 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
-import { TextLink } from '../signIn/TextLink';
-import { currentPlace, placeNow, rememberPlace } from './addDevicePlace';
+import { TextLink } from '../kit/TextLink';
+import { currentPlace, placeNow, rememberPlace } from '../app/addDevicePlace';
 
 const logger = init_logger('add_device');
 

@@ -8,10 +8,8 @@ import { setLogSink } from '../../core/log';
 import { createMemorySecureStore } from '../../platform/secureStore.node';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices, Provisioning } from '../app/services';
-import { refusingRequests } from '../app/fakeRequests';
-import { containerWith, device, fakeServices, home, renderScreen, room, type Visited } from '../devices/testKit';
-import { ControlPanel } from '../panel/ControlPanel';
-import { Rooms } from '../panel/Rooms';
+import { refusingRequests } from '../testing/fakeRequests';
+import { containerWith, device, fakeServices, home, renderScreen, room, type Visited } from '../testing/tileTestKit';
 import { SQUEEZE_MS } from '../kit/CustomLoadingButton';
 import { OverlayHost } from '../kit/OverlayHost';
 import { overlayStore, resetOverlaysForTests } from '../kit/overlayStore';
@@ -20,6 +18,12 @@ import { TAppTheme } from '../theme/TAppTheme';
 import type { StateContainer } from '../../core/state/container';
 import { addDeviceRoutes } from './addDeviceRoutes';
 import { newDeviceKind } from './deviceKinds';
+import { routeTable } from '../navigation/routeTable';
+import { ROUTES, SCREENS } from '../navigation/routes';
+
+// Screens of other features, drawn as the navigator draws them.
+const ControlPanel = routeTable[ROUTES.Control_panel]!;
+const Rooms = routeTable[SCREENS.Rooms]!;
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

@@ -107,6 +107,20 @@ export function isOwnerOf(ref: StateContainer, homeId: string): boolean {
   return findHome(ref.userProvider.state, homeId)?.home.isOwner ?? false;
 }
 
+/** The current home's id; "" while the user has none. */
+export function currentHomeId(ref: StateContainer): string {
+  const { homes } = ref.userProvider.state;
+  return homes[inRange(ref.currentHomeProvider.state, homes.length)]?.id ?? '';
+}
+
+/** Makes a home current by id, with its first room; false when it is gone. */
+export function chooseHomeById(ref: StateContainer, homeId: string): boolean {
+  const at = findHome(ref.userProvider.state, homeId);
+  if (!at) return false;
+  chooseHome(ref, at.homeIndex);
+  return true;
+}
+
 /** Makes home `h` the current one; its first room becomes the current room. */
 export function chooseHome(ref: StateContainer, h: number): void {
   ref.currentHomeProvider.state = h;

@@ -12,15 +12,8 @@ import { sp } from '../theme/sizeAdapter';
 import { CoolerSwitch } from './CoolerSwitch';
 import { inRange, useHomeOf } from '../app/records';
 import { PressEffect } from '../kit/PressEffect';
-import {
-  SYMBOL_COOLER,
-  SYMBOL_FAST,
-  SYMBOL_LEFT,
-  SYMBOL_PUMP,
-  SYMBOL_RIGHT,
-  SYMBOL_STOP,
-  type SymbolName,
-} from './symbols';
+import { SYMBOL_COOLER, SYMBOL_FAST, SYMBOL_LEFT, SYMBOL_PUMP, SYMBOL_RIGHT, SYMBOL_STOP } from './symbols';
+import type { SymbolName } from '../kit/symbolName';
 import { channelPlaces } from './tapRule';
 
 export interface ControlKind {

@@ -2,7 +2,8 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { stateLine } from './tapRule';
-import { smallTileColour, type SymbolName } from './symbols';
+import type { SymbolName } from '../kit/symbolName';
+import { smallTileColour } from './symbols';
 import { useAppTheme } from '../theme/useAppTheme';
 import { StateLine, SwitchTileFrame, SymbolDisc, type SwitchAddress } from './SwitchTileBody';
 import { themedStyles } from '../theme/themedStyles';

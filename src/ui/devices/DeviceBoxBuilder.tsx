@@ -2,7 +2,7 @@
 import React, { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { AddNewButton } from '../panel/AddNewButton';
+import { AddNewButton } from '../kit/AddNewButton';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
 import { PressEffect } from '../kit/PressEffect';

@@ -5,7 +5,8 @@ import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PressEffect } from '../kit/PressEffect';
 import { useAppTheme } from '../theme/useAppTheme';
-import { stateColour, type SymbolName } from './symbols';
+import type { SymbolName } from '../kit/symbolName';
+import { stateColour } from './symbols';
 import { stateLine } from './tapRule';
 import { useDevicePlaceText } from '../app/records';
 import { useSwitchTile, type SwitchTile } from './useSwitchTile';

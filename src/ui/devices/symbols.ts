@@ -1,9 +1,6 @@
 // Symbols and colours of the switch controls.
-import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { SymbolName } from '../kit/symbolName';
 import type { Palette } from '../theme/pieces/TPalette';
-
-export type SymbolName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const SYMBOL_ON: SymbolName = 'lightbulb-on';
 export const SYMBOL_OFF: SymbolName = 'lightbulb-off-outline';

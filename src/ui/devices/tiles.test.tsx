@@ -6,7 +6,16 @@ import { DeviceSwitch } from './DeviceSwitch';
 import { bigTileColour, smallTileColour, stateColour, SYMBOL_STOP } from './symbols';
 import { contrastRatio } from '../theme/contrast';
 import { TAppTheme } from '../theme/TAppTheme';
-import { captureFrames, containerWith, device, home, renderScreen, room, type Sent, type Visited } from './testKit';
+import {
+  captureFrames,
+  containerWith,
+  device,
+  home,
+  renderScreen,
+  room,
+  type Sent,
+  type Visited,
+} from '../testing/tileTestKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

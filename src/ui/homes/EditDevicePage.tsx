@@ -17,7 +17,7 @@ import { PageBar } from '../kit/PageBar';
 import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed, useRouteParams } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
-import { AddNewButton } from '../panel/AddNewButton';
+import { AddNewButton } from '../kit/AddNewButton';
 import { ERROR_RED } from '../theme/colors';
 import { RoomTargetChips } from './RoomTargetChips';
 import { useLeaveWhenGone } from './useLeaveWhenGone';

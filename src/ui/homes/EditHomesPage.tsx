@@ -16,7 +16,7 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { AddNewButton } from '../panel/AddNewButton';
+import { AddNewButton } from '../kit/AddNewButton';
 import { ERROR_RED } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { homeIndexOf, useHomeIdAtOpen } from './currentHome';

@@ -4,7 +4,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { findRoom } from '../../core/state/places';
-import { chooseRoom, inRange, useHomeOf } from '../app/records';
+import { chooseRoom, chooseRoomById, currentHomeId, inRange, useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { Custom_ExpansionTile } from '../kit/CustomExpansionTile';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
@@ -15,11 +15,11 @@ import { PageBar } from '../kit/PageBar';
 import { useScreenAction } from '../kit/useScreenAction';
 import { useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { AddNewButton } from '../panel/AddNewButton';
-import { RoomListView } from '../panel/RoomListView';
+import { AddNewButton } from '../kit/AddNewButton';
+import { RoomListView } from '../kit/RoomListView';
 import type { StateContainer } from '../../core/state/container';
 import { ERROR_RED } from '../theme/colors';
-import { currentHomeId } from './currentHome';
+
 import { RenameForm } from './RenameForm';
 import { useLeaveWhenGone } from './useLeaveWhenGone';
 
@@ -93,9 +93,12 @@ export function EditRoomPage() {
       {home ? (
         <View style={styles.column}>
           <RoomListView
-            homeIndex={ref.userProvider.state.homes.indexOf(home)}
-            selectedRoomIndex={place ? place.roomIndex : -1}
-            onChoose={choose}
+            rooms={home.rooms}
+            selectedRoomId={place ? roomId : ''}
+            onChoose={(id) => {
+              chooseRoomById(ref, homeId, id);
+              choose(id);
+            }}
           />
           <Custom_ExpansionTile
             testID="edit-room-rename"

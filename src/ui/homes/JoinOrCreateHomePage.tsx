@@ -6,7 +6,7 @@ import { PageBar } from '../kit/PageBar';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { AddNewButton } from '../panel/AddNewButton';
+import { AddNewButton } from '../kit/AddNewButton';
 
 export function JoinOrCreateHomePage() {
   return (

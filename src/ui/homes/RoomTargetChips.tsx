@@ -4,7 +4,7 @@ import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Room } from '../../core/model/roomAndDevice';
 import { PressEffect } from '../kit/PressEffect';
-import { between, useLookTransition } from '../panel/useLookTransition';
+import { between, useLookTransition } from '../kit/useLookTransition';
 import { useAppTheme } from '../theme/useAppTheme';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';

@@ -2,13 +2,8 @@
 import { useState } from 'react';
 import { findHome } from '../../core/state/places';
 import type { StateContainer } from '../../core/state/container';
-import { inRange } from '../app/records';
+import { currentHomeId } from '../app/records';
 import { useContainer } from '../app/ServicesContext';
-
-export function currentHomeId(ref: StateContainer): string {
-  const { homes } = ref.userProvider.state;
-  return homes[inRange(ref.currentHomeProvider.state, homes.length)]?.id ?? '';
-}
 
 /** The current home's id, taken once when the screen opens. */
 export function useHomeIdAtOpen(): string {

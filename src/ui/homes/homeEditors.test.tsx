@@ -5,7 +5,7 @@ import * as homes from '../../core/requests/homes';
 import type { StateContainer } from '../../core/state/container';
 import { setUuidSource } from '../../core/model/uuid';
 import { setLogSink, type LogSink } from '../../core/log';
-import { refusingRequests } from '../app/fakeRequests';
+import { refusingRequests } from '../testing/fakeRequests';
 import type { Requests } from '../app/services';
 import { resetOverlaysForTests } from '../kit/overlayStore';
 import {
@@ -18,7 +18,7 @@ import {
   room,
   type Sent,
   type Visited,
-} from '../devices/testKit';
+} from '../testing/tileTestKit';
 import { DeviceSwitch } from '../devices/DeviceSwitch';
 import { AddHomesPage } from './AddHomesPage';
 import { AddRoomPage } from './AddRoomPage';
@@ -26,7 +26,7 @@ import { EditDevicePage } from './EditDevicePage';
 import { EditHomesPage, ONLY_HOME } from './EditHomesPage';
 import { EditRoomPage } from './EditRoomPage';
 import { JoinOrCreateHomePage } from './JoinOrCreateHomePage';
-import { bars, buttonState, confirmDialog, dialogOpen, later, submit, tap } from './screenTestKit';
+import { bars, buttonState, confirmDialog, dialogOpen, later, submit, tap } from '../testing/screenTestKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

@@ -2,14 +2,14 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Home } from '../../core/model/home';
 import type { StateContainer } from '../../core/state/container';
-import { refusingRequests } from '../app/fakeRequests';
+import { refusingRequests } from '../testing/fakeRequests';
 import type { ShareOutcome } from '../../core/platform';
 import type { Requests } from '../app/services';
 import { resetOverlaysForTests } from '../kit/overlayStore';
-import { containerWith, fakeServices, renderScreen, room, type Visited } from '../devices/testKit';
+import { containerWith, fakeServices, renderScreen, room, type Visited } from '../testing/tileTestKit';
 import { HomeInvitation } from './HomeInvitation';
 import { CODE_COPIED, InviteMember, SHARE_FAILED, SHARE_PREFIX } from './InviteMember';
-import { bars, buttonState, confirmDialog, dialogOpen, later, submit, tap } from './screenTestKit';
+import { bars, buttonState, confirmDialog, dialogOpen, later, submit, tap } from '../testing/screenTestKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

@@ -1,15 +1,12 @@
 // Confirmation and sign-out dialogs. Both open on the app-wide overlay; no caller waits for them.
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useServices } from '../app/ServicesContext';
-import { replaceAll } from '../navigation/navigator';
-import { ROUTES } from '../navigation/routes';
 import { filledButtonLook, outlinedButtonLook, type PaperButtonLook } from '../theme/buttonStyles';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
-import { closeLayers, openDialog } from './overlayStore';
+import { openDialog } from './overlayStore';
 import { BlackoutDialog, ScenarioRunDialog } from './ScenarioDialogs';
 
 function ThemedButton({
@@ -86,9 +83,10 @@ function ConfirmDialog(props: {
   );
 }
 
-function SignOutDialog({ close }: { close: () => void }) {
+function SignOutDialog({ signOut, close }: { signOut: () => Promise<unknown>; close: () => void }) {
   const theme = useAppTheme();
-  const { requests } = useServices();
+  // A second tap while the first sign-out runs would sign out twice.
+  const running = useRef(false);
   return (
     <View style={styles.column}>
       <MaterialCommunityIcons name="logout" size={36} color={theme.palette.brand} style={styles.icon} />
@@ -99,10 +97,13 @@ function SignOutDialog({ close }: { close: () => void }) {
           testID="signout-yes"
           look={{ ...filledButtonLook(theme), textColor: theme.palette.onBrand }}
           onPress={async () => {
-            // The stored sign-in data is gone before the new splash checks for it.
-            await requests.logout();
-            closeLayers();
-            replaceAll(ROUTES.splash);
+            if (running.current) return;
+            running.current = true;
+            try {
+              await signOut();
+            } finally {
+              running.current = false;
+            }
           }}
         >
           بله
@@ -127,8 +128,9 @@ export class DialogMessages {
     ));
   }
 
-  static showSignOutDialog(): Promise<void> {
-    return openDialog((close) => <SignOutDialog close={close} />);
+  /** "بله" runs `signOut` once, however often it is tapped meanwhile. */
+  static showSignOutDialog(signOut: () => Promise<unknown>): Promise<void> {
+    return openDialog((close) => <SignOutDialog signOut={signOut} close={close} />);
   }
 
   /** The run dialog: "روشن" and "خاموش" each call their action once and close it. */

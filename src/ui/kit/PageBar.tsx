@@ -1,7 +1,7 @@
 // The top bar of a screen: optional back arrow at the start side, title, actions at the end side.
-import React from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { pop } from '../navigation/navigator';
+import { NavigationContext } from '@react-navigation/native';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Custom_Icon_button } from './CustomIconButton';
 
@@ -19,6 +19,11 @@ interface Props {
 export function PageBar({ title, centerTitle = false, back = false, onBack, leading, actions }: Props) {
   const theme = useAppTheme();
   const bar = theme.appBar;
+  // The screen's own navigator; a bar drawn outside one (a test, a sheet) has nowhere to go back to.
+  const navigation = useContext(NavigationContext);
+  const pop = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
   return (
     <View style={[styles.bar, { backgroundColor: bar.background }]} accessibilityRole="header">
       <View style={styles.side}>

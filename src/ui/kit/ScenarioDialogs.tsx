@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { filledButtonLook, outlinedButtonLook, type PaperButtonLook } from '../theme/buttonStyles';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
-import type { SymbolName } from '../devices/symbols';
+import type { SymbolName } from './symbolName';
 
 export const SCENARIO_SYMBOL: SymbolName = 'script-text-play-outline';
 export const SCHEDULED_SYMBOL: SymbolName = 'clock-time-four-outline';

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from '../app/ServicesContext';
-import { containerWith, device, fakeServices, home, room } from '../devices/testKit';
+import { containerWith, device, fakeServices, home, room } from '../testing/tileTestKit';
 import { OverlayHost } from '../kit/OverlayHost';
 import { TAppTheme } from '../theme/TAppTheme';
 import { AppNavigator } from './AppNavigator';

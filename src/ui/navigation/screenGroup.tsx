@@ -20,6 +20,7 @@ export interface ScreenGroup<N extends RouteName> {
 }
 
 const groups: ScreenGroup<RouteName>[] = [];
+const screens: Partial<Record<RouteName, React.ComponentType>> = {};
 
 /** Starts loading every group; the splash calls it so the groups arrive while it waits. */
 export function preloadScreenGroups(): Promise<void> {
@@ -79,11 +80,27 @@ export function screenGroup<N extends RouteName>(
     );
     Lazy.displayName = `Lazy(${name})`;
     entries[name] = Lazy;
+    screens[name] = Lazy;
   }
 
   const group: ScreenGroup<N> = { entries, names, preload: fetch, loaded: () => routes };
   groups.push(group as unknown as ScreenGroup<RouteName>);
   return group;
+}
+
+/**
+ * The screen of a route, for a screen that shows another feature's screen inside itself (the
+ * panel's scenario tab): it arrives with its own group, and the two features never import each other.
+ */
+export function screenOf(name: RouteName): React.ComponentType {
+  // Looked up when drawn, so a module may ask for it before the groups are declared.
+  const Routed = (props: object) => {
+    const Screen: React.ComponentType<object> | undefined = screens[name];
+    if (!Screen) throw new Error(`no screen group holds ${name}`);
+    return <Screen {...props} />;
+  };
+  Routed.displayName = `Route(${name})`;
+  return Routed;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,7 +1,11 @@
 // Which group each route belongs to. Every group but the first screens loads on its own; the
 // splash starts loading them all once it has drawn the first screen.
+import { startRoutes } from '../signIn/startRoutes';
 import { ROUTES, SCREENS } from './routes';
 import { screenGroup } from './screenGroup';
+
+/** The start screen is in the first scripts: the splash draws it without waiting. */
+export const startScreenRoutes = startRoutes;
 
 export const signInGroup = screenGroup(
   () => import('../signIn/signInRoutes').then((m) => m.signInRoutes),
@@ -21,7 +25,12 @@ export const panelGroup = screenGroup(
 );
 
 export const settingsGroup = screenGroup(
-  () => import('../settings/settingsRoutes').then((m) => m.settingsRoutes),
+  // The account screens open from the settings screen's account sheet: one file for both.
+  () =>
+    Promise.all([import('../settings/settingsRoutes'), import('../account/accountRoutes')]).then(([s, a]) => ({
+      ...s.settingsRoutes,
+      ...a.accountRoutes,
+    })),
   [
     ROUTES.Setting,
     ROUTES.EditUserNamePage,

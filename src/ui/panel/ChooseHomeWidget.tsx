@@ -3,12 +3,12 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useContainer } from '../app/ServicesContext';
-import { useCurrentHomeIndex, useHome, useHomeCount } from '../app/records';
+import { chooseHomeById, useCurrentHomeIndex, useHome, useHomeCount } from '../app/records';
 import { pushNamed } from '../navigation/navigator';
-import type { SymbolName } from '../devices/symbols';
+import type { SymbolName } from '../kit/symbolName';
 import { PressEffect } from '../kit/PressEffect';
 import { useAppTheme } from '../theme/useAppTheme';
-import { SettingBottomSheets } from './SettingBottomSheets';
+import { openHomeSheet } from '../kit/HomeSheet';
 
 export function ChooseHomeWidget({ icon, iconColor }: { icon: SymbolName; iconColor: string }) {
   const ref = useContainer();
@@ -18,8 +18,15 @@ export function ChooseHomeWidget({ icon, iconColor }: { icon: SymbolName; iconCo
   const home = useHome(homeIndex);
   const caption = count > 0 && home ? home.name : 'ساخت خانه جدید';
   const onTap = () => {
-    if (count > 0) void SettingBottomSheets.open_Add_New_Home_sheet(ref, homeIndex, ref.userProvider.state);
-    else pushNamed('/JoinOrCreateHomePage');
+    if (count > 0 && home) {
+      void openHomeSheet({
+        container: ref,
+        selectedHomeId: home.id,
+        onChoose: (id) => chooseHomeById(ref, id),
+        onEdit: () => pushNamed('/EditHomesPage'),
+        onNew: () => pushNamed('/JoinOrCreateHomePage'),
+      });
+    } else pushNamed('/JoinOrCreateHomePage');
   };
   return (
     <PressEffect onPress={onTap} scale={0.96} style={styles.button} testID="choose-home" accessibilityLabel={caption}>

@@ -12,7 +12,7 @@ import { PageBar } from '../kit/PageBar';
 import { PressEffect } from '../kit/PressEffect';
 import { TSizes } from '../theme/TSizes';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AddNewButton } from './AddNewButton';
+import { AddNewButton } from '../kit/AddNewButton';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
 

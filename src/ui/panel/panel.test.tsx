@@ -18,12 +18,13 @@ import {
   room,
   type Sent,
   type Visited,
-} from '../devices/testKit';
+} from '../testing/tileTestKit';
 import { ControlPanel } from './ControlPanel';
-import { OffHomeWidget } from './OffHomeWidget';
-import { RoomListView } from './RoomListView';
+import { OffHomeWidget } from '../kit/OffHomeWidget';
+import { RoomListView } from '../kit/RoomListView';
+import { chooseRoomById } from '../app/records';
 import { roomGrid, Rooms } from './Rooms';
-import { _launchURL } from './SettingBottomSheets';
+import { _launchURL } from '../kit/UpdateSheet';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
@@ -273,10 +274,14 @@ describe('the room page', () => {
 describe('the room chip row', () => {
   it('a tap selects the room, and the chips change their look over 250 ms', async () => {
     const ref = twoHomes();
+    const home = ref.userProvider.state.homes[0];
     const Row = () => {
-      const [selected, setSelected] = React.useState(0);
-      React.useEffect(() => ref.currentRoomProvider.store.subscribe(setSelected), []);
-      return <RoomListView homeIndex={0} selectedRoomIndex={selected} />;
+      const [selected, setSelected] = React.useState(home.rooms[0].id);
+      const choose = (id: string) => {
+        chooseRoomById(ref, home.id, id);
+        setSelected(id);
+      };
+      return <RoomListView rooms={home.rooms} selectedRoomId={selected} onChoose={choose} />;
     };
     renderScreen(ref, <Row />);
     const radius = (i: number) => screen.getByTestId(`room-chip-${i}-look`).props.style.borderRadius;

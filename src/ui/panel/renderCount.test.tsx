@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Scenario } from '../../core/model/scenario';
 import { ControlPanel } from './ControlPanel';
-import { containerWith, device, home, renderScreen, room } from '../devices/testKit';
+import { containerWith, device, home, renderScreen, room } from '../testing/tileTestKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

@@ -18,7 +18,7 @@ import { PageBar } from '../kit/PageBar';
 import { useScreenAction, type ScreenActionPlan } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
-import { AddNewButton } from '../panel/AddNewButton';
+import { AddNewButton } from '../kit/AddNewButton';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ActionChoice } from './ActionChoice';
 import { TimePicker } from './TimePicker';

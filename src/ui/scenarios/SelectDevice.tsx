@@ -15,7 +15,7 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed, useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { AddNewButton } from '../panel/AddNewButton';
+import { AddNewButton } from '../kit/AddNewButton';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ScenarioSelectBox } from './ScenarioSelectBox';
 

@@ -14,7 +14,7 @@ import { PageBar } from '../kit/PageBar';
 import { BLACKOUT_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { OffHomeWidget } from '../panel/OffHomeWidget';
+import { OffHomeWidget } from '../kit/OffHomeWidget';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ScenarioButton } from './ScenarioButton';
 

@@ -5,16 +5,20 @@ import { Scenario } from '../../core/model/scenario';
 import { addDevice, getScenarioSwitchList, resetScenarioSwitchList } from '../../core/scenario/selectionMap';
 import type { StateContainer } from '../../core/state/container';
 import type { Requests } from '../app/services';
-import { refusingRequests } from '../app/fakeRequests';
+import { refusingRequests } from '../testing/fakeRequests';
 import { SQUEEZE_MS } from '../kit/CustomLoadingButton';
 import { overlayStore, resetOverlaysForTests } from '../kit/overlayStore';
-import { containerWith, device, fakeServices, home, renderScreen, room, type Visited } from '../devices/testKit';
+import { containerWith, device, fakeServices, home, renderScreen, room, type Visited } from '../testing/tileTestKit';
 import { EditScenarioPage } from './EditScenarioPage';
 import { SelectDevice } from './SelectDevice';
 import { SelectTime } from './SelectTime';
 import { SetScenarioPage, SetScenarioScreen } from './SetScenarioPage';
 import { scenarioRoutes } from './scenarioRoutes';
-import { ControlPanel } from '../panel/ControlPanel';
+import { routeTable } from '../navigation/routeTable';
+import { ROUTES } from '../navigation/routes';
+
+// Screens of other features, drawn as the navigator draws them.
+const ControlPanel = routeTable[ROUTES.Control_panel]!;
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

@@ -10,8 +10,9 @@ import { settings } from '../../config';
 import { init_logger } from '../../core/log';
 import { APP_VERSION } from '../../core/requests/exchange';
 import { findHome } from '../../core/state/places';
-import { chooseHome, useCurrentHome, useCurrentHomeIndex } from '../app/records';
+import { chooseHome, useCurrentHome } from '../app/records';
 import { useServices } from '../app/ServicesContext';
+import { signOutAndRestart } from '../shell/signOut';
 import { ContactSheet } from '../kit/ContactSheet';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
 import { DialogMessages } from '../kit/DialogMessages';
@@ -20,7 +21,7 @@ import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { pushNamed, replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { SettingBottomSheets } from '../panel/SettingBottomSheets';
+import { SettingBottomSheets } from './SettingBottomSheets';
 import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { UpdateNotificationBox } from './UpdateNotificationBox';
@@ -40,7 +41,6 @@ export function Settings() {
   const wide = useWindowDimensions().width > WIDE;
   // Redrawn with every new user record and every change of the current home.
   const user = useStore(ref.userProvider.store);
-  const homeIndex = useCurrentHomeIndex();
   const home = useCurrentHome();
 
   // A request that ends after the user left this screen shows and moves nothing.
@@ -149,7 +149,7 @@ export function Settings() {
                 testID="settings-manage-home"
                 text={'مدیریت خانه ' + '( ' + home.name + ' )'}
                 icon="home-edit-outline"
-                onTap={() => void SettingBottomSheets.open_Add_New_Home_sheet(ref, homeIndex, user)}
+                onTap={() => void SettingBottomSheets.open_Add_New_Home_sheet(ref)}
               />
               {home.isOwner ? (
                 <>
@@ -205,7 +205,7 @@ export function Settings() {
             testID="settings-signout"
             text="خروج"
             icon="logout"
-            onTap={() => void DialogMessages.showSignOutDialog()}
+            onTap={() => void DialogMessages.showSignOutDialog(() => signOutAndRestart(requests))}
           />
         </View>
 

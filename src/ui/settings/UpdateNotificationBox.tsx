@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { linkState } from '../../core/link/linkState';
 import { useServices } from '../app/ServicesContext';
 import { PressEffect } from '../kit/PressEffect';
-import { SettingBottomSheets } from '../panel/SettingBottomSheets';
+import { SettingBottomSheets } from './SettingBottomSheets';
 import { useAppTheme } from '../theme/useAppTheme';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';

@@ -3,14 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { configure, settings } from '../../config';
 import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
 import { Home } from '../../core/model/home';
-import { refusingRequests } from '../app/fakeRequests';
+import { refusingRequests } from '../testing/fakeRequests';
 import type { Requests } from '../app/services';
-import { containerWith, fakeServices, home, room } from '../devices/testKit';
+import { containerWith, fakeServices, home, room } from '../testing/tileTestKit';
 import { closeLayers, resetOverlaysForTests } from '../kit/overlayStore';
 import { pop } from '../navigation/navigator';
 import { ROUTES, type RouteName } from '../navigation/routes';
 import { argb, ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
-import { bars, renderFlow, stack } from './flowKit';
+import { bars, renderFlow, stack } from '../testing/settingsFlowKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act } from '@testing-library/react-native';
 import { appLink, SESSION_ENDED_TEXT } from '../../core/link/link';
-import { containerWith, fakeServices, home, renderScreen, room } from '../devices/testKit';
-import { refusingRequests } from '../app/fakeRequests';
+import { containerWith, fakeServices, home, renderScreen, room } from '../testing/tileTestKit';
+import { refusingRequests } from '../testing/fakeRequests';
 import { overlayStore, resetOverlaysForTests } from '../kit/overlayStore';
 import { replaceAll } from '../navigation/navigator';
 import { useSessionEnd } from './useSessionEnd';

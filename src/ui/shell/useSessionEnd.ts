@@ -6,9 +6,8 @@ import { ERROR_RED } from '../../core/link/dispatcher';
 import { SESSION_ENDED_TEXT } from '../../core/link/link';
 import { useServices } from '../app/ServicesContext';
 import { barBackground } from '../kit/CustomSnackbar';
-import { closeLayers, enqueueBar } from '../kit/overlayStore';
-import { replaceAll } from '../navigation/navigator';
-import { ROUTES } from '../navigation/routes';
+import { enqueueBar } from '../kit/overlayStore';
+import { signOutAndRestart } from './signOut';
 import { useConnection } from './useConnection';
 
 const SESSION_ENDED_MS = 4000;
@@ -19,10 +18,8 @@ export function useSessionEnd(): void {
   useEffect(() => {
     if (!ended) return;
     void (async () => {
-      // Sign-out clears the flag, the stored session and the stores before the splash checks.
-      await requests.logout();
-      closeLayers();
-      replaceAll(ROUTES.splash);
+      // Sign-out clears the flag with the stored session and the stores.
+      await signOutAndRestart(requests);
       enqueueBar(SESSION_ENDED_TEXT, barBackground(ERROR_RED), SESSION_ENDED_MS);
     })();
   }, [ended, requests]);

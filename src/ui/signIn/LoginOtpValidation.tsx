@@ -6,10 +6,10 @@ import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { Otp } from './Otp';
+import { Otp } from '../kit/Otp';
 
 export function Login_Otp_Validation() {
-  const { requests, ref } = useServices();
+  const { requests, ref, smsAutofill } = useServices();
   const phone = useStore(ref.PhoneNumberProvider.store) ?? '';
 
   const _delayCodeValidation = async (code: string) => {
@@ -20,7 +20,13 @@ export function Login_Otp_Validation() {
 
   return (
     <Page testID="login-code-screen" bar={<PageBar title="تایید شماره موبایل" centerTitle />}>
-      <Otp onCompleted={_delayCodeValidation} onResend={resendSMS} phone={phone} changeRoute={ROUTES.LoginWithPhone} />
+      <Otp
+        onCompleted={_delayCodeValidation}
+        onResend={resendSMS}
+        phone={phone}
+        smsAutofill={smsAutofill}
+        onChangeNumber={() => replaceAll(ROUTES.LoginWithPhone)}
+      />
     </Page>
   );
 }

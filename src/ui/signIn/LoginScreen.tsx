@@ -14,7 +14,7 @@ import { PageBar } from '../kit/PageBar';
 import { pushNamed, replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
-import { TextLink } from './TextLink';
+import { TextLink } from '../kit/TextLink';
 
 export function Login_Screen() {
   const { requests } = useServices();

@@ -15,7 +15,7 @@ import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
-import { TextLink } from './TextLink';
+import { TextLink } from '../kit/TextLink';
 
 export function Signup_Form() {
   const { requests } = useServices();

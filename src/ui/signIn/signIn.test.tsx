@@ -10,8 +10,8 @@ import { TAppTheme } from '../theme/TAppTheme';
 import { Login_Otp_Validation } from './LoginOtpValidation';
 import { LoginWithPhone } from './LoginWithPhone';
 import { Signup_Screen } from './SignupScreen';
-import { refusingRequests } from '../app/fakeRequests';
-import { fakeServices } from '../devices/testKit';
+import { refusingRequests } from '../testing/fakeRequests';
+import { fakeServices } from '../testing/tileTestKit';
 
 function setup(node: React.ReactElement, phone: string | null = null) {
   const ref = createContainer();

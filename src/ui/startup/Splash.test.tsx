@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { ServicesProvider } from '../app/ServicesContext';
-import { containerWith, fakeServices } from '../devices/testKit';
+import { containerWith, fakeServices } from '../testing/tileTestKit';
 import { Splash } from './Splash';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));

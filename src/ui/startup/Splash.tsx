@@ -4,17 +4,17 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
-import { addDeviceGroup, panelGroup } from '../navigation/screenGroups';
+import { addDeviceGroup, panelGroup, startScreenRoutes } from '../navigation/screenGroups';
 import { preloadScreenGroups } from '../navigation/screenGroup';
 import { ROUTES } from '../navigation/routes';
-import { StartScreen } from '../signIn/StartScreen';
 import { useAppTheme } from '../theme/useAppTheme';
 import { _checkIfLoggedIn, sleep, type SplashTarget } from './checkIfLoggedIn';
-import { RippleIndicator } from './RippleIndicator';
+import { RippleIndicator } from '../kit/RippleIndicator';
 import { splashShownForMs } from './splashShown';
 
 const AddDevicePage = addDeviceGroup.entries[ROUTES.AddDevicePage];
 const ControlPanel = panelGroup.entries[ROUTES.Control_panel];
+const StartScreen = startScreenRoutes[ROUTES.StartScreen];
 
 export function Splash() {
   const services = useServices();

@@ -1,7 +1,7 @@
 // The splash decision: 0 start screen, 1 control panel, 2 finish registering a pending device.
 import type { SecureStore } from '../../core/platform';
 import type { StateContainer } from '../../core/state/container';
-import { resolveStoredPlace } from '../addDevice/addDevicePlace';
+import { resolveStoredPlace } from '../app/addDevicePlace';
 
 export type SplashTarget = 0 | 1 | 2;
 

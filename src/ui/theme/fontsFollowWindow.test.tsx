@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { ServicesProvider } from '../app/ServicesContext';
-import { containerWith, fakeServices, home, room } from '../devices/testKit';
+import { containerWith, fakeServices, home, room } from '../testing/tileTestKit';
 import { DeleteAccount } from '../account/DeleteAccount';
 import { Settings } from '../settings/Settings';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, FONT_WIDTH_LIMIT, setScreenSize } from './sizeAdapter';

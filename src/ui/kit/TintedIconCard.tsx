@@ -3,8 +3,8 @@
 import React from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { PressEffect } from '../kit/PressEffect';
-import type { SymbolName } from '../devices/symbols';
+import { PressEffect } from './PressEffect';
+import type { SymbolName } from './symbolName';
 import { withOpacity } from '../theme/colors';
 import type { Accent } from '../theme/pieces/TPalette';
 import { themedStyles } from '../theme/themedStyles';

@@ -1,7 +1,7 @@
 import React from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button } from 'react-native-paper';
-import type { SymbolName } from '../devices/symbols';
+import type { SymbolName } from './symbolName';
 import { useAppTheme } from '../theme/useAppTheme';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';

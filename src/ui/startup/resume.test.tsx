@@ -5,13 +5,13 @@ import { Room } from '../../core/model/roomAndDevice';
 import { User } from '../../core/model/user';
 import { createContainer } from '../../core/state/container';
 import { createMemorySecureStore } from '../../platform/secureStore.node';
-import { refusingRequests } from '../app/fakeRequests';
-import { fakeServices, renderScreen } from '../devices/testKit';
+import { refusingRequests } from '../testing/fakeRequests';
+import { fakeServices, renderScreen } from '../testing/tileTestKit';
 import { SQUEEZE_MS } from '../kit/CustomLoadingButton';
 import { resetOverlaysForTests } from '../kit/overlayStore';
-import { _checkIfLoggedIn } from '../startup/checkIfLoggedIn';
-import { Splash } from '../startup/Splash';
-import { resolveStoredPlace } from './addDevicePlace';
+import { _checkIfLoggedIn } from './checkIfLoggedIn';
+import { Splash } from './Splash';
+import { resolveStoredPlace } from '../app/addDevicePlace';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 

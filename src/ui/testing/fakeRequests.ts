@@ -1,6 +1,6 @@
 // Test-only: a request set in which every server call is refused at once, for screens whose
 // tests replace just the requests they watch.
-import type { Requests } from './services';
+import type { Requests } from '../app/services';
 
 // Every request by name; the compiler rejects a list that misses one.
 const REQUEST_NAMES = {

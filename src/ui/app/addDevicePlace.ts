@@ -4,7 +4,7 @@ import type { SecureStore } from '../../core/platform';
 import type { User } from '../../core/model/user';
 import { findRoom, type RoomPlace } from '../../core/state/places';
 import type { StateContainer } from '../../core/state/container';
-import { inRange } from '../app/records';
+import { inRange } from './records';
 
 export interface AddDevicePlace {
   homeId: string;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { SymbolName } from '../devices/symbols';
+import type { SymbolName } from './symbolName';
 import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TintedIconCard } from './TintedIconCard';

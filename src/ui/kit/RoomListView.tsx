@@ -2,29 +2,25 @@
 // as a choice of one room, each chip with whether it is the chosen one.
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { useContainer } from '../app/ServicesContext';
-import { chooseRoom, useHome } from '../app/records';
-import { PressEffect } from '../kit/PressEffect';
+import { PressEffect } from './PressEffect';
 import { useAppTheme } from '../theme/useAppTheme';
 import { between, useLookTransition } from './useLookTransition';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
 
 interface Props {
-  homeIndex: number;
-  selectedRoomIndex: number;
-  /** Told the room a tap chose, after it became the current room; screens keep it by id. */
-  onChoose?: (roomId: string) => void;
+  rooms: readonly { id: string; name: string }[];
+  /** The chosen room's id; none of them is chosen when it is not in the list. */
+  selectedRoomId: string;
+  /** Told the room a tap chose, by id. */
+  onChoose: (roomId: string) => void;
 }
 
-export function RoomListView({ homeIndex, selectedRoomIndex, onChoose }: Props) {
-  const ref = useContainer();
-  const home = useHome(homeIndex);
+export function RoomListView({ rooms, selectedRoomId, onChoose }: Props) {
   const { width } = useWindowDimensions();
   const choose = (i: number) => {
-    chooseRoom(ref, i);
-    const room = home?.rooms[i];
-    if (room) onChoose?.(room.id);
+    const room = rooms[i];
+    if (room) onChoose(room.id);
   };
   return (
     <ScrollView
@@ -35,8 +31,8 @@ export function RoomListView({ homeIndex, selectedRoomIndex, onChoose }: Props) 
       style={[styles.row, { width }]}
       contentContainerStyle={styles.content}
     >
-      {(home?.rooms ?? []).map((room, i) => (
-        <RoomChip key={room.id} name={room.name} index={i} selected={i === selectedRoomIndex} onTap={choose} />
+      {rooms.map((room, i) => (
+        <RoomChip key={room.id} name={room.name} index={i} selected={room.id === selectedRoomId} onTap={choose} />
       ))}
     </ScrollView>
   );

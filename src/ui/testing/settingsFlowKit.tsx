@@ -12,7 +12,10 @@ import { overlayStore } from '../kit/overlayStore';
 import { navigationRef } from '../navigation/navigator';
 import { ROUTES, SCREENS, type RouteName } from '../navigation/routes';
 import { TAppTheme } from '../theme/TAppTheme';
-import { settingsRoutes } from './settingsRoutes';
+import { accountRoutes } from '../account/accountRoutes';
+import { settingsRoutes } from '../settings/settingsRoutes';
+
+const screens = { ...settingsRoutes, ...accountRoutes };
 
 const Stack = createNativeStackNavigator();
 
@@ -32,7 +35,7 @@ export function renderFlow(services: AppServices, routes: RouteName[]) {
         >
           <Stack.Navigator screenOptions={{ animation: 'none' }}>
             {names.map((name) => (
-              <Stack.Screen key={name} name={name} component={settingsRoutes[name] ?? Stub} />
+              <Stack.Screen key={name} name={name} component={screens[name] ?? Stub} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

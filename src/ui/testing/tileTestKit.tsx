@@ -16,7 +16,7 @@ import { createContainer, type StateContainer } from '../../core/state/container
 import { PaperProvider } from 'react-native-paper';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
-import { refusingRequests } from '../app/fakeRequests';
+import { refusingRequests } from './fakeRequests';
 import { OverlayHost } from '../kit/OverlayHost';
 import { TAppTheme } from '../theme/TAppTheme';
 

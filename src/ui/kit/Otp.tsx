@@ -2,10 +2,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useServices } from '../app/ServicesContext';
-import { toPersianDigits } from '../kit/ContactSheet';
-import { replaceAll } from '../navigation/navigator';
-import type { RouteName } from '../navigation/routes';
+import { toPersianDigits } from './ContactSheet';
+import type { SmsAutofill } from '../../core/platform';
 import { useAppTheme } from '../theme/useAppTheme';
 import { codeFromSms, useResendCountdown } from './resendCountdown';
 import { ResendSmsButton } from './ResendSmsButton';
@@ -26,13 +24,15 @@ interface Props {
   onCompleted: (code: string) => unknown;
   onResend: () => unknown;
   phone: string;
-  changeRoute: RouteName;
+  /** Where the platform's incoming codes come from. */
+  smsAutofill: SmsAutofill;
+  /** "تغییر شماره": back to where the number was typed. */
+  onChangeNumber: () => unknown;
 }
 
-export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
+export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber }: Props) {
   const fonts = useTextStyles();
   const theme = useAppTheme();
-  const { smsAutofill } = useServices();
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(true);
   const input = useRef<TextInput>(null);
@@ -138,7 +138,7 @@ export function Otp({ onCompleted, onResend, phone, changeRoute }: Props) {
         testID="otp-change-number"
         label="تغییر شماره "
         icon="pencil-outline"
-        onPress={() => replaceAll(changeRoute)}
+        onPress={() => void onChangeNumber()}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 // The whole-home-off card with the number of switched-on channels.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { SymbolName } from '../devices/symbols';
+import type { SymbolName } from './symbolName';
 import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TintedIconCard } from './TintedIconCard';

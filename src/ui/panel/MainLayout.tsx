@@ -1,0 +1,62 @@
+// The panel of a user with homes: the top bar, the dashboard and scenario pages, the tab bar.
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+import { useIsFocused } from '@react-navigation/native';
+import { useContainer } from '../app/ServicesContext';
+import { reserveBottom } from '../kit/overlayStore';
+import { ROUTES } from '../navigation/routes';
+import { screenOf } from '../navigation/screenGroup';
+import { useAppTheme } from '../theme/useAppTheme';
+import { Dashboard } from './Dashboard';
+import { PanelBar } from './PanelBar';
+import { PanelTabBar } from './PanelTabBar';
+
+export function MainLayout() {
+  const ref = useContainer();
+  const theme = useAppTheme();
+  // Redrawn on every new user record. Its parts select what they show and are memoized, so a
+  // switch report redraws the tile it concerns and not the whole panel around it.
+  useStore(ref.userProvider.store);
+  const [tab, setTab] = useState(0);
+  const _onItemTapped = useCallback((index: number) => setTab(index), []);
+  // Message bars sit above the tab bar while this screen is the one shown.
+  const [barHeight, setBarHeight] = useState(0);
+  const focused = useIsFocused();
+  useEffect(() => (focused && barHeight > 0 ? reserveBottom(barHeight) : undefined), [focused, barHeight]);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="main-layout">
+      <PanelBar />
+      <PanelPages tab={tab} />
+      <View style={styles.bottomArea} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+        <PanelTabBar tab={tab} onTap={_onItemTapped} />
+      </View>
+    </View>
+  );
+}
+
+// The scenario page belongs to the scenario screens and arrives with them.
+const ScenarioPage = screenOf(ROUTES.SetScenarioPage);
+
+// Both pages stay mounted so each keeps its place; only the tabs switch between them.
+const PanelPages = memo(function PanelPages({ tab }: { tab: number }) {
+  return (
+    <View style={styles.pages}>
+      <View style={[styles.page, tab !== 0 && styles.hidden]}>
+        <Dashboard />
+      </View>
+      <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page">
+        <ScenarioPage />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pages: { flex: 1, width: '100%', maxWidth: 1024, alignSelf: 'center' },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  // The padding keeps the bar inside narrow screens; a margin beside 100 % width would not.
+  bottomArea: { width: '100%', maxWidth: 624, alignSelf: 'center', padding: 12 },
+});
