@@ -96,3 +96,9 @@ export function init_logger(name = 'server'): Logger {
   };
   return { trace: emit('trace'), debug: emit('debug'), info: emit('info'), warn: emit('warn'), error: emit('error') };
 }
+
+/** A caught error as one log line's tail: the message, with the kind of error when it says more. */
+export function describeError(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  return e.name && e.name !== 'Error' ? `${e.name}: ${e.message}` : e.message;
+}

@@ -1,7 +1,7 @@
 // Everything the server sends arrives here: decode, show the server's error text, hand the Data to
 // its command's handler, and hand back the answer the handler read for the request that waits.
 
-import { init_logger } from '../log';
+import { describeError, init_logger } from '../log';
 import type { MessageBar } from '../platform';
 import type { Ref } from '../state/container';
 import type { Answer } from './answers';
@@ -94,10 +94,6 @@ const dispatchTable = new Map<number, Entry>([
 /** The command numbers the dispatcher knows. */
 export const DISPATCH_COMMANDS: readonly number[] = [...dispatchTable.keys()];
 
-export function describe(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -126,7 +122,7 @@ export function dispatchFrame(ctx: DispatchContext, text: string): Handled {
     }
     return entry(ctx, data, com as number);
   } catch (e) {
-    logger.error(`Error in handleIncomingMessages: ${describe(e)}`);
+    logger.error(`Error in handleIncomingMessages: ${describeError(e)}`);
     return null;
   }
 }

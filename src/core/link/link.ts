@@ -5,11 +5,11 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { checkServerUrl, settings } from '../../config';
-import { init_logger } from '../log';
+import { describeError, init_logger } from '../log';
 import { getPlatform, type ChannelFactory, type MessageBar, type SecureStore, type ServerChannel } from '../platform';
 import type { Ref } from '../state/container';
 import { PendingAnswers, type Answer, type AnswerOutcome } from './answers';
-import { describe, dispatchFrame, ERROR_RED, SUCCESS_GREEN, type DispatchContext } from './dispatcher';
+import { dispatchFrame, ERROR_RED, SUCCESS_GREEN, type DispatchContext } from './dispatcher';
 import type { TokenSink } from './responseHandlers';
 
 const logger = init_logger('server');
@@ -419,7 +419,7 @@ export class Link {
       if (this.connection.getState().isReconnecting) this.showOfflineNotice();
       return -1;
     } catch (e) {
-      console.log(`Error during login check: ${describe(e)}`);
+      console.log(`Error during login check: ${describeError(e)}`);
       return -1;
     }
   }
@@ -454,7 +454,7 @@ export class Link {
     const run: Reconnection = { epoch: this.epoch, wake: null, end: null, waiters: [] };
     this.reconnection = run;
     void this.reconnect(run)
-      .catch((e) => logger.error(`error in reconnection: ${describe(e)}`))
+      .catch((e) => logger.error(`error in reconnection: ${describeError(e)}`))
       .finally(() => {
         if (this.reconnection === run) this.reconnection = null;
         for (const waiter of run.waiters.splice(0)) waiter(-1);
@@ -520,7 +520,7 @@ export class Link {
     try {
       await this.storage.deleteAll();
     } catch (e) {
-      logger.error(`error in logout: ${describe(e)}`);
+      logger.error(`error in logout: ${describeError(e)}`);
     }
     const bar = this.facilities.messageBar;
     if (this.connection.getState().offlineNoticeShown && bar.isShown()) bar.close();

@@ -3,7 +3,7 @@
 // waiting for it; null means nothing waits for this message.
 // Synchronous handlers raise on a malformed answer before changing anything; the dispatcher logs it.
 
-import { init_logger } from '../log';
+import { describeError, init_logger } from '../log';
 import { KIND_CURTAIN, curtainViewFromPair, parseStatusText } from '../model/roomAndDevice';
 import { decodeHomes, decodeUserIdentity } from '../model/userJson';
 import type { Ref } from '../state/container';
@@ -42,10 +42,6 @@ async function storeToken(data: Data, tokens: TokenSink): Promise<string | null>
   return null;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 /** Command 5. Finishes after the store write, so a woken request can read the new token at once. */
 export async function handle_Login(data: Data, tokens: TokenSink): Promise<Answer | null> {
   try {
@@ -63,7 +59,7 @@ export async function handle_Login(data: Data, tokens: TokenSink): Promise<Answe
         return null;
     }
   } catch (e) {
-    logger.error(`error in handle_Login: ${errorText(e)}`);
+    logger.error(`error in handle_Login: ${describeError(e)}`);
     return null;
   }
 }
@@ -84,7 +80,7 @@ export async function handle_Signup(data: Data, tokens: TokenSink): Promise<Answ
         return null;
     }
   } catch (e) {
-    logger.error(`error in handle_Signup: ${errorText(e)}`);
+    logger.error(`error in handle_Signup: ${describeError(e)}`);
     return null;
   }
 }

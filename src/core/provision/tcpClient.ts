@@ -1,7 +1,7 @@
 // Provisioning client: one TCP connection to a device's own access point, one encrypted request
 // carrying the home Wi-Fi credentials, and a ten-second wait for the device's token.
 import { settings } from '../../config';
-import { addSecretKey, init_logger } from '../log';
+import { addSecretKey, describeError, init_logger } from '../log';
 import { getPlatform } from '../platform';
 import { aesCbcDecrypt, aesCbcEncrypt } from './encryption';
 import { getTcpConnector, type TcpSocket } from './tcpSocket';
@@ -54,7 +54,7 @@ export class TcpClient {
     }
     if (!result.ok) {
       this.isConnected = false;
-      log.error(`Error connecting to server: ${describe(result.error)}`);
+      log.error(`Error connecting to server: ${describeError(result.error)}`);
       return;
     }
     const socket = result.socket;
@@ -68,7 +68,7 @@ export class TcpClient {
       onError: (error) => {
         // A stale socket replaced by a later connect must not lower the new one's flag.
         if (this.socket === socket) this.isConnected = false;
-        log.error(`Error: ${describe(error)}`);
+        log.error(`Error: ${describeError(error)}`);
       },
       onEnd: () => {
         if (this.socket === socket) this.isConnected = false;
@@ -86,7 +86,7 @@ export class TcpClient {
     try {
       this.socket.write(aesCbcEncrypt(message) + '\n');
     } catch (error) {
-      log.error(`error in sendMessage: ${describe(error)}`);
+      log.error(`error in sendMessage: ${describeError(error)}`);
     }
     return true;
   }
@@ -99,7 +99,7 @@ export class TcpClient {
     try {
       this.socket.close();
     } catch (error) {
-      log.error(`Error: ${describe(error)}`);
+      log.error(`Error: ${describeError(error)}`);
     }
     log.info('Disconnected from server.');
   }
@@ -130,11 +130,6 @@ export class TcpClientSingleton {
   }
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -156,7 +151,7 @@ async function handleAnswer(chunk: Uint8Array): Promise<void> {
     if (!isRecord(answer) || !isRecord(answer.Data)) throw new Error('no Data object');
     data = answer.Data;
   } catch (error) {
-    log.warn(`dropped a device answer that does not decode: ${describe(error)}`);
+    log.warn(`dropped a device answer that does not decode: ${describeError(error)}`);
     return;
   }
   const token = data.Token;
@@ -174,7 +169,7 @@ async function handleAnswer(chunk: Uint8Array): Promise<void> {
     try {
       await getPlatform().storage.write(DEVICE_ID_KEY, token);
     } catch (error) {
-      log.error(`error in storing DeviceID: ${describe(error)}`);
+      log.error(`error in storing DeviceID: ${describeError(error)}`);
     }
   }
   responseReceived = true;
@@ -230,7 +225,7 @@ export async function setSwitch(): Promise<void> {
   try {
     deviceId = (await getPlatform().storage.read(DEVICE_ID_KEY)) ?? '';
   } catch (error) {
-    log.error(`error in setSwitch: ${describe(error)}`);
+    log.error(`error in setSwitch: ${describeError(error)}`);
   }
 }
 
@@ -239,7 +234,7 @@ export async function setSwitchNull(): Promise<void> {
   try {
     await getPlatform().storage.write(DEVICE_ID_KEY, 'null');
   } catch (error) {
-    log.error(`error in setSwitchNull: ${describe(error)}`);
+    log.error(`error in setSwitchNull: ${describeError(error)}`);
   }
 }
 

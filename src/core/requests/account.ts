@@ -2,10 +2,10 @@
 
 import type { AnswerOutcome } from '../link/answers';
 import { appLink } from '../link/link';
-import { init_logger, type Logger } from '../log';
+import { describeError, init_logger, type Logger } from '../log';
 import type { Ref } from '../state/container';
 import { findHome } from '../state/places';
-import { describeError, exchange, takeRequestOk } from './exchange';
+import { exchange, takeRequestOk } from './exchange';
 
 const logger = init_logger('server');
 

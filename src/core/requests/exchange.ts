@@ -39,7 +39,3 @@ export function takeRequestOk(outcome: AnswerOutcome): boolean {
 export function carriesUsableToken(outcome: AnswerOutcome): boolean {
   return validateToken(outcome.token);
 }
-
-export function describeError(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}

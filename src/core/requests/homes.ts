@@ -2,13 +2,13 @@
 // the server has confirmed; scenario lists belong to their screens.
 
 import type { AnswerOutcome } from '../link/answers';
-import { init_logger } from '../log';
+import { describeError, init_logger } from '../log';
 import { Home } from '../model/home';
 import type { Device, Room } from '../model/roomAndDevice';
 import type { Scenario } from '../model/scenario';
 import type { User } from '../model/user';
 import type { Ref } from '../state/container';
-import { describeError, exchange, takeRequestOk } from './exchange';
+import { exchange, takeRequestOk } from './exchange';
 
 const logger = init_logger('server');
 

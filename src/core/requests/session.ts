@@ -2,8 +2,8 @@
 
 import { appLink } from '../link/link';
 import { linkState } from '../link/linkState';
-import { init_logger } from '../log';
-import { APP_VERSION, carriesUsableToken, describeError, exchange, takeRequestOk } from './exchange';
+import { describeError, init_logger } from '../log';
+import { APP_VERSION, carriesUsableToken, exchange, takeRequestOk } from './exchange';
 import { recive_user_data } from './account';
 
 const logger = init_logger('server');

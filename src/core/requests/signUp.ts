@@ -1,8 +1,8 @@
 // Sign-up requests (command 7).
 
-import { init_logger } from '../log';
+import { describeError, init_logger } from '../log';
 import type { Ref } from '../state/container';
-import { describeError, exchange, carriesUsableToken, takeRequestOk } from './exchange';
+import { exchange, carriesUsableToken, takeRequestOk } from './exchange';
 
 const logger = init_logger('signup');
 

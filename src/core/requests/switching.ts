@@ -1,8 +1,7 @@
 // Switch commands. None waits: the new states come back as command-2 reports.
 
 import { sendMessage } from '../link/websocketFunctions';
-import { init_logger } from '../log';
-import { describeError } from './exchange';
+import { describeError, init_logger } from '../log';
 
 const logger = init_logger('server');
 
