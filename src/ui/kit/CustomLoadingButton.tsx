@@ -60,12 +60,6 @@ export function useLoadingButtonController(): LoadingButtonController {
   return useState(() => new LoadingButtonController())[0];
 }
 
-/** Error state, then idle again after `ms`; the pattern every form uses on a refusal. */
-export function errorThenReset(controller: LoadingButtonController, ms: number): void {
-  controller.error();
-  setTimeout(() => controller.reset(), ms);
-}
-
 interface Props {
   controller: LoadingButtonController;
   onPressed: () => unknown;

@@ -5,7 +5,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { validatePassword } from '../../core/validation/passwordValidation';
 import { validateSignUpName, validateSignUpRepeat } from '../../core/validation/formChecks';
 import { useServices } from '../app/ServicesContext';
-import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
+import { CustomLoadingButton } from '../kit/CustomLoadingButton';
+import { useScreenAction } from '../kit/useScreenAction';
 import { CustomPassWord } from '../kit/CustomPassWord';
 import { CustomTextField } from '../kit/CustomTextField';
 import { Form, useFormKey, useTextController } from '../kit/form';
@@ -24,28 +25,12 @@ export function Signup_Form() {
   const name = useTextController();
   const password = useTextController();
   const repeat = useTextController();
-  const button = useLoadingButtonController();
-
-  const _delaySignup = async () => {
-    let ok = false;
-    try {
-      ok = await requests.signup(name.text, password.text);
-    } catch {
-      ok = false;
-    }
-    console.log(ok);
-    if (ok) {
-      button.stop();
-      replaceAll(ROUTES.Control_panel);
-    } else {
-      errorThenReset(button, 1000);
-    }
-  };
-
-  const onPressed = async () => {
-    if (!formKey.validate()) return errorThenReset(button, 2000);
-    await _delaySignup();
-  };
+  const { controller, submit } = useScreenAction({
+    validate: () => formKey.validate(),
+    run: () => requests.signup(name.text, password.text),
+    success: { delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
+    failure: { delayMs: 1000 },
+  });
 
   return (
     <Page
@@ -91,8 +76,8 @@ export function Signup_Form() {
         <View style={styles.gap16} />
         <CustomLoadingButton
           testID="signup-form-submit"
-          controller={button}
-          onPressed={onPressed}
+          controller={controller}
+          onPressed={submit}
           label="تکمیل ثبت نام "
           enabled
         />

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { settings } from '../../config';
 import { useServices } from '../app/ServicesContext';
-import { CustomLoadingButton, errorThenReset, useLoadingButtonController } from '../kit/CustomLoadingButton';
+import { CustomLoadingButton } from '../kit/CustomLoadingButton';
+import { useScreenAction } from '../kit/useScreenAction';
 import { PhoneNumberField } from './PhoneNumberField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { Page } from '../kit/Page';
@@ -19,27 +20,20 @@ export function Signup_Screen() {
   const theme = useAppTheme();
   const formKey = useFormKey();
   const phone = useTextController();
-  const button = useLoadingButtonController();
   const [consent, setConsent] = useState(false);
   const privacyUrl = settings().privacyPolicyUrl;
-
-  const _delaySendPinCode = async () => {
-    let ok = false;
-    try {
-      ok = await requests.send_signup_phone(phone.text);
-    } catch {
-      ok = false;
-    }
-    if (!ok) return errorThenReset(button, 1000);
-    button.stop();
-    ref.PhoneNumberProvider.store.setState(phone.text, true);
-    replaceAll(ROUTES.OtpScreen);
-  };
-
-  const onPressed = async () => {
-    if (formKey.validate() && consent) await _delaySendPinCode();
-    else errorThenReset(button, 2000);
-  };
+  const { controller, submit } = useScreenAction({
+    validate: () => formKey.validate() && consent,
+    run: () => requests.send_signup_phone(phone.text),
+    success: {
+      delayMs: 0,
+      then: () => {
+        ref.PhoneNumberProvider.store.setState(phone.text, true);
+        replaceAll(ROUTES.OtpScreen);
+      },
+    },
+    failure: { delayMs: 1000 },
+  });
 
   return (
     <Page testID="signup-screen" bar={<PageBar title="ثبت نام" centerTitle back />}>
@@ -67,8 +61,8 @@ export function Signup_Screen() {
       </View>
       <CustomLoadingButton
         testID="signup-submit"
-        controller={button}
-        onPressed={onPressed}
+        controller={controller}
+        onPressed={submit}
         label="ارسال کد تایید"
         enabled={consent}
       />
