@@ -107,9 +107,9 @@ describe('screens that load on demand', () => {
     await page.goto(`${webUrl}/`);
     await page.getByTestId('start-screen').waitFor();
     // The splash asks for every group once the first screen is drawn, before anyone can tap.
-    for (let i = 0; i < 50 && scripts.filter((s) => /Routes-/.test(s)).length < 6; i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 50 && scripts.filter((s) => /Routes-/.test(s)).length < 7; i++) await page.waitForTimeout(100);
     const groups = scripts.filter((s) => /Routes-/.test(s)).map((s) => s.split('Routes-')[0]);
-    expect(groups.sort()).toEqual(['addDevice', 'homes', 'panel', 'scenario', 'settings', 'signIn']);
+    expect(groups.sort()).toEqual(['account', 'addDevice', 'homes', 'panel', 'scenario', 'settings', 'signIn']);
     const html = await (await fetch(`${webUrl}/`)).text();
     const first = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
     expect(first.length).toBeGreaterThan(0);

@@ -25,14 +25,13 @@ export const panelGroup = screenGroup(
 );
 
 export const settingsGroup = screenGroup(
-  // The account screens open from the settings screen's account sheet: one file for both.
-  () =>
-    Promise.all([import('../settings/settingsRoutes'), import('../account/accountRoutes')]).then(([s, a]) => ({
-      ...s.settingsRoutes,
-      ...a.accountRoutes,
-    })),
+  () => import('../settings/settingsRoutes').then((m) => m.settingsRoutes),
+  [ROUTES.Setting],
+);
+
+export const accountGroup = screenGroup(
+  () => import('../account/accountRoutes').then((m) => m.accountRoutes),
   [
-    ROUTES.Setting,
     ROUTES.EditUserNamePage,
     ROUTES.EditUserPasswordPage,
     ROUTES.EditUserPhonePage,
@@ -66,4 +65,12 @@ export const addDeviceGroup = screenGroup(
   [ROUTES.select_room, SCREENS.CheckWifi, ROUTES.SendData_AddDevice, ROUTES.AddDevicePage],
 );
 
-export const screenGroups = [signInGroup, panelGroup, settingsGroup, homesGroup, scenarioGroup, addDeviceGroup];
+export const screenGroups = [
+  signInGroup,
+  panelGroup,
+  settingsGroup,
+  accountGroup,
+  homesGroup,
+  scenarioGroup,
+  addDeviceGroup,
+];

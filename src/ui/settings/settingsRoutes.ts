@@ -1,4 +1,4 @@
-// The settings screen; its group also brings the account screens it opens.
+// The settings screen; the account screens it opens are a group of their own.
 import type { RouteEntries } from '../navigation/routes';
 import { ROUTES } from '../navigation/routes';
 import { Settings } from './Settings';
