@@ -8,6 +8,7 @@ import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from '../hub/devSettings';
 import { RELAXED_LIMITS, type HubLimits } from '../hub/limits';
 import { startHub, type HubHandle } from '../hub/server';
 import type { Logger } from '../src/core/log';
+import { PATHS } from '../src/ui/navigation/pathTable';
 
 import { serveStatic } from '../scripts/staticServer.cjs';
 
@@ -122,7 +123,25 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** The pathname once the app has settled on it. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The address of a route of the table (its ids as any one path segment), or `path` itself when it
+ * names no route: `/Setting` matches `/settings`, `/Rooms` any `/homes/…/rooms/…`.
+ */
+export function addressPattern(path: string): RegExp {
+  const table = PATHS as Record<string, string>;
+  const pattern = table[path] ?? table[path.slice(1)];
+  if (pattern === undefined) return new RegExp(`^${escaped(path)}$`);
+  const segments = pattern.split('/').map((s) => (s.startsWith(':') ? '[^/]+' : escaped(s)));
+  return new RegExp(`^/${segments.join('/')}$`);
+}
+
+/** Whether the page's address is the one of `path` (a route name, or a plain path). */
+export function onAddress(page: Page, path: string): boolean {
+  return addressPattern(path).test(new URL(page.url()).pathname);
+}
+
 /** Waits until the element and everything around it have faded fully in. */
 export async function faded(page: Page, testID: string): Promise<void> {
   await page.waitForFunction(
@@ -134,6 +153,9 @@ export async function faded(page: Page, testID: string): Promise<void> {
   );
 }
 
+/** Waits until the address is the one of `path`: a route name of the table, or a plain path. */
 export async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: 15000 });
+  const source = JSON.stringify(addressPattern(path).source);
+  // A string: the test's own transpiled helpers do not exist in the page.
+  await page.waitForFunction(`new RegExp(${source}).test(window.location.pathname)`, undefined, { timeout: 15000 });
 }

@@ -1,4 +1,6 @@
 // The add-device screens' handle on the one process-wide provisioning client.
+import { Platform } from 'react-native';
+import { settings } from '../../config';
 import * as tcp from '../../core/provision/tcpClient';
 import type { Provisioning } from './services';
 
@@ -18,4 +20,6 @@ export const provisioning: Provisioning = {
   deviceId: () => tcp.deviceId,
   setDeviceId: (value) => tcp.setDeviceId(value),
   setSwitchNull: () => tcp.setSwitchNull(),
+  // A page cannot open TCP: only a build that names a device bridge reaches a device.
+  reachesDevices: () => Platform.OS !== 'web' || settings().deviceBridgeUrl !== '',
 };

@@ -3,6 +3,7 @@
 // argument does not compile.
 import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
+import { startNewFlow } from './webHistory';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -21,6 +22,7 @@ export function pushNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): 
 /** Replaces the whole stack with one route, so back cannot return into a finished flow. */
 export function replaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): boolean {
   if (!navigationRef.isReady()) return false;
+  startNewFlow();
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
   return true;
 }

@@ -40,6 +40,9 @@ export const SCREENS = {
   CheckWifi: 'CheckWifi',
 } as const;
 
+/** What the splash draws in its place once it has decided: start screen, panel, pending device. */
+export type SplashShows = 'start' | 'panel' | 'device';
+
 type TableRoute = (typeof ROUTES)[keyof typeof ROUTES];
 
 export type RouteName = TableRoute | (typeof SCREENS)[keyof typeof SCREENS];
@@ -54,10 +57,15 @@ export type RootStackParamList = {
   [
     K in Exclude<
       TableRoute,
-      '/EditRoomPage' | '/SelectDevice' | '/SelectTimeScenario' | '/SendData_AddDevice' | '/AddDevicePage'
+      '/splash' | '/EditRoomPage' | '/SelectDevice' | '/SelectTimeScenario' | '/SendData_AddDevice' | '/AddDevicePage'
     >
   ]: undefined;
 } & {
+  /**
+   * `opened`: the address the page was opened at, to open once the session is known (web).
+   * `shows`: what the splash drew in its place, once it has decided.
+   */
+  '/splash': { opened?: string; shows?: SplashShows } | undefined;
   '/EditRoomPage': { homeId: string; roomId: string } | undefined;
   /** The home the new scenario belongs to; without one, the current home. */
   '/SelectDevice': { homeId: string } | undefined;

@@ -25,6 +25,7 @@ export function Login_Otp_Validation() {
         onResend={resendSMS}
         phone={phone}
         smsAutofill={smsAutofill}
+        remember={ROUTES.LoginWithOtpScreen}
         onChangeNumber={() => replaceAll(ROUTES.LoginWithPhone)}
       />
     </Page>
