@@ -328,11 +328,12 @@ describe('the account', () => {
     expect(onAddress(second, '/Control_panel')).toBe(false);
     await second.reload();
     await second.getByTestId('start-screen').waitFor();
+    // A reload keeps the screen it was on, still signed in.
     await page.reload();
-    await page.getByTestId('main-layout').waitFor();
+    await page.getByTestId('settings-screen').waitFor();
+    await waitForPath(page, '/Setting');
 
     expect(await canSignIn(NEW.phone, NEW.password)).toBe(false);
-    await openSettings(page);
     await signOut(page);
     await signInAs(page, NEW.phone, NEW_PASSWORD);
   });
