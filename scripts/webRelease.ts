@@ -10,8 +10,15 @@ import { buildWeb } from './webBuild.cjs';
 const root = join(__dirname, '..');
 
 /** The EXPO_PUBLIC_* settings the export will inline: the environment's, then the .env files'. */
-export function publicSettings(systemEnv: NodeJS.ProcessEnv, projectRoot = root): Record<string, string> {
-  const files = parseProjectEnv(projectRoot, { mode: 'production', silent: true, systemEnv }).env;
+export function publicSettings(
+  systemEnv: Record<string, string | undefined>,
+  projectRoot = root,
+): Record<string, string> {
+  const files = parseProjectEnv(projectRoot, {
+    mode: 'production',
+    silent: true,
+    systemEnv: systemEnv as NodeJS.ProcessEnv,
+  }).env;
   const merged: Record<string, string | undefined> = { ...files, ...systemEnv };
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(merged)) {
