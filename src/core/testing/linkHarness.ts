@@ -9,6 +9,7 @@ import { setLogLevel, setLogSink, type LogLevel } from '../log';
 import { setPlatform } from '../platform';
 import { createContainer, type Ref } from '../state/container';
 import {
+  closeAfterTest,
   createTestPlatform,
   startScriptedServer,
   waitUntil,
@@ -47,17 +48,15 @@ export async function startLink(
   const platform = createTestPlatform(options.store);
   setPlatform(platform);
   const ref = createContainer();
-  if (options.connect !== false) {
-    await openWebSocket();
-    await handleIncomingMessages(ref);
-    await waitUntil(() => server.openConnections() === 1);
-  }
-  return {
+  let closed = false;
+  const harness: LinkHarness = {
     server,
     platform,
     ref,
     logs,
     async close() {
+      if (closed) return;
+      closed = true;
       resetDispatcherForTests();
       platform.closeChannels();
       await server.close();
@@ -65,4 +64,12 @@ export async function startLink(
       setLogLevel('warn');
     },
   };
+  // Closed before its server: silenced first, the dispatcher does not take the cut for a drop.
+  closeAfterTest(() => harness.close());
+  if (options.connect !== false) {
+    await openWebSocket();
+    await handleIncomingMessages(ref);
+    await waitUntil(() => server.openConnections() === 1);
+  }
+  return harness;
 }

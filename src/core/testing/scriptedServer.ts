@@ -7,6 +7,19 @@ import type { MessageBar, MessageBarOptions, Platform, SecureStore, ServerChanne
 
 // Captured before a test installs fake timers, so waiting on real sockets keeps working.
 const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now;
+
+// What a test opened on loopback is closed after it, the last opened first, also when the test
+// failed or ran out of time before its own teardown knew of it.
+const openedInTest: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const close of openedInTest.splice(0).reverse()) await close();
+});
+
+/** Closes `close`'s thing after the current test; something opened for a whole file is left to its file. */
+export function closeAfterTest(close: () => Promise<void>): void {
+  if (expect.getState().currentTestName !== undefined) openedInTest.push(close);
+}
 
 /** A frame as the server received it, decoded. */
 export type Frame = { TF: string; TT: string; Meth: number; Com: number; Data: Record<string, unknown> };
@@ -80,7 +93,8 @@ export async function startScriptedServer(
     socket.on('error', () => {});
   });
 
-  return {
+  let closed: Promise<void> | null = null;
+  const server: ScriptedServer = {
     url: `ws://127.0.0.1:${port}`,
     port,
     received,
@@ -101,18 +115,24 @@ export async function startScriptedServer(
       for (const client of wss.clients) client.terminate();
     },
     close() {
-      for (const client of wss.clients) client.terminate();
-      return new Promise<void>((resolve) => wss.close(() => resolve()));
+      closed ??= new Promise<void>((resolve) => {
+        for (const client of wss.clients) client.terminate();
+        wss.close(() => resolve());
+      });
+      return closed;
     },
   };
+  closeAfterTest(() => server.close());
+  return server;
 }
 
-/** Polls on real time until `condition` holds; rejects after `timeoutMs`. */
-export async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  for (let waited = 0; !condition(); waited += 2) {
-    if (waited >= timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => realSetTimeout(resolve, 2));
-  }
+/**
+ * Polls on real time until `condition` holds; rejects after `timeoutMs` of real time, long enough
+ * for a shared machine under load.
+ */
+export async function waitUntil(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
+  for (const started = realNow(); !condition(); await new Promise((resolve) => realSetTimeout(resolve, 2)))
+    if (realNow() - started > timeoutMs) throw new Error('condition not met in time');
 }
 
 /** Lets pending socket events and promise continuations run, on real time. */
