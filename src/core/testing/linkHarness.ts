@@ -15,6 +15,7 @@ import {
   waitUntil,
   type Script,
   type ScriptedServer,
+  type StoreLatency,
   type TestPlatform,
 } from './scriptedServer';
 
@@ -34,7 +35,12 @@ export interface LinkHarness {
 
 /** Fresh link state, a scripted server, a platform pointed at it, and (unless told not to) a subscribed channel. */
 export async function startLink(
-  options: { script?: Script | null; store?: Record<string, string>; connect?: boolean } = {},
+  options: {
+    script?: Script | null;
+    store?: Record<string, string>;
+    storeLatency?: StoreLatency;
+    connect?: boolean;
+  } = {},
 ): Promise<LinkHarness> {
   resetDispatcherForTests();
   resetLinkStateForTests();
@@ -45,7 +51,7 @@ export async function startLink(
   setLogSink((level, _name, message) => logs.push({ level, message }));
   const server = await startScriptedServer(options.script ?? null);
   configure({ serverUrl: server.url, deviceHost: '127.0.0.1' });
-  const platform = createTestPlatform(options.store);
+  const platform = createTestPlatform(options.store, options.storeLatency);
   setPlatform(platform);
   const ref = createContainer();
   let closed = false;

@@ -167,26 +167,52 @@ export function createRecordingMessageBar(): RecordingMessageBar {
   return bar;
 }
 
+/** How long each operation of the test store takes, on real time: one figure for all, or per operation. */
+export type StoreLatency = number | { read?: number; write?: number; deleteAll?: number };
+
+export interface MemoryStore extends SecureStore {
+  entries: Map<string, string>;
+  /** The operations in the order they started: "read:key", "write:key", "deleteAll". */
+  started: string[];
+  /** Resolves once no operation is under way. */
+  idle(): Promise<void>;
+}
+
 /**
  * An in-memory stand-in for the encrypted store that, like the real one, takes time: every
  * operation finishes a few milliseconds later (on real time), so a caller that does not await a
- * write reads the old value.
+ * write reads the old value. With per-operation latencies a later operation can finish first, as
+ * the browser's store does when it encrypts before it writes.
  */
 export function createMemoryStore(
   initial: Record<string, string> = {},
-  latencyMs = STORE_LATENCY_MS,
-): SecureStore & { entries: Map<string, string> } {
+  latency: StoreLatency = STORE_LATENCY_MS,
+): MemoryStore {
   const entries = new Map(Object.entries(initial));
-  const later = <T>(run: () => T) => new Promise<T>((resolve) => realSetTimeout(() => resolve(run()), latencyMs));
+  const started: string[] = [];
+  const underWay = new Set<Promise<unknown>>();
+  const msOf = (op: 'read' | 'write' | 'deleteAll') =>
+    typeof latency === 'number' ? latency : (latency[op] ?? STORE_LATENCY_MS);
+  const later = <T>(op: 'read' | 'write' | 'deleteAll', name: string, run: () => T) => {
+    started.push(name);
+    const done = new Promise<T>((resolve) => realSetTimeout(() => resolve(run()), msOf(op)));
+    underWay.add(done);
+    void done.then(() => underWay.delete(done));
+    return done;
+  };
   return {
     entries,
-    read: (key) => later(() => entries.get(key) ?? null),
+    started,
+    async idle() {
+      while (underWay.size > 0) await Promise.all(underWay);
+    },
+    read: (key) => later('read', `read:${key}`, () => entries.get(key) ?? null),
     write: (key, value) =>
-      later(() => {
+      later('write', `write:${key}`, () => {
         entries.set(key, value);
       }),
     deleteAll: () =>
-      later(() => {
+      later('deleteAll', 'deleteAll', () => {
         entries.clear();
       }),
   };
@@ -196,14 +222,17 @@ export function createMemoryStore(
 export const STORE_LATENCY_MS = 15;
 
 export interface TestPlatform extends Platform {
-  storage: SecureStore & { entries: Map<string, string> };
+  storage: MemoryStore;
   messageBar: RecordingMessageBar;
   /** Closes every channel the platform opened (the app itself never closes a replaced one). */
   closeChannels(): void;
 }
 
 /** A platform whose channels are real `ws` clients. */
-export function createTestPlatform(initialStore: Record<string, string> = {}): TestPlatform {
+export function createTestPlatform(
+  initialStore: Record<string, string> = {},
+  storeLatency?: StoreLatency,
+): TestPlatform {
   const Socket = WebSocket as unknown as WebSocketConstructor;
   const opened: ServerChannel[] = [];
   return {
@@ -215,7 +244,7 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
     closeChannels: () => {
       for (const channel of opened.splice(0)) channel.close();
     },
-    storage: createMemoryStore(initialStore),
+    storage: createMemoryStore(initialStore, storeLatency),
     messageBar: createRecordingMessageBar(),
   };
 }
