@@ -21,6 +21,53 @@ export function closeAfterTest(close: () => Promise<void>): void {
   if (expect.getState().currentTestName !== undefined) openedInTest.push(close);
 }
 
+// The real I/O of the harness: frames on the connections between the scripted servers and the
+// test platform's sockets, and the test stores' operations. `settle` waits for it to go quiet, so
+// a test that steps a fake clock never outruns its real sockets, however busy the machine.
+interface FrameCounts {
+  sent: number;
+  received: number;
+}
+const serverEnds = new Map<WebSocket, FrameCounts>();
+const clientEnds = new Map<WebSocket, FrameCounts>();
+const servedPorts = new Set<number>();
+let storeOperationsUnderWay = 0;
+
+function ioQuiet(): boolean {
+  if (storeOperationsUnderWay > 0) return false;
+  const total = (ends: Map<WebSocket, FrameCounts>) => {
+    const sum = { sent: 0, received: 0, opening: false };
+    for (const [socket, counts] of ends) {
+      if (socket.readyState === WebSocket.CONNECTING) sum.opening = true;
+      if (socket.readyState !== WebSocket.OPEN) continue;
+      sum.sent += counts.sent;
+      sum.received += counts.received;
+    }
+    return sum;
+  };
+  const server = total(serverEnds);
+  const client = total(clientEnds);
+  return !client.opening && server.sent === client.received && client.sent === server.received;
+}
+
+/** A `ws` client that counts its frames, when it talks to a scripted server of this file. */
+class CountedSocket extends WebSocket {
+  private readonly counts: FrameCounts = { sent: 0, received: 0 };
+
+  constructor(url: string) {
+    super(url);
+    if (!servedPorts.has(Number(new URL(url).port))) return;
+    clientEnds.set(this, this.counts);
+    this.on('message', () => this.counts.received++);
+    this.on('close', () => clientEnds.delete(this));
+  }
+
+  override send(data: unknown, ...rest: unknown[]): void {
+    this.counts.sent++;
+    (super.send as (...args: unknown[]) => void)(data, ...rest);
+  }
+}
+
 /** A frame as the server received it, decoded. */
 export type Frame = { TF: string; TT: string; Meth: number; Com: number; Data: Record<string, unknown> };
 
@@ -68,9 +115,20 @@ export async function startScriptedServer(
 
   const encode = (message: object | string) => (typeof message === 'string' ? message : JSON.stringify(message));
 
+  servedPorts.add(port);
+  const counted = (socket: WebSocket, message: object | string) => {
+    const counts = serverEnds.get(socket);
+    if (counts) counts.sent++;
+    socket.send(encode(message));
+  };
+
   wss.on('connection', (socket: WebSocket) => {
     total++;
+    const counts: FrameCounts = { sent: 0, received: 0 };
+    serverEnds.set(socket, counts);
+    socket.on('close', () => serverEnds.delete(socket));
     socket.on('message', (raw, isBinary) => {
+      counts.received++;
       if (isBinary) return;
       const text = raw.toString();
       receivedText.push(text);
@@ -87,7 +145,7 @@ export async function startScriptedServer(
         taker(frame);
       }
       current?.(frame, (message) => {
-        if (socket.readyState === WebSocket.OPEN) socket.send(encode(message));
+        if (socket.readyState === WebSocket.OPEN) counted(socket, message);
       });
     });
     socket.on('error', () => {});
@@ -107,7 +165,7 @@ export async function startScriptedServer(
       return new Promise((resolve) => takers.push(resolve));
     },
     push(message) {
-      for (const client of wss.clients) if (client.readyState === WebSocket.OPEN) client.send(encode(message));
+      for (const client of wss.clients) if (client.readyState === WebSocket.OPEN) counted(client, message);
     },
     openConnections: () => [...wss.clients].filter((c) => c.readyState === WebSocket.OPEN).length,
     totalConnections: () => total,
@@ -116,6 +174,7 @@ export async function startScriptedServer(
     },
     close() {
       closed ??= new Promise<void>((resolve) => {
+        servedPorts.delete(port);
         for (const client of wss.clients) client.terminate();
         wss.close(() => resolve());
       });
@@ -135,9 +194,21 @@ export async function waitUntil(condition: () => boolean, timeoutMs = 20_000): P
     if (realNow() - started > timeoutMs) throw new Error('condition not met in time');
 }
 
-/** Lets pending socket events and promise continuations run, on real time. */
-export function settle(ms = 20): Promise<void> {
-  return new Promise((resolve) => realSetTimeout(resolve, ms));
+/**
+ * Lets pending socket events and promise continuations run: `ms` of real time, and then until
+ * every frame sent on the harness's connections has arrived, no socket is still opening and no
+ * test store operation is under way (seen twice in a row).
+ */
+export async function settle(ms = 20): Promise<void> {
+  const pause = (wait: number) => new Promise((resolve) => realSetTimeout(resolve, wait));
+  await pause(ms);
+  for (const started = realNow(); ; await pause(2)) {
+    if (ioQuiet()) {
+      await pause(2);
+      if (ioQuiet()) return;
+    }
+    if (realNow() - started > 20_000) throw new Error('the loopback traffic did not settle');
+  }
 }
 
 export interface ShownMessage extends MessageBarOptions {
@@ -195,7 +266,13 @@ export function createMemoryStore(
     typeof latency === 'number' ? latency : (latency[op] ?? STORE_LATENCY_MS);
   const later = <T>(op: 'read' | 'write' | 'deleteAll', name: string, run: () => T) => {
     started.push(name);
-    const done = new Promise<T>((resolve) => realSetTimeout(() => resolve(run()), msOf(op)));
+    storeOperationsUnderWay++;
+    const done = new Promise<T>((resolve) =>
+      realSetTimeout(() => {
+        storeOperationsUnderWay--;
+        resolve(run());
+      }, msOf(op)),
+    );
     underWay.add(done);
     void done.then(() => underWay.delete(done));
     return done;
@@ -233,7 +310,7 @@ export function createTestPlatform(
   initialStore: Record<string, string> = {},
   storeLatency?: StoreLatency,
 ): TestPlatform {
-  const Socket = WebSocket as unknown as WebSocketConstructor;
+  const Socket = CountedSocket as unknown as WebSocketConstructor;
   const opened: ServerChannel[] = [];
   return {
     openChannel: (url) => {
