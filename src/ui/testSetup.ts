@@ -21,20 +21,16 @@ function act(callback: () => unknown) {
   return reactAct(() => {
     const result = callback();
     if (!isThenable(result)) return result;
-    return new Promise((resolve, reject) => {
-      const giveUp = (reason: Error) => reject(reason);
-      waitingActs.add(giveUp);
-      result.then(
-        (value) => {
-          waitingActs.delete(giveUp);
-          resolve(value);
-        },
-        (error: unknown) => {
-          waitingActs.delete(giveUp);
-          reject(error);
-        },
-      );
+    let giveUp: (reason: Error) => void = () => undefined;
+    const waiting = new Promise((resolve, reject) => {
+      giveUp = reject;
+      result.then(resolve, reject);
     });
+    waitingActs.add(giveUp);
+    // Bookkeeping only (and a given-up act nobody awaits rejects quietly); the caller still hears how it ended.
+    const forget = () => waitingActs.delete(giveUp);
+    void waiting.then(forget, forget);
+    return waiting;
   });
 }
 Object.assign(React, { act });
