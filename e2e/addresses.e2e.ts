@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { deviceKey } from '../src/ui/navigation/pathTable';
-import { dev, onAddress, shot, smsCode, startStack, waitForPath, type Stack } from './harness';
+import { dev, onAddress, shot, smsCode, startStack, WAIT_MS, waitForPath, type Stack } from './harness';
 
 let stack: Stack;
 let context: BrowserContext;
@@ -24,7 +24,9 @@ afterAll(async () => {
 /** A fresh browser (empty storage) at `path`. */
 async function freshPage(path = '/'): Promise<void> {
   await context?.close().catch(() => undefined);
+  // Kept across tests, so not one of the stack's own contexts (those close with their test).
   context = await stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+  context.setDefaultTimeout(WAIT_MS);
   page = await context.newPage();
   await page.goto(stack.webUrl + path);
 }

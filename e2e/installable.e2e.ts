@@ -11,7 +11,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { serveStatic } from '../scripts/staticServer.cjs';
 import { buildWorker } from '../scripts/webWorker.cjs';
-import { e2eEnv, startStack, waitForPath, type Stack } from './harness';
+import { e2eEnv, startStack, WAIT_MS, waitForPath, type Stack } from './harness';
 
 let stack: Stack;
 let dir = '';
@@ -61,6 +61,7 @@ beforeAll(async () => {
     viewport: { width: 414, height: 896 },
     locale: 'fa-IR',
   });
+  context.setDefaultTimeout(WAIT_MS);
   page = context.pages()[0] ?? (await context.newPage());
 });
 
