@@ -1,7 +1,6 @@
 // The add-device screens' handle on the one process-wide provisioning client.
-import { Platform } from 'react-native';
-import { settings } from '../../config';
 import * as tcp from '../../core/provision/tcpClient';
+import { reachesDevices } from './deviceReach';
 import type { Provisioning } from './services';
 
 export const provisioning: Provisioning = {
@@ -20,6 +19,5 @@ export const provisioning: Provisioning = {
   deviceId: () => tcp.deviceId,
   setDeviceId: (value) => tcp.setDeviceId(value),
   setSwitchNull: () => tcp.setSwitchNull(),
-  // A page cannot open TCP: only a build that names a device bridge reaches a device.
-  reachesDevices: () => Platform.OS !== 'web' || settings().deviceBridgeUrl !== '',
+  reachesDevices,
 };
