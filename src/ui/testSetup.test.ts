@@ -14,7 +14,7 @@ it('a test that runs out of time fails alone, and leaves nothing behind for the 
       process.execPath,
       [
         join(root, 'node_modules/jest/bin/jest.js'),
-        ...['--ci', '--selectProjects', 'ui', '--testMatch', '<rootDir>/src/ui/testSetup.fixture.tsx'],
+        ...['--ci', '--selectProjects', 'ui', '--testMatch', '<rootDir>/src/ui/testing/testSetup.fixture.tsx'],
         ...['--json', `--outputFile=${out}`],
       ],
       { cwd: root, encoding: 'utf8' },

@@ -3,7 +3,7 @@
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { enqueueBar, overlayStore } from './kit/overlayStore';
+import { enqueueBar, overlayStore } from '../kit/overlayStore';
 
 const left = { mounted: 0, ranOn: false };
 
