@@ -39,19 +39,25 @@ export const WAIT_MS = 30_000;
 // hub takes the same port.
 const stacks = new Set<Stack>();
 let fileEnded = false;
-afterAll(async () => {
-  fileEnded = true;
-  await Promise.all([...stacks].map((s) => s.close()));
-});
+// Outside Jest (the benchmarks) there is no file to end: each closes its own stacks.
+const underJest = typeof afterAll === 'function';
+if (underJest) {
+  afterAll(async () => {
+    fileEnded = true;
+    await Promise.all([...stacks].map((s) => s.close()));
+  });
+}
 
 // Contexts opened by a test are closed after it, whether it passed or failed; those opened for the
 // whole file (in beforeAll) go with the browser.
 const testContexts = new Set<BrowserContext>();
-afterEach(async () => {
-  const open = [...testContexts];
-  testContexts.clear();
-  await Promise.all(open.map((c) => c.close().catch(() => {})));
-});
+if (underJest) {
+  afterEach(async () => {
+    const open = [...testContexts];
+    testContexts.clear();
+    await Promise.all(open.map((c) => c.close().catch(() => {})));
+  });
+}
 
 const PHONE = { viewport: { width: 414, height: 896 }, locale: 'fa-IR', deviceScaleFactor: 1 };
 
@@ -141,7 +147,7 @@ export async function startStack(
       consoleLines,
       async newContext(contextOptions = {}) {
         const extra = await phoneContext(opened, contextOptions);
-        if (expect.getState().currentTestName !== undefined) testContexts.add(extra);
+        if (underJest && expect.getState().currentTestName !== undefined) testContexts.add(extra);
         return extra;
       },
       async stopHub() {
