@@ -122,7 +122,10 @@ async function repeatStarts(rate: number): Promise<Run[]> {
     await page.addInitScript(WATCH);
     await page.goto(stack.webUrl + '/');
     await page.waitForFunction('window.__startBench.startText !== null', undefined, { timeout: 30000 });
-    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    // A worker that never comes (none registered) ends the run instead of holding it.
+    await page.evaluate(
+      `Promise.race([navigator.serviceWorker.ready, new Promise((_, no) => setTimeout(() => no(new Error('no service worker')), 30000))])`,
+    );
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Network.enable');
