@@ -124,7 +124,7 @@ async function repeatStarts(rate: number): Promise<Run[]> {
     await page.waitForFunction('window.__startBench.startText !== null', undefined, { timeout: 30000 });
     // A worker that never comes (none registered) ends the run instead of holding it.
     await page.evaluate(
-      `Promise.race([navigator.serviceWorker.ready, new Promise((_, no) => setTimeout(() => no(new Error('no service worker')), 30000))])`,
+      `Promise.race([navigator.serviceWorker.ready, new Promise((_, no) => setTimeout(() => no(new Error('no service worker')), 30000))]).then(() => true)`,
     );
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
