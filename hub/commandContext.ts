@@ -1,0 +1,59 @@
+// What every group of commands shares: the connection as the protocol sees it, the stores, the
+// push fan-out and the owner rule.
+import type { Logger } from '../src/core/log';
+import type { Accounts, UserRow } from './accounts';
+import type { HomeRow, Homes } from './homes';
+import type { HubLimits } from './limits';
+import type { Pushes } from './pushes';
+import { T } from './texts';
+
+export type Data = Record<string, unknown>;
+
+/** One open app connection, as the protocol sees it. */
+export interface Conn {
+  readonly id: number;
+  userId: number | null;
+  send(text: string): void;
+  /** Closes the socket: its session has ended, and the app must learn that at once. */
+  end?(): void;
+  /** Set once the socket has closed: work still queued for it is dropped. */
+  closed?: boolean;
+  /** The session this connection signed in with (its token's hash). */
+  session?: string | null;
+  /** Number waiting for its SMS code, per flow. */
+  login?: { phone: string };
+  signup?: { phone: string; verifiedAt: number | null };
+  phoneChange?: { phone: string };
+}
+
+export type Handler = (conn: Conn, data: Data, user: UserRow | null) => Promise<void> | void;
+
+export interface CommandContext {
+  accounts: Accounts;
+  homes: Homes;
+  pushes: Pushes;
+  limits: HubLimits;
+  now: () => number;
+  log: Logger;
+}
+
+/** The home if the user belongs to it (and owns it, when `owner`); otherwise refused. */
+export function homeFor(
+  ctx: CommandContext,
+  conn: Conn,
+  com: number,
+  user: UserRow,
+  homeId: unknown,
+  owner: boolean,
+): HomeRow | null {
+  const home = typeof homeId === 'string' ? ctx.homes.homeOf(user.id, homeId) : undefined;
+  if (!home) {
+    ctx.pushes.refuse(conn, com, typeof homeId === 'string' ? T.homeMissing : T.badData);
+    return null;
+  }
+  if (owner && home.owner_id !== user.id) {
+    ctx.pushes.refuse(conn, com, T.ownerOnly);
+    return null;
+  }
+  return home;
+}
