@@ -1,7 +1,7 @@
 // Which connections belong to which account, every answer's envelope, and the pushes that keep
 // every member's open connections current.
 import type { Envelope } from '../src/core/link/link';
-import type { Conn, Data } from './commandContext';
+import type { Conn, Data } from './conn';
 import type { DeviceRow, Homes } from './homes';
 
 export class Pushes {

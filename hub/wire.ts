@@ -1,5 +1,5 @@
 // Reading what a client sent: every value is checked for its type, its length and well-formed text.
-import type { Data } from './commandContext';
+import type { Data } from './conn';
 import type { ScenarioInput } from './homes';
 
 export function isObject(v: unknown): v is Data {
