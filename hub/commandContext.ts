@@ -3,8 +3,12 @@
 import type { Logger } from '../src/core/log';
 import type { Accounts, UserRow } from './accounts';
 import type { HomeRow, Homes } from './homes';
+import type { LimitStore } from './limitStore';
 import type { HubLimits } from './limits';
+import type { Passwords } from './passwords';
 import type { Pushes } from './pushes';
+import type { SmsCodes } from './smsCodes';
+import type { UserRecords } from './userRecord';
 import type { Conn, Data } from './conn';
 import { T } from './texts';
 
@@ -15,7 +19,11 @@ export type Handler = (conn: Conn, data: Data, user: UserRow | null) => Promise<
 export interface CommandContext {
   accounts: Accounts;
   homes: Homes;
+  records: UserRecords;
   pushes: Pushes;
+  store: LimitStore;
+  codes: SmsCodes;
+  passwords: Passwords;
   limits: HubLimits;
   now: () => number;
   log: Logger;

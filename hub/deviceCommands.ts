@@ -46,8 +46,10 @@ export class DeviceCommands {
     const device = token === undefined ? undefined : homes.device(token);
     if (!device || device.home_id !== home.id || device.room_id !== roomId)
       return pushes.refuse(conn, 9, T.deviceNotProvisioned);
-    if (device.registered) return pushes.refuse(conn, 9, T.deviceRegistered);
     const names = this.switchNames(d.Name, device);
+    // Registered here already under these names: a retry of a registration that did happen.
+    if (device.registered)
+      return names === device.names ? pushes.send(conn, 9, { Status: 1 }) : pushes.refuse(conn, 9, T.deviceRegistered);
     if (names === null) return pushes.refuse(conn, 9, T.namesCount);
     if (homes.homeDevices(home.id).length >= limits.maxDevicesPerHome) return pushes.refuse(conn, 9, T.limitReached);
     if (this.failNextRegistration) {
@@ -81,6 +83,8 @@ export class DeviceCommands {
     homes.renameDevice(device.token, names);
     pushes.send(conn, 11, { Status: 1 });
     pushes.homeRecords(home.id, conn);
+    // An app rebuilds a renamed device from its names alone: its state follows, to everyone.
+    pushes.device(device.token);
   }
 
   private changeDeviceRoom(conn: Conn, d: Data, user: UserRow): void {

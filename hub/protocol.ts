@@ -8,11 +8,15 @@ import type { Db } from './db';
 import { DeviceCommands } from './deviceCommands';
 import { HomeCommands } from './homeCommands';
 import { Homes, type ScenarioRow } from './homes';
+import { LimitStore } from './limitStore';
 import type { HubLimits } from './limits';
+import { Passwords } from './passwords';
 import { Pushes } from './pushes';
 import { ScenarioCommands } from './scenarioCommands';
-import { askerKey, SignInCommands } from './signInCommands';
+import { SignInCommands } from './signInCommands';
+import { SmsCodes } from './smsCodes';
 import { T } from './texts';
+import { UserRecords } from './userRecord';
 import { isObject, modeOf } from './wire';
 
 export type { Conn } from './commandContext';
@@ -24,12 +28,16 @@ export interface ProtocolOptions {
   log: Logger;
   onSms: (phone: string, code: string) => void;
   limits: HubLimits;
+  /** The dev API may read the latest code per number. */
+  dev?: boolean;
 }
 
 export class Protocol {
   readonly accounts: Accounts;
   readonly homes: Homes;
   readonly pushes: Pushes;
+  readonly store: LimitStore;
+  readonly codes: SmsCodes;
   private devices: DeviceCommands;
   private scenarios: ScenarioCommands;
   private handlers: Record<number, Handler>;
@@ -39,13 +47,20 @@ export class Protocol {
   constructor(opts: ProtocolOptions) {
     this.log = opts.log;
     this.latestVersion = opts.latestVersion;
-    this.accounts = new Accounts(opts.db, opts.now, opts.onSms, opts.limits);
+    this.accounts = new Accounts(opts.db, opts.now, opts.limits);
     this.homes = new Homes(opts.db);
-    this.pushes = new Pushes(this.homes);
+    const records = new UserRecords(opts.db, this.homes);
+    this.pushes = new Pushes(this.homes, records, opts.limits.maxConnectionsPerAccount);
+    this.store = new LimitStore(opts.db, opts.now, opts.limits.maxLimitEntries);
+    this.codes = new SmsCodes(this.store, opts.limits, opts.now, opts.onSms, opts.dev === true);
     const ctx: CommandContext = {
       accounts: this.accounts,
       homes: this.homes,
+      records,
       pushes: this.pushes,
+      store: this.store,
+      codes: this.codes,
+      passwords: new Passwords(this.accounts, this.store, opts.limits),
       limits: opts.limits,
       now: opts.now,
       log: opts.log,
@@ -73,7 +88,19 @@ export class Protocol {
   detach(conn: Conn): void {
     conn.closed = true;
     this.pushes.unbind(conn);
-    this.accounts.forgetAsker(askerKey(conn));
+    // A closed connection's own counts go with it; its address's stay.
+    this.store.forget(...['pw', 'code', 'inv', 'sms', 'look'].map((kind) => `${kind}|${conn.key}`));
+  }
+
+  /** Every count of sends, lookups and failures, so every lock and wait ends (the dev API). */
+  clearLimits(): void {
+    this.store.clear();
+  }
+
+  /** Limits and the dev API's codes (a reset). */
+  clearAll(): void {
+    this.store.clear();
+    this.codes.clear();
   }
 
   /** Forgets every binding (after a reset the accounts are gone). */
@@ -92,7 +119,7 @@ export class Protocol {
     } catch (e) {
       this.log.error(`connection ${conn.id}: frame failed: ${e instanceof Error ? e.message : String(e)}`);
       try {
-        this.pushes.refuse(conn, 0, T.internal);
+        this.pushes.busy(conn, 0, T.internal);
       } catch {
         // The connection itself is broken; its close handler cleans up.
       }
@@ -110,7 +137,7 @@ export class Protocol {
     } catch {
       // Unreadable: answered as command 0.
     }
-    this.pushes.refuse(conn, com, T.busy, mode);
+    this.pushes.busy(conn, com, T.busy, mode);
   }
 
   private async frame(conn: Conn, raw: string): Promise<void> {
@@ -149,7 +176,7 @@ export class Protocol {
       await handler(conn, data, user);
     } catch (e) {
       this.log.error(`command ${com} failed: ${e instanceof Error ? e.message : String(e)}`);
-      this.pushes.refuse(conn, com, T.internal, mode);
+      this.pushes.busy(conn, com, T.internal, mode);
     }
   }
 

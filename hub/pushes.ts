@@ -3,11 +3,26 @@
 import type { Envelope } from '../src/core/link/link';
 import type { Conn, Data } from './conn';
 import type { DeviceRow, Homes } from './homes';
+import type { UserRecords } from './userRecord';
+
+/** The app's envelope; "Meth" 2 marks the user record, as the app sends it. */
+function envelope(com: number, data: Data): Envelope {
+  return { TF: 'Token from', TT: 'Token to', Meth: com === 14 ? 2 : 1, Com: com, Data: data };
+}
 
 export class Pushes {
   private conns = new Map<number, Set<Conn>>();
 
-  constructor(private homes: Homes) {}
+  constructor(
+    private homes: Homes,
+    private userRecords: UserRecords,
+    private maxPerAccount: number,
+  ) {}
+
+  /** Whether the account may have this connection too: its open connections are bounded. */
+  canBind(conn: Conn, userId: number): boolean {
+    return conn.userId === userId || this.openConnections(userId) < this.maxPerAccount;
+  }
 
   bind(conn: Conn, userId: number): void {
     this.unbind(conn);
@@ -17,6 +32,7 @@ export class Pushes {
     let set = this.conns.get(userId);
     if (!set) this.conns.set(userId, (set = new Set()));
     set.add(conn);
+    conn.onSignIn?.('bound');
   }
 
   unbind(conn: Conn): void {
@@ -25,6 +41,7 @@ export class Pushes {
     set?.delete(conn);
     if (set?.size === 0) this.conns.delete(conn.userId);
     conn.userId = null;
+    if (!conn.closed) conn.onSignIn?.('unbound');
   }
 
   /** Forgets every binding (after a reset the accounts are gone). */
@@ -43,12 +60,16 @@ export class Pushes {
   }
 
   send(conn: Conn, com: number, data: Data): void {
-    const frame: Envelope = { TF: 'Token from', TT: 'Token to', Meth: 1, Com: com, Data: data };
-    conn.send(JSON.stringify(frame));
+    conn.send(JSON.stringify(envelope(com, data)));
   }
 
   refuse(conn: Conn, com: number, message: string | null, extra: Data = {}): void {
     this.send(conn, com, message === null ? { ...extra, Status: 0 } : { ...extra, Status: 0, errorMessage: message });
+  }
+
+  /** A refusal that says nothing about the request: the hub could not do it now; the same request may work later. */
+  busy(conn: Conn, com: number, message: string, extra: Data = {}): void {
+    this.send(conn, com, { ...extra, Status: 0, errorMessage: message, Busy: true });
   }
 
   /** The new user record to each of these users' open connections, except `skip`. */
@@ -56,10 +77,11 @@ export class Pushes {
     for (const uid of new Set(userIds)) {
       const set = this.conns.get(uid);
       if (!set || set.size === 0) continue;
-      const record = this.homes.record(uid);
+      const record = this.userRecords.record(uid);
       if (!record) continue;
-      const frame = JSON.stringify({ TF: 'Token from', TT: 'Token to', Meth: 2, Com: 14, Data: record });
-      for (const c of set) if (c !== skip) c.send(frame);
+      // One copy for every connection; one still waiting for an older record gets this one instead.
+      const frame = Buffer.from(JSON.stringify(envelope(14, record as unknown as Data)));
+      for (const c of set) if (c !== skip) c.send(frame, true);
     }
   }
 
@@ -69,7 +91,7 @@ export class Pushes {
   }
 
   private toHome(homeId: string, data: Data): void {
-    const frame = JSON.stringify({ TF: 'Token from', TT: 'Token to', Meth: 1, Com: 2, Data: data });
+    const frame = Buffer.from(JSON.stringify(envelope(2, data)));
     for (const uid of this.homes.memberIds(homeId)) {
       const set = this.conns.get(uid);
       if (set) for (const c of set) c.send(frame);

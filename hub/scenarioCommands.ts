@@ -3,9 +3,34 @@
 import type { UserRow } from './accounts';
 import { homeFor, type CommandContext, type Conn, type Data, type Handler } from './commandContext';
 import { applyScenarioSet, offStatus } from './deviceState';
-import type { HomeRow, ScenarioDeviceSet, ScenarioRow } from './homes';
+import type { HomeRow, ScenarioDeviceSet, ScenarioInput, ScenarioRow } from './homes';
 import { T } from './texts';
 import { isObject, scenarioInput, text } from './wire';
+
+/** Device sets in one spelling, whatever the order their tokens came in. */
+function setsText(sets: Record<string, ScenarioDeviceSet>): string {
+  return JSON.stringify(
+    Object.keys(sets)
+      .sort()
+      .map((token) => [token, sets[token].roomID, sets[token].statusON, sets[token].statusOFF]),
+  );
+}
+
+function sameScenario(row: ScenarioRow, s: ScenarioInput, sets: Record<string, ScenarioDeviceSet>): boolean {
+  let stored: Record<string, ScenarioDeviceSet>;
+  try {
+    stored = JSON.parse(row.devices) as Record<string, ScenarioDeviceSet>;
+  } catch {
+    return false;
+  }
+  return (
+    row.name === s.name &&
+    row.time === s.time &&
+    row.is_scheduled === (s.isScheduled ? 1 : 0) &&
+    row.action === (s.action ? 1 : 0) &&
+    setsText(stored) === setsText(sets)
+  );
+}
 
 export class ScenarioCommands {
   constructor(private ctx: CommandContext) {}
@@ -72,7 +97,12 @@ export class ScenarioCommands {
     const scenario = scenarioInput(d.Scenario);
     const sets = this.scenarioSets(d.Devices, home);
     if (!scenario || !sets) return pushes.refuse(conn, 4, T.badData);
-    if (homes.scenario(home.id, scenario.id)) return pushes.refuse(conn, 4, T.scenarioExists);
+    const existing = homes.scenario(home.id, scenario.id);
+    // The id is the app's own: the same scenario again is a retry of a creation that did happen.
+    if (existing)
+      return sameScenario(existing, scenario, sets)
+        ? pushes.send(conn, 4, { Status: 1 })
+        : pushes.refuse(conn, 4, T.scenarioExists);
     if (homes.scenarioCount(home.id) >= limits.maxScenariosPerHome) return pushes.refuse(conn, 4, T.limitReached);
     homes.addScenario(home.id, scenario, sets);
     pushes.send(conn, 4, { Status: 1 });
