@@ -121,7 +121,7 @@ export class Accounts {
     alive: () => boolean,
   ): Promise<UserRow | null | 'busy' | 'gone'> {
     const salt = randomBytes(16);
-    const hash = await this.hash(source, 0, alive, password, salt);
+    const hash = await this.hash(source, 1, alive, password, salt);
     if (hash === 'busy' || hash === 'gone') return hash;
     // The number may have been taken while the hash was computed.
     return this.transaction(() => (this.byPhone(phone) ? null : this.insert(phone, name, salt, hash)));
@@ -145,6 +145,7 @@ export class Accounts {
     alive: () => boolean,
   ): Promise<'done' | 'busy' | 'gone' | 'ended'> {
     const salt = randomBytes(16);
+    // A signed-in account changing its password is as good as a phone it knows.
     const hash = await this.hash(`u:${userId}`, 0, alive, password, salt);
     if (hash === 'busy' || hash === 'gone') return hash;
     return this.transaction(() => {

@@ -134,7 +134,10 @@ export class AppSockets {
       if (conn.closed) return;
       // A sign-in frame is tiny: a large one from a connection that has not signed in is not read.
       if (conn.userId === null && rawLength(data) > this.limits.maxUnsignedFrameBytes) {
+        // Said once; whatever else it sends is not read, and the socket goes soon after.
         ws.close(1009, 'sign in first');
+        ws.pause();
+        setTimeout(() => ws.terminate(), 1000).unref();
         return;
       }
       const text = rawText(data);

@@ -1,7 +1,8 @@
 // Password hashes run a few at a time. Each source (an address, or a phone the account knows)
-// holds at most a small share, and waiting hashes are taken in turn from each source, those of
-// sources that have not been failing first: one client with many connections cannot make the
-// others wait for all of its guesses.
+// holds at most a small share, and waiting hashes are taken in turn from each source: first
+// those of phones the account knows, then of sources that have not been failing, then the rest.
+// One client with many connections cannot make the others wait for all of its guesses, and a
+// full line makes room for a better-placed newcomer.
 
 interface Waiter {
   source: string;
@@ -9,15 +10,15 @@ interface Waiter {
   go: (run: boolean | 'busy') => void;
 }
 
-/** Priority 0: a source that has not been failing, or a phone the account knows; 1: the rest. */
-export type HashPriority = 0 | 1;
+/** 0: a phone the account knows; 1: a source that has not been failing; 2: the rest. */
+export type HashPriority = 0 | 1 | 2;
 
 export class HashGate {
   private running = 0;
   private count = 0;
   private waitingCount = 0;
   // Per priority, the sources with waiting hashes in turn order; a source goes to the back once served.
-  private lines: [Map<string, Waiter[]>, Map<string, Waiter[]>] = [new Map(), new Map()];
+  private lines: Map<string, Waiter[]>[] = [new Map(), new Map(), new Map()];
   private held = new Map<string, number>();
 
   constructor(
@@ -57,7 +58,7 @@ export class HashGate {
     }
   }
 
-  /** Whether a new waiter fits: the departed go first, then a failing source's newest gives way. */
+  /** Whether a new waiter fits: the departed go first, then the newest of a worse-placed source gives way. */
   private admit(priority: HashPriority): boolean {
     if (this.waitingCount < this.maxWaiting) return true;
     for (const line of this.lines)
@@ -68,13 +69,15 @@ export class HashGate {
             w.go(false);
           }
     if (this.waitingCount < this.maxWaiting) return true;
-    if (priority === 1) return false;
-    const failing = [...this.lines[1].entries()].at(-1);
-    if (!failing) return false;
-    const w = failing[1].at(-1)!;
-    this.remove(this.lines[1], failing[0], w);
-    w.go('busy');
-    return true;
+    for (let p = this.lines.length - 1; p > priority; p--) {
+      const worst = [...this.lines[p].entries()].at(-1);
+      if (!worst) continue;
+      const w = worst[1].at(-1)!;
+      this.remove(this.lines[p], worst[0], w);
+      w.go('busy');
+      return true;
+    }
+    return false;
   }
 
   private enqueue(priority: HashPriority, w: Waiter): void {
@@ -95,7 +98,7 @@ export class HashGate {
   /** Hands the freed slot to the next waiter still wanted, source by source. */
   private next(): void {
     for (;;) {
-      const line = this.lines[0].size > 0 ? this.lines[0] : this.lines[1];
+      const line = this.lines.find((l) => l.size > 0) ?? this.lines[0];
       const first = line.entries().next();
       if (first.done) break;
       const [source, waiters] = first.value;

@@ -132,56 +132,33 @@ describe('the hash gate', () => {
     expect(gate.active).toBe(0);
   });
 
-  it('holds a source to its share, and takes sources in turn, fresh ones before failing ones', async () => {
+  it('holds a source to its share, and takes sources in turn, known phones, then fresh, then failing', async () => {
     const gate = new HashGate(1, 100, 2);
     const order: string[] = [];
     const first = held();
-    const all: Promise<unknown>[] = [gate.run('flood', 1, () => true, first.task)];
-    all.push(
-      gate.run(
-        'flood',
-        1,
-        () => true,
-        async () => order.push('flood'),
-      ),
-    );
-    expect(
-      await gate.run(
-        'flood',
-        1,
-        () => true,
-        async () => order.push('never'),
-      ),
-    ).toBe('busy');
-    all.push(
-      gate.run(
-        'other',
-        1,
-        () => true,
-        async () => order.push('other'),
-      ),
-    );
-    all.push(
-      gate.run(
-        'owner',
-        0,
-        () => true,
-        async () => order.push('owner'),
-      ),
-    );
+    const task = (name: string) => async () => void order.push(name);
+    const all: Promise<unknown>[] = [gate.run('flood', 2, () => true, first.task)];
+    all.push(gate.run('flood', 2, () => true, task('flood')));
+    expect(await gate.run('flood', 2, () => true, task('never'))).toBe('busy');
+    all.push(gate.run('other', 2, () => true, task('other')));
+    all.push(gate.run('fresh', 1, () => true, task('fresh')));
+    all.push(gate.run('phone', 0, () => true, task('phone')));
     first.release();
     await Promise.all(all);
-    expect(order).toEqual(['owner', 'flood', 'other']);
+    expect(order).toEqual(['phone', 'fresh', 'flood', 'other']);
   });
 
-  it('lets a fresh source in when the line is full, in place of a failing one', async () => {
+  it.each([
+    ['a fresh source', 1, 2],
+    ['a known phone', 0, 1],
+  ])('lets %s in when the line is full, in place of a worse-placed one', async (_who, better, worse) => {
     const gate = new HashGate(1, 2, 5);
     const first = held();
-    const running = gate.run('x', 1, () => true, first.task);
+    const running = gate.run('x', 2, () => true, first.task);
     const waiting = [1, 2].map((i) =>
       gate.run(
         `f${i}`,
-        1,
+        worse as 1 | 2,
         () => true,
         async () => i,
       ),
@@ -189,14 +166,14 @@ describe('the hash gate', () => {
     expect(
       await gate.run(
         'f3',
-        1,
+        worse as 1 | 2,
         () => true,
         async () => 3,
       ),
     ).toBe('busy');
     const owner = gate.run(
       'owner',
-      0,
+      better as 0 | 1,
       () => true,
       async () => 'in',
     );

@@ -50,11 +50,11 @@ export class Passwords {
     if (this.checking.has(checking)) return { result: 'wait', waitMs: 1000, locked: false };
     // With no room left to count, nobody new may guess.
     if (!this.store.room(keys.length)) return { result: 'busy' };
-    const fresh = known || this.store.failures(`pw|${asker.address}`) === 0;
+    const priority = known ? 0 : this.store.failures(`pw|${asker.address}`) === 0 ? 1 : 2;
     this.checking.add(checking);
     let hash: Buffer | 'busy' | 'gone';
     try {
-      hash = await this.accounts.hash(origin, fresh ? 0 : 1, asker.alive, password, row ? row.pw_salt : DUMMY_SALT);
+      hash = await this.accounts.hash(origin, priority, asker.alive, password, row ? row.pw_salt : DUMMY_SALT);
     } finally {
       this.checking.delete(checking);
     }
