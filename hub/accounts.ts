@@ -4,6 +4,8 @@
 // it checked still holds.
 import { createHash, randomBytes, scrypt, scryptSync } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
 import { HashGate, type HashPriority } from './hashGate';
 import type { HubLimits } from './limits';
@@ -70,6 +72,8 @@ export interface Session {
 
 export class Accounts {
   readonly hashes: HashGate;
+  // Read on every frame, every try and every session check: compiled once.
+  private sql: Record<'byPhone' | 'byId' | 'passwordRow' | 'install' | 'session', Statement>;
 
   constructor(
     private db: Db,
@@ -77,6 +81,16 @@ export class Accounts {
     private limits: HubLimits,
   ) {
     this.hashes = new HashGate(limits.maxConcurrentHashes, limits.maxWaitingHashes, limits.hashesPerSource);
+    this.sql = {
+      byPhone: db.prepare('SELECT id, phone, name FROM users WHERE phone = ?'),
+      byId: db.prepare('SELECT id, phone, name FROM users WHERE id = ?'),
+      passwordRow: db.prepare('SELECT id, phone, name, pw_salt, pw_hash FROM users WHERE phone = ?'),
+      install: db.prepare('SELECT last_seen FROM installs WHERE user_id = ? AND key_hash = ?'),
+      session: db.prepare(
+        'SELECT s.user_id, s.last_used, u.phone, u.name, i.last_seen FROM sessions s JOIN users u ON u.id = s.user_id ' +
+          'LEFT JOIN installs i ON i.user_id = s.user_id AND i.key_hash = ? WHERE s.token_hash = ?',
+      ),
+    };
   }
 
   /** One scrypt per free slot, in turn per source; nothing for an asker that has gone. */
@@ -91,16 +105,15 @@ export class Accounts {
   }
 
   byPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT id, phone, name FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    return this.sql.byPhone.get(phone) as UserRow | undefined;
   }
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT id, phone, name FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql.byId.get(id) as UserRow | undefined;
   }
 
   passwordRow(phone: string): PasswordRow | undefined {
-    return this.db.prepare('SELECT id, phone, name, pw_salt, pw_hash FROM users WHERE phone = ?').get(phone) as
-      PasswordRow | undefined;
+    return this.sql.passwordRow.get(phone) as PasswordRow | undefined;
   }
 
   /** Several changes as one: all of them or none (a killed hub leaves nothing half done). */
@@ -202,12 +215,7 @@ export class Accounts {
    */
   session(token: string, install?: string): Session | undefined {
     const id = sha256(token);
-    const row = this.db
-      .prepare(
-        'SELECT s.user_id, s.last_used, u.phone, u.name, i.last_seen FROM sessions s JOIN users u ON u.id = s.user_id ' +
-          'LEFT JOIN installs i ON i.user_id = s.user_id AND i.key_hash = ? WHERE s.token_hash = ?',
-      )
-      .get(install ?? '', id) as
+    const row = this.sql.session.get(install ?? '', id) as
       { user_id: number; last_used: number; phone: string; name: string; last_seen: number | null } | undefined;
     if (!row) return undefined;
     const now = this.now();
@@ -230,9 +238,7 @@ export class Accounts {
   /** Whether this phone signed in to the account within the session lifetime. */
   knownInstall(userId: number, install: string | undefined): boolean {
     if (!install) return false;
-    const row = this.db
-      .prepare('SELECT last_seen FROM installs WHERE user_id = ? AND key_hash = ?')
-      .get(userId, install) as { last_seen: number } | undefined;
+    const row = this.sql.install.get(userId, install) as { last_seen: number } | undefined;
     return row !== undefined && this.now() - row.last_seen <= this.limits.sessionIdleMs;
   }
 

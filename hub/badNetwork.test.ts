@@ -214,9 +214,11 @@ describe('the session check', () => {
     const token = await tokenOf();
     const c = await RawClient.open(hub.url);
     clients.push(c);
-    // The first check of a fresh session writes nothing either: its last use is recent.
-    const prepare = jest.spyOn(hub.db, 'prepare');
+    // Every statement the hub runs, counted while one session check is answered.
+    const statement = Object.getPrototypeOf(hub.db.prepare('SELECT 1')) as Record<'get' | 'run' | 'all', () => unknown>;
+    const calls = (['get', 'run', 'all'] as const).map((m) => jest.spyOn(statement, m));
     expect(await c.request(5, { mode: '4', loginToken: token, Version: '1.3.0' })).toEqual({ mode: '4', Status: 1 });
-    expect(prepare).toHaveBeenCalledTimes(1);
+    // One read; the first check of a fresh session writes nothing either, its last use being recent.
+    expect(calls.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0]);
   });
 });

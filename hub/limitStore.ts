@@ -2,6 +2,8 @@
 // (free tries, then a doubling wait, then a lock) and events in a rolling window (SMS sent,
 // numbers looked up). Entries are freed once they expire; the table is bounded, and making room
 // never drops an active lock or a window that still holds.
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
 
 export interface FailurePolicy {
@@ -23,22 +25,35 @@ interface CountRow {
 
 export class LimitStore {
   private count = 0;
+  // Every try of every stranger passes here: the statements are compiled once.
+  private sql: Record<'get' | 'deleteCount' | 'deleteEvents' | 'update' | 'insert' | 'events' | 'record', Statement>;
 
   constructor(
     private db: Db,
     private now: () => number,
     private maxEntries: number,
   ) {
+    this.sql = {
+      get: db.prepare('SELECT failures, last, blocked_until, expires FROM limit_counts WHERE key = ?'),
+      deleteCount: db.prepare('DELETE FROM limit_counts WHERE key = ?'),
+      deleteEvents: db.prepare('DELETE FROM limit_events WHERE key = ?'),
+      update: db.prepare(
+        'UPDATE limit_counts SET failures = ?, last = ?, blocked_until = ?, expires = ? WHERE key = ?',
+      ),
+      insert: db.prepare(
+        'INSERT INTO limit_counts (key, failures, last, blocked_until, expires) VALUES (?, ?, ?, ?, ?)',
+      ),
+      events: db.prepare('SELECT at FROM limit_events WHERE key = ? AND at > ? ORDER BY at'),
+      record: db.prepare('INSERT INTO limit_events (key, at, expires) VALUES (?, ?, ?)'),
+    };
     this.sweep();
   }
 
   private row(key: string): CountRow | undefined {
-    const row = this.db
-      .prepare('SELECT failures, last, blocked_until, expires FROM limit_counts WHERE key = ?')
-      .get(key) as CountRow | undefined;
+    const row = this.sql.get.get(key) as CountRow | undefined;
     // At the very millisecond a lock or a count runs out, it is gone: a try then starts afresh.
     if (row && this.now() >= row.expires) {
-      this.count -= this.db.prepare('DELETE FROM limit_counts WHERE key = ?').run(key).changes;
+      this.count -= this.sql.deleteCount.run(key).changes;
       return undefined;
     }
     return row;
@@ -68,14 +83,9 @@ export class LimitStore {
     else if (failures >= policy.free)
       blocked = now + Math.min(policy.delayMs * 2 ** (failures - policy.free), policy.maxDelayMs);
     const expires = Math.max(now + policy.lockMs, blocked);
-    if (row)
-      this.db
-        .prepare('UPDATE limit_counts SET failures = ?, last = ?, blocked_until = ?, expires = ? WHERE key = ?')
-        .run(failures, now, blocked, expires, key);
+    if (row) this.sql.update.run(failures, now, blocked, expires, key);
     else {
-      this.db
-        .prepare('INSERT INTO limit_counts (key, failures, last, blocked_until, expires) VALUES (?, ?, ?, ?, ?)')
-        .run(key, failures, now, blocked, expires);
+      this.sql.insert.run(key, failures, now, blocked, expires);
       this.count += 1;
     }
   }
@@ -83,9 +93,8 @@ export class LimitStore {
   forget(...keys: string[]): void {
     // Sockets still closing after the hub has closed its file have nothing left to forget.
     if (!this.db.open) return;
-    const counts = this.db.prepare('DELETE FROM limit_counts WHERE key = ?');
-    const events = this.db.prepare('DELETE FROM limit_events WHERE key = ?');
-    for (const key of keys) this.count -= counts.run(key).changes + events.run(key).changes;
+    for (const key of keys)
+      this.count -= this.sql.deleteCount.run(key).changes + this.sql.deleteEvents.run(key).changes;
   }
 
   /** Times of the key's events within the window, oldest first. */
@@ -101,7 +110,7 @@ export class LimitStore {
 
   record(key: string, windowMs: number): void {
     const now = this.now();
-    this.db.prepare('INSERT INTO limit_events (key, at, expires) VALUES (?, ?, ?)').run(key, now, now + windowMs);
+    this.sql.record.run(key, now, now + windowMs);
     this.count += 1;
   }
 

@@ -5,15 +5,8 @@
 import { setTimeout as nodeSetTimeout } from 'node:timers';
 import { join, resolve } from 'node:path';
 
-import {
-  bridgeGarbage,
-  deletionKill,
-  idleSockets,
-  nonReaders,
-  pipelinedHashing,
-  recordFlood,
-  tokenRepeats,
-} from './measureHub/loadCases';
+import { deletionKill, nonReaders, pipelinedHashing, recordFlood } from './measureHub/loadCases';
+import { bridgeGarbage, idleSockets, tokenRepeats } from './measureHub/socketCases';
 import {
   codeGuessing,
   hashFlood,
