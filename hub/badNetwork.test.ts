@@ -3,7 +3,7 @@
 // closes its other phones, and the session check that serves as a probe is answered at once.
 import { DEMO } from './seed';
 import type { HubHandle, HubOptions } from './server';
-import { addDevice, devPost, RawClient, signIn, testHub, type Data } from './testKit';
+import { addDevice, type Data, devPost, holdNextHash, RawClient, signIn, testHub } from './testKit';
 
 let hub: HubHandle;
 const clients: RawClient[] = [];
@@ -24,21 +24,6 @@ async function tokenOf(phone: string = DEMO.ownerPhone): Promise<string> {
   clients.push(c);
   const a = await c.request(5, { mode: '1', Phone: phone, Password: DEMO.password, Version: '1.3.0' });
   return a.loginToken as string;
-}
-
-/** Holds the next password hash until `release()`. */
-function holdNextHash(): { release: () => void; started: Promise<void> } {
-  const gate = hub.protocol.accounts.hashes;
-  const run = gate.run.bind(gate) as (...args: unknown[]) => Promise<unknown>;
-  let release!: () => void;
-  let started!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const startedP = new Promise<void>((r) => (started = r));
-  jest.spyOn(gate, 'run').mockImplementationOnce(((...args: unknown[]) => {
-    started();
-    return held.then(() => run(...args));
-  }) as never);
-  return { release, started: startedP };
 }
 
 afterEach(async () => {
@@ -199,7 +184,7 @@ describe('the session check', () => {
     await start();
     const token = await tokenOf();
     const c = await user();
-    const hold = holdNextHash();
+    const hold = holdNextHash(hub);
     c.send(24, { Password: 'fresh1234' });
     await hold.started;
     const t = Date.now();

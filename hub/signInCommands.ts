@@ -20,15 +20,8 @@ export function refuseSend(
   extra: Data,
 ) {
   if (r.reason === 'busy') return ctx.pushes.busy(conn, com, T.busy, extra);
-  const message =
-    r.reason === 'locked'
-      ? WAIT.codeLocked(r.waitMs)
-      : r.reason === 'capped'
-        ? WAIT.codeCapped(r.waitMs)
-        : r.reason === 'many'
-          ? WAIT.tooMany(r.waitMs)
-          : WAIT.codeSoon(r.waitMs);
-  ctx.pushes.refuse(conn, com, message, extra);
+  const say = { locked: WAIT.codeLocked, capped: WAIT.codeCapped, many: WAIT.tooMany, soon: WAIT.codeSoon }[r.reason];
+  ctx.pushes.refuse(conn, com, say(r.waitMs), extra);
 }
 
 export function codeRefusal(ctx: CommandContext, check: CodeCheck, conn: Conn, phone: string, known: boolean): string {

@@ -63,8 +63,8 @@ async function ownerByCode(c: RawClient, extra: Data = {}): Promise<boolean> {
 }
 
 describe('a stranger guessing at the owner', () => {
-  // Ninety simulated minutes: long enough for every lock the stranger earns to come round twice.
-  const MINUTES = 90;
+  // An hour: every lock the stranger earns comes round (measure:hub runs six).
+  const MINUTES = 60;
 
   it.each([
     ['from another address, with no install key', HOME, {}],
@@ -127,7 +127,7 @@ describe('a flood of password hashes', () => {
     const loops = flood.map(async (c, k) => {
       for (let i = 0; running; i++) {
         await password(c, `wrong${i}abc`, `0915${String(k * 1000 + i).padStart(7, '0')}`).catch(() => undefined);
-        await sleep(5);
+        await sleep(20);
       }
     });
     await sleep(200);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openDb } from './db';
 import { DEMO } from './seed';
 import type { HubHandle } from './server';
-import { RawClient, signIn, signUp, testHub } from './testKit';
+import { holdNextHash, RawClient, signIn, signUp, testHub } from './testKit';
 
 let hub: HubHandle;
 const clients: RawClient[] = [];
@@ -22,21 +22,6 @@ async function open(): Promise<RawClient> {
 
 const sessionsOf = (userId: number) =>
   (hub.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId) as { n: number }).n;
-
-/** Holds the next password hash until `release()`; later hashes pass as usual. */
-function holdNextHash(): { release: () => void; started: Promise<void> } {
-  const gate = hub.protocol.accounts.hashes;
-  const run = gate.run.bind(gate) as (...args: unknown[]) => Promise<unknown>;
-  let release!: () => void;
-  let started!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const startedP = new Promise<void>((r) => (started = r));
-  jest.spyOn(gate, 'run').mockImplementationOnce(((...args: unknown[]) => {
-    started();
-    return held.then(() => run(...args));
-  }) as never);
-  return { release, started: startedP };
-}
 
 beforeEach(async () => {
   hub = await testHub();
@@ -56,7 +41,7 @@ describe('account ids', () => {
     expect(await other.request(5, { mode: '4', loginToken: a.token, Version: '1.3.0' })).toMatchObject({ Status: 1 });
     const firstId = hub.protocol.accounts.byPhone('09351110001')!.id;
 
-    const hold = holdNextHash();
+    const hold = holdNextHash(hub);
     a.client.send(24, { Password: 'attacker99' });
     await hold.started;
     expect(await other.request(19, {})).toEqual({ Status: 1 });
@@ -84,7 +69,7 @@ describe('account ids', () => {
     const session = hub.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').get(user.id) as {
       token_hash: string;
     };
-    const hold = holdNextHash();
+    const hold = holdNextHash(hub);
     const change = hub.protocol.accounts.setPassword(user.id, session.token_hash, 'attacker99', () => true);
     await hold.started;
     hub.protocol.accounts.delete(user.id);
@@ -131,7 +116,7 @@ describe('a password change', () => {
     const changer = await signIn(hub.url, DEMO.ownerPhone);
     clients.push(changer);
     const owner = hub.protocol.accounts.byPhone(DEMO.ownerPhone)!;
-    const hold = holdNextHash();
+    const hold = holdNextHash(hub);
     const late = await open();
     late.send(5, { mode: '1', Phone: DEMO.ownerPhone, Password: DEMO.password, Version: '1.3.0' });
     await hold.started;

@@ -144,6 +144,21 @@ export async function signUp(
   return { client, token: done.loginToken as string };
 }
 
+/** Holds the hub's next password hash until `release()`; later hashes pass as usual. */
+export function holdNextHash(hub: HubHandle): { release: () => void; started: Promise<void> } {
+  const gate = hub.protocol.accounts.hashes;
+  const run = gate.run.bind(gate) as (...args: unknown[]) => Promise<unknown>;
+  let release!: () => void;
+  let started!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const startedP = new Promise<void>((r) => (started = r));
+  jest.spyOn(gate, 'run').mockImplementationOnce(((...args: unknown[]) => {
+    started();
+    return held.then(() => run(...args));
+  }) as never);
+  return { release, started: startedP };
+}
+
 export async function devGet(hub: HubHandle, path: string): Promise<{ status: number; body: any }> {
   const res = await fetch(`http://127.0.0.1:${hub.port}${path}`);
   return { status: res.status, body: await res.json() };

@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { WebSocket } from 'ws';
 
@@ -93,6 +94,27 @@ export function usage(pid: number): { rssMb: number; cpuS: number } {
   const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return { rssMb: rss, cpuS: (Number(fields[11]) + Number(fields[12])) / 100 };
+}
+
+/** Times `step` again and again, `pauseMs` apart, until stopped; `stop()` gives the round trips, sorted. */
+export function keepTiming(step: () => Promise<unknown>, pauseMs: number): { stop(): Promise<number[]> } {
+  let running = true;
+  const times: number[] = [];
+  const loop = (async () => {
+    while (running) {
+      const t = performance.now();
+      await step();
+      times.push(performance.now() - t);
+      await sleep(pauseMs);
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return times.sort((a, b) => a - b);
+    },
+  };
 }
 
 export function percentile(sorted: number[], p: number): number {

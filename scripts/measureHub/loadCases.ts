@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import {
   bigRecord,
   Client,
+  keepTiming,
   MEMBER,
   OWNER,
   percentile,
@@ -54,21 +55,11 @@ export async function recordFlood(root: string): Promise<void> {
     const size = await bigRecord(abuser);
     const bystander = await Client.open(hub.port);
     await signIn(bystander, MEMBER);
-    let worst = 0;
-    let stop = false;
-    const probe = (async () => {
-      while (!stop) {
-        const t = performance.now();
-        await bystander.request(14, {});
-        worst = Math.max(worst, performance.now() - t);
-        await sleep(20);
-      }
-    })();
+    const probe = keepTiming(() => bystander.request(14, {}), 20);
     await sleep(200);
     for (let i = 0; i < 3000; i++) abuser.send(14, {});
     await sleep(6000);
-    stop = true;
-    await probe;
+    const worst = (await probe.stop()).at(-1)!;
     console.log(
       `record flood      3000 x command 14 with a ${(size / 1024).toFixed(0)} KB record: bystander's worst round trip ${worst.toFixed(0)} ms; flooder ${abuser.closed ? 'dropped' : 'still connected'}`,
     );

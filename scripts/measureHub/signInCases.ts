@@ -7,6 +7,7 @@ import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from '../../hub/devSettings';
 import {
   Client,
   devGet,
+  keepTiming,
   knows,
   OWNER,
   PASSWORD,
@@ -239,15 +240,7 @@ export async function hashFlood(root: string): Promise<void> {
           await sleep(5);
         }
       });
-      const probes: number[] = [];
-      const probing = (async () => {
-        while (running) {
-          const t = performance.now();
-          await prober.request(5, { mode: '4', loginToken, Version: '1.3.0' });
-          probes.push(performance.now() - t);
-          await sleep(100);
-        }
-      })();
+      const probing = keepTiming(() => prober.request(5, { mode: '4', loginToken, Version: '1.3.0' }), 100);
       await sleep(500);
       let served = 0;
       const times: number[] = [];
@@ -259,11 +252,11 @@ export async function hashFlood(root: string): Promise<void> {
         owner.close();
       }
       running = false;
-      await Promise.all([...loops, probing]);
+      const probes = await probing.stop();
+      await Promise.all(loops);
       for (const c of flood) c.close();
       prober.close();
       times.sort((a, b) => a - b);
-      probes.sort((a, b) => a - b);
       console.log(
         `hash flood        300 connections from ${spread ? '300 addresses' : 'one address'} (${flood.length} got in${knows(root, '--trust-proxy') ? '' : '; this hub sees one address for all'}), ${busy} "busy" answers: owner${spread ? ' (a phone it knows)' : ''} served ${served} of 28 (median ${percentile(times, 50).toFixed(0)} ms, worst ${times.at(-1)!.toFixed(0)} ms); session check p50 ${percentile(probes, 50).toFixed(1)} ms, p99 ${percentile(probes, 99).toFixed(1)} ms, worst ${probes.at(-1)!.toFixed(1)} ms`,
       );

@@ -3,7 +3,7 @@
 import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { Client, MEMBER, PASSWORD, provisionOnce, signIn, sleep, startHub, usage } from './kit';
+import { Client, keepTiming, MEMBER, PASSWORD, provisionOnce, signIn, sleep, startHub, usage } from './kit';
 
 function tcp(port: number): Promise<Socket | null> {
   return new Promise((resolve) => {
@@ -69,16 +69,7 @@ export async function bridgeGarbage(root: string): Promise<void> {
     const linesBefore = hub.lines();
     let sent = 0;
     let sockets = 0;
-    let worst = 0;
-    let stop = false;
-    const probe = (async () => {
-      while (!stop) {
-        const t = performance.now();
-        await bystander.request(14, {}, 20_000);
-        worst = Math.max(worst, performance.now() - t);
-        await sleep(50);
-      }
-    })();
+    const probe = keepTiming(() => bystander.request(14, {}, 20_000), 50);
     const started = performance.now();
     while (sent < 41.7e6 && performance.now() - started < 20_000) {
       const c = await Client.open(hub.port, undefined, '/tcp').catch(() => null);
@@ -93,8 +84,7 @@ export async function bridgeGarbage(root: string): Promise<void> {
       c.close();
     }
     await sleep(2000);
-    stop = true;
-    await probe;
+    const worst = (await probe.stop()).at(-1)!;
     const after = usage(hub.proc.pid!);
     console.log(
       `bridge garbage    ${(sent / 1e6).toFixed(1)} MB of short lines over ${sockets} bridge socket${sockets > 1 ? 's' : ''}: ${hub.lines() - linesBefore} log lines, ${(after.cpuS - before.cpuS).toFixed(1)} s of hub CPU, bystander's worst round trip ${worst.toFixed(0)} ms`,
