@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useAppTheme } from '../theme/useAppTheme';
 import { trapFocus } from './focusTrap';
+import { RTL_PROPS } from './rtl';
 import { useOverlay } from './useOverlay';
 
 /** A modal layer's content: announced as a modal dialog, with keyboard focus kept inside. */
@@ -28,7 +29,10 @@ function Layer({
   });
   useEffect(() => (node ? trapFocus(node, () => close.current()) : undefined), [node]);
   return (
+    // Portalled outside the app's root, so it says its direction itself: without it the web
+    // lays a dialog's "start" text and a sheet's rows out left to right.
     <View
+      {...RTL_PROPS}
       ref={setNode}
       testID={testID}
       role="dialog"

@@ -49,10 +49,13 @@ export function PageBar({ title, centerTitle = false, back = false, onBack, lead
         >
           {title}
         </Text>
-      ) : (
-        <View style={styles.fill} />
-      )}
-      <View style={[styles.side, styles.actions]}>{actions}</View>
+      ) : null}
+      {/* A centred title floats over the bar; the space between the sides is still kept, so the
+          actions sit at the end edge and not beside the back arrow. */}
+      {!title || centerTitle ? <View style={styles.fill} /> : null}
+      <View style={[styles.side, styles.actions]} testID="page-bar-actions">
+        {actions}
+      </View>
     </View>
   );
 }
