@@ -273,7 +273,7 @@ describe('adding devices through the bridge', () => {
     await waitForPath(member, '/select_room');
     await member.getByTestId('owner-only-notice').waitFor();
     expect(await member.getByTestId('select-room-continue').count()).toBe(0);
-    expect(await member.getByTestId('owner-only-notice').innerText()).toContain('فقط برای مدیر آن امکانپذیر است');
+    expect(await member.getByTestId('owner-only-notice').innerText()).toContain('فقط برای مدیر آن امکان‌پذیر است');
     await shot(member, 'add-device-member-notice');
     axeFound.memberNotice = await axeViolations(member);
   });

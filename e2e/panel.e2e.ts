@@ -172,7 +172,7 @@ describe('cooler and curtain dialogs', () => {
     await page.getByTestId('fan-control').click();
     const dialog = page.getByTestId('fan-control-dialog');
     await dialog.waitFor();
-    await dialog.getByText('کلید های کولر آبی').waitFor();
+    await dialog.getByText('کلیدهای کولر آبی').waitFor();
     await dialog.getByText('پذیرایی', { exact: true }).waitFor();
     // Only the living room holds a cooler; the other rooms have no entry.
     expect(await dialog.getByText('آشپزخانه').count()).toBe(0);
@@ -200,7 +200,7 @@ describe('cooler and curtain dialogs', () => {
     const { page } = stack;
     await page.getByTestId('curtain-control').click();
     const dialog = page.getByTestId('curtain-control-dialog');
-    await dialog.getByText('کلید های پرده').waitFor();
+    await dialog.getByText('کلیدهای پرده').waitFor();
     await dialog.getByText('اتاق خواب', { exact: true }).waitFor();
     await page.getByTestId('cooler-0-2-0-1').waitFor();
     expect(await page.getByTestId('cooler-0-2-0-1-state').count()).toBe(0);

@@ -115,7 +115,7 @@ describe('the scenario page', () => {
   it('lists the home scenarios under the whole-home-off tile', async () => {
     const { page } = stack;
     await scenarioTab(page);
-    await page.getByText(' سناریو ها : ').waitFor();
+    await page.getByText(' سناریوها : ').waitFor();
     await tile(page, 'شب بخیر').waitFor();
     // The demo night scenario runs at 23:00, shown as a Persian locale writes it.
     await tile(page, 'شب بخیر').getByText('۲۳:۰۰').waitFor();

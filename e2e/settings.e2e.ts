@@ -226,7 +226,7 @@ describe('settings of the demo home', () => {
       'settings-manage-home',
       'settings-leave-home',
     ]);
-    await member.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.').waitFor();
+    await member.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است.').waitFor();
     await member.getByText('خروج از خانه من').waitFor();
     await member.getByTestId('update-box').getByText('نسخه جدید برنامه منتشر شد').waitFor();
     await member.evaluate(() => document.fonts.ready);
@@ -287,7 +287,7 @@ describe('the account', () => {
 
   it('lets a member leave the home; the member ends on a fresh panel without it', async () => {
     await member.getByTestId('settings-leave-home').click();
-    await member.getByText('آیا می خواهید از این خانه خارج شوید؟').waitFor();
+    await member.getByText('آیا می‌خواهید از این خانه خارج شوید؟').waitFor();
     await shot(member, 'settings-09-leave-dialog');
     await member.getByTestId('dialog-confirm').click();
     await member.getByTestId('message-bar').getByText('خانه با موفقیت حذف شد').waitFor();
@@ -346,7 +346,7 @@ describe('the account', () => {
     await shot(page, 'settings-11-phone');
     await page.getByTestId('edit-phone-submit').click();
     await waitForPath(page, '/ChangePhoneValidation');
-    await page.getByText(`کد فعالسازی به شماره ${NEW_NUMBER} ارسال شد.`).waitFor();
+    await page.getByText(`کد فعال‌سازی به شماره ${NEW_NUMBER} ارسال شد.`).waitFor();
     await page.goBack();
     await page.waitForTimeout(400);
     expect(new URL(page.url()).pathname).toBe('/ChangePhoneValidation');

@@ -66,7 +66,7 @@ describe('sign-up', () => {
     await page.getByTestId('signup-phone').fill(NEW_PHONE);
     await page.getByTestId('signup-submit').click();
     await waitForPath(page, '/OtpScreen');
-    await page.getByText(`کد فعالسازی به شماره ${NEW_PHONE} ارسال شد.`).waitFor();
+    await page.getByText(`کد فعال‌سازی به شماره ${NEW_PHONE} ارسال شد.`).waitFor();
     await shot(page, '06-signup-code');
     await typeCode(stack, await smsCode(NEW_PHONE));
     await waitForPath(page, '/SignUpCompilation');
@@ -113,7 +113,7 @@ describe('sign-out and sign-in', () => {
   it('signs out through the dialog and returns to the start screen', async () => {
     const { page } = stack;
     await page.getByTestId('signout-button').click();
-    await page.getByText('آیا میخواهید از حساب کاربری خود خارج شوید؟').waitFor();
+    await page.getByText('آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor();
     await shot(page, '09-signout-dialog');
     await page.getByTestId('signout-yes').click();
     await page.getByTestId('start-screen').waitFor();
@@ -193,7 +193,7 @@ describe('resend countdown', () => {
     await page.getByText('ارسال مجدد در 0 ثانیه').waitFor();
     expect(await resend.getAttribute('aria-disabled')).toBe('true');
     await page.clock.runFor(1000);
-    await page.getByText('ارسال مجدد کد فعالسازی').waitFor();
+    await page.getByText('ارسال مجدد کد فعال‌سازی').waitFor();
     await shot(page, '14-resend-ready');
 
     await resend.click();

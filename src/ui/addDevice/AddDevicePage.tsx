@@ -84,6 +84,7 @@ export function AddDevicePage() {
                 label={switchFieldLabel(i)}
                 controller={controller}
                 maxLength={SWITCH_NAME_MAX}
+                counter
                 check={(text) => checkSwitchName(i, text)}
               />
             ))}

@@ -16,7 +16,7 @@ import { TextLink } from '../kit/TextLink';
 import { useAppTheme } from '../theme/useAppTheme';
 import { currentPlace } from '../app/addDevicePlace';
 
-export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکانپذیر است.';
+export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکان‌پذیر است.';
 
 export function SelectRoom() {
   const ref = useContainer();

@@ -169,7 +169,7 @@ describe('SelectRoom', () => {
   ])('%s reads only the owner-only notice', (_name, ref) => {
     setup(ref, { name: '/select_room' });
     expect(screen.getByText('افزودن کلید هوشمند')).toBeTruthy();
-    expect(screen.getByText(' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکانپذیر است.')).toBeTruthy();
+    expect(screen.getByText(' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکان‌پذیر است.')).toBeTruthy();
     expect(screen.queryByTestId('select-room-continue')).toBeNull();
     expect(screen.queryByText('افزودن اتاق')).toBeNull();
   });
@@ -267,14 +267,14 @@ describe('AddDevicePage', () => {
     expect(screen.getByText('برای هر پل کلید هوشمند نامی انتخاب کنید:')).toBeTruthy();
     const fields = [0, 1, 2].map((i) => screen.getByTestId(`switchNameField_${i}`));
     expect(fields.map((f) => f.props.maxLength)).toEqual([20, 20, 20]);
-    for (const label of ['نام پل 1', 'نام پل 2', 'نام پل 3'])
+    for (const label of ['نام پل ۱', 'نام پل ۲', 'نام پل ۳'])
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('switchNameField_3')).toBeNull();
     fireEvent.changeText(fields[0], 'چراغ');
     fireEvent.changeText(fields[1], '  ');
     fireEvent.changeText(fields[2], 'آباژور');
     await press('add-device-submit');
-    expect(screen.getByText('نام پل 2 را وارد کنید!')).toBeTruthy();
+    expect(screen.getByText('نام پل ۲ را وارد کنید!')).toBeTruthy();
     expect(s.add_device).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(2000));
 

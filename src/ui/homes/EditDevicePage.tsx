@@ -21,6 +21,7 @@ import { AddNewButton } from '../kit/AddNewButton';
 import { ERROR_RED } from '../theme/colors';
 import { RoomTargetChips } from './RoomTargetChips';
 import { useLeaveWhenGone } from './useLeaveWhenGone';
+import { toPersianDigits } from '../../core/validation/digits';
 
 const RESULT_MS = 800;
 const DELETE_FAILED = 'حذف کلید هوشمند ناموفق بود';
@@ -91,7 +92,7 @@ export function EditDevicePage() {
             testID="edit-device-rename"
             icon="pencil"
             title="ویرایش نام"
-            infoText="میتوانید نام هر پل این کلید هوشمند را ویرایش کنید"
+            infoText="می‌توانید نام هر پل این کلید هوشمند را ویرایش کنید"
           >
             <View style={styles.fields}>
               {fields.map((field, s) => (
@@ -99,9 +100,10 @@ export function EditDevicePage() {
                   key={s}
                   testID={`edit-device-name-${s}`}
                   label=""
-                  accessibilityLabel={`نام پل ${s + 1}`}
+                  accessibilityLabel={`نام پل ${toPersianDigits(s + 1)}`}
                   controller={field}
                   maxLength={20}
+                  counter
                 />
               ))}
               <CustomLoadingButton
@@ -116,7 +118,7 @@ export function EditDevicePage() {
             testID="edit-device-move"
             icon="swap-horizontal"
             title="تغییر اتاق کلید هوشمند"
-            infoText="میتوانید کلید هوشمند را به اتاق دیگری منتقل کنید"
+            infoText="می‌توانید کلید هوشمند را به اتاق دیگری منتقل کنید"
           >
             <View style={styles.fields}>
               <RoomTargetChips rooms={home.rooms} chosenId={targetId} onChoose={setTargetId} />
@@ -132,7 +134,7 @@ export function EditDevicePage() {
             testID="edit-device-delete"
             icon="delete"
             title="حذف کلید هوشمند"
-            infoText="با حذف این کلید، تمام پل های اضافه شده به برنامه حذف میشوند."
+            infoText="با حذف این کلید، تمام پل‌های اضافه شده به برنامه حذف می‌شوند."
           >
             <AddNewButton
               caption="حذف کلید هوشمند"

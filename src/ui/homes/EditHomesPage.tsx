@@ -23,7 +23,7 @@ import { homeIndexOf, useHomeIdAtOpen } from './currentHome';
 import { RenameForm } from './RenameForm';
 import { useLeaveWhenGone } from './useLeaveWhenGone';
 
-export const ONLY_HOME = 'نمیتوانید تمام خانهها را حذف کنید.';
+export const ONLY_HOME = 'نمی‌توانید تمام خانه‌ها را حذف کنید.';
 
 export function EditHomesPage() {
   const ref = useContainer();
@@ -95,7 +95,7 @@ export function EditHomesPage() {
             testID="edit-home-rename"
             icon="pencil"
             title="ویرایش نام"
-            infoText={'میتوانید نام خانه انتخاب شده  ( ' + N + ' ) را ویرایش کنید.'}
+            infoText={'می‌توانید نام خانه انتخاب شده  ( ' + N + ' ) را ویرایش کنید.'}
           >
             <RenameForm
               testID="edit-home"
@@ -109,7 +109,7 @@ export function EditHomesPage() {
             testID="edit-home-delete"
             icon="delete"
             title="حذف خانه"
-            infoText="با حذف خانه تمام اتاق ها و کلیدهای هوشمند پاک می شوند! "
+            infoText="با حذف خانه تمام اتاق‌ها و کلیدهای هوشمند پاک می‌شوند! "
           >
             <AddNewButton
               caption={'حذف ' + N}
@@ -128,13 +128,13 @@ export function EditHomesPage() {
             color={theme.colors.primary}
             style={styles.icon}
           />
-          <SimpleInfoText text="دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است." centred />
+          <SimpleInfoText text="دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است." centred />
           <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
           <AddNewButton
             caption={'خروج از ' + N}
             icon="exit-run"
             accent="danger"
-            onTap={() => askToRemove('آیا می خواهید از این خانه خارج شوید؟', 'خروج از خانه')}
+            onTap={() => askToRemove('آیا می‌خواهید از این خانه خارج شوید؟', 'خروج از خانه')}
             testID="edit-home-leave-tile"
           />
         </View>

@@ -84,7 +84,7 @@ export function EditRoomPage() {
   const askToRemove = () => {
     const at = findRoom(ref.userProvider.state, homeId, roomId);
     if (!at) CustomSnackbar.show(ERROR_RED, DELETE_FAILED);
-    else if (at.roomIndex === 0) CustomSnackbar.show(ERROR_RED, 'اتاق پیشفرض را نمیتوانید حذف کنید.');
+    else if (at.roomIndex === 0) CustomSnackbar.show(ERROR_RED, 'اتاق پیش‌فرض را نمی‌توانید حذف کنید.');
     else void DialogMessages.showCustomDialog(remove.submit, 'حذف اتاق غیرقابل بازگشت است!', '', 'حذف اتاق');
   };
 
@@ -104,7 +104,7 @@ export function EditRoomPage() {
             testID="edit-room-rename"
             icon="pencil"
             title="ویرایش نام"
-            infoText={'میتوانید نام اتاق انتخاب شده را ( ' + R + ' ) ویرایش کنید'}
+            infoText={'می‌توانید نام اتاق انتخاب شده را ( ' + R + ' ) ویرایش کنید'}
           >
             <RenameForm
               testID="edit-room"
@@ -118,7 +118,7 @@ export function EditRoomPage() {
             testID="edit-room-delete"
             icon="delete"
             title="حذف اتاق"
-            infoText="قبل از حذف اتاق، لطفا کلید های هوشمند را به اتاق دیگری منتقل کنید ."
+            infoText="قبل از حذف اتاق، لطفا کلیدهای هوشمند را به اتاق دیگری منتقل کنید ."
           >
             <AddNewButton
               caption={'حذف  ' + R}

@@ -28,7 +28,7 @@ import { useLeaveWhenGone } from './useLeaveWhenGone';
 
 export const SHARE_PREFIX = 'کد دعوت برای ملحق شدن به خانه هوشمند نیورا: ';
 export const CODE_COPIED = 'کد دعوت در حافظه کپی شد';
-export const SHARE_FAILED = 'اشتراکگذاری کد ممکن نشد';
+export const SHARE_FAILED = 'اشتراک‌گذاری کد ممکن نشد';
 const REMOVE_FAILED = 'مشکلی در حذف کاربر پیش آمد';
 
 export function InviteMember() {
@@ -98,7 +98,7 @@ function OwnerView({ home }: { home: Home }) {
   const askToRemove = (phone: string) =>
     void DialogMessages.showCustomDialog(
       removeMember(phone),
-      'آیا می خواهید این کاربر را  از خانه حذف کنید؟',
+      'آیا می‌خواهید این کاربر را  از خانه حذف کنید؟',
       '',
       'حذف کاربر',
     );
@@ -141,11 +141,11 @@ function OwnerView({ home }: { home: Home }) {
           <PressEffect
             onPress={() => void shareCode()}
             testID="invite-share"
-            accessibilityLabel="اشتراکگذاری کد"
+            accessibilityLabel="اشتراک‌گذاری کد"
             style={styles.shareButton}
           >
             <MaterialCommunityIcons name="share-variant" size={20} color={palette.onBrand} />
-            <Text style={styles.shareLabel}>اشتراکگذاری کد</Text>
+            <Text style={styles.shareLabel}>اشتراک‌گذاری کد</Text>
           </PressEffect>
         </View>
       )}

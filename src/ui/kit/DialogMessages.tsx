@@ -91,7 +91,7 @@ function SignOutDialog({ signOut, close }: { signOut: () => Promise<unknown>; cl
     <View style={styles.column}>
       <MaterialCommunityIcons name="logout" size={36} color={theme.palette.brand} style={styles.icon} />
       <Text style={[theme.textTheme.headlineSmall, styles.center]}>خروج از حساب کاربری</Text>
-      <Text style={[theme.textTheme.bodyMedium, styles.center]}>آیا میخواهید از حساب کاربری خود خارج شوید؟</Text>
+      <Text style={[theme.textTheme.bodyMedium, styles.center]}>آیا می‌خواهید از حساب کاربری خود خارج شوید؟</Text>
       <View style={styles.actions}>
         <ThemedButton
           testID="signout-yes"

@@ -26,7 +26,7 @@ export function RoomListView({ rooms, selectedRoomId, onChoose }: Props) {
     <ScrollView
       horizontal
       role="radiogroup"
-      aria-label="اتاق ها"
+      aria-label="اتاق‌ها"
       showsHorizontalScrollIndicator={false}
       style={[styles.row, { width }]}
       contentContainerStyle={styles.content}

@@ -76,7 +76,7 @@ export const PanelBar = memo(function PanelBar() {
               color={theme.palette.brand}
               onPress={() => void openUpdateSheet(openUrl)}
               testID="update-button"
-              accessibilityLabel="به روزرسانی"
+              accessibilityLabel="به‌روزرسانی"
             />
           ) : null}
           {owner ? <AddMenu /> : null}

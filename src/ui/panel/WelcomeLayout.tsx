@@ -62,7 +62,7 @@ export function WelcomeLayout() {
           به خانه هوشمند نیورا خوش آمدید!
         </Text>
         <Text style={[theme.textTheme.bodyMedium, styles.info]}>
-          برای شروع مدیریت کلید های هوشمند خود، ابتدا یک خانه اضافه کنید.
+          برای شروع مدیریت کلیدهای هوشمند خود، ابتدا یک خانه اضافه کنید.
         </Text>
         {WELCOME_TILES.map((t) => (
           <AddNewButton

@@ -161,8 +161,8 @@ describe('the control panel', () => {
 describe('the dashboard', () => {
   it('counts coolers and curtains and lays out the room rows', () => {
     renderScreen(twoHomes(), <ControlPanel />);
-    expect(screen.getByTestId('fan-control-count').props.children).toBe(' 2 کلید ');
-    expect(screen.getByTestId('curtain-control-count').props.children).toBe('0 کلید ');
+    expect(screen.getByTestId('fan-control-count').props.children).toBe(' ۲ کلید ');
+    expect(screen.getByTestId('curtain-control-count').props.children).toBe('۰ کلید ');
     // A plain device gets tiles; the cooler beside it only empty places.
     const row = within(screen.getByTestId('room-row-0'));
     expect(row.getByTestId('switch-0-0-0-0')).toBeTruthy();
@@ -174,7 +174,7 @@ describe('the dashboard', () => {
 
   it('a home without rooms shows both controls at 0 and the add-room tile', () => {
     renderScreen(containerWith([home('خالی', [])]), <ControlPanel />);
-    expect(screen.getByTestId('fan-control-count').props.children).toBe(' 0 کلید ');
+    expect(screen.getByTestId('fan-control-count').props.children).toBe(' ۰ کلید ');
     expect(screen.getByTestId('add-room')).toBeTruthy();
   });
 
@@ -203,7 +203,7 @@ describe('the cooler and curtain dialogs', () => {
     renderScreen(twoHomes(), <ControlPanel />);
     fireEvent.press(screen.getByTestId('fan-control'));
     const dialog = within(screen.getByTestId('fan-control-dialog'));
-    expect(dialog.getByText('کلید های کولر آبی')).toBeTruthy();
+    expect(dialog.getByText('کلیدهای کولر آبی')).toBeTruthy();
     expect(dialog.getByText('پذیرایی')).toBeTruthy();
     expect(dialog.queryByText('خالی')).toBeNull();
     expect(dialog.getByTestId('cooler-0-0-1-2')).toBeTruthy();
@@ -218,8 +218,8 @@ describe('the cooler and curtain dialogs', () => {
     renderScreen(twoHomes(), <ControlPanel />);
     fireEvent.press(screen.getByTestId('curtain-control'));
     const dialog = within(screen.getByTestId('curtain-control-dialog'));
-    expect(dialog.getByText('کلید های پرده')).toBeTruthy();
-    expect(dialog.queryAllByText(/./).map((t) => t.props.children)).toEqual(['کلید های پرده', 'بستن']);
+    expect(dialog.getByText('کلیدهای پرده')).toBeTruthy();
+    expect(dialog.queryAllByText(/./).map((t) => t.props.children)).toEqual(['کلیدهای پرده', 'بستن']);
   });
 });
 
@@ -313,13 +313,13 @@ describe('what the panel tells a screen reader', () => {
 });
 
 describe('the whole-home-off tile', () => {
-  it('shows the switched-on count in Western digits and runs its action', () => {
+  it('shows the switched-on count in Persian digits and runs its action', () => {
     const onTap = jest.fn();
     renderScreen(
       containerWith([]),
       <OffHomeWidget caption="خاموشی تمام خانه" icon="power" onTap={onTap} accent="pink" onCount={12} testID="off" />,
     );
-    expect(screen.getByText('12 کلید روشن')).toBeTruthy();
+    expect(screen.getByText('۱۲ کلید روشن')).toBeTruthy();
     fireEvent.press(screen.getByTestId('off'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

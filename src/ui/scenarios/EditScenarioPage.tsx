@@ -111,6 +111,7 @@ export function EditScenarioPage() {
               label="نام جدید"
               controller={name}
               maxLength={20}
+              counter
               check={validateNewScenarioName}
             />
           </Form>
@@ -128,7 +129,7 @@ export function EditScenarioPage() {
               testID="edit-time"
               title="ویرایش زمان"
               icon="clock-edit-outline"
-              infoText="می توانید زمان جدیدی برای فعال شدن خودکار این سناریو انتخاب کنید:"
+              infoText="می‌توانید زمان جدیدی برای فعال شدن خودکار این سناریو انتخاب کنید:"
             >
               <TimePicker testID="edit-time-picker" value={picked} onPicked={setPicked} />
               <View style={styles.gap} />
@@ -143,7 +144,7 @@ export function EditScenarioPage() {
               testID="edit-action"
               title="ویرایش منطق کلیدها"
               icon="toggle-switch-outline"
-              infoText="رفتار کلید های هوشمند در زمان انتخاب شده چگونه باشد ؟"
+              infoText="رفتار کلیدهای هوشمند در زمان انتخاب شده چگونه باشد ؟"
             >
               <ActionChoice action={action} onChange={setAction} />
               <View style={styles.gap} />

@@ -91,6 +91,7 @@ export function SelectTime() {
             label="نام سناریو"
             controller={name}
             maxLength={20}
+            counter
             check={validateScenarioName}
           />
         </Form>
@@ -114,7 +115,7 @@ export function SelectTime() {
               <TimePicker testID="scenario-time" value={picked} onPicked={setPicked} />
             </View>
             <View style={[styles.box, { backgroundColor: theme.palette.card }]}>
-              <SimpleInfoText text="منطق کلید های سناریو:" centred={false} />
+              <SimpleInfoText text="منطق کلیدهای سناریو:" centred={false} />
               <ActionChoice action={action} onChange={setAction} />
             </View>
           </>

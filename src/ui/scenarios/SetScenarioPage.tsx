@@ -53,7 +53,7 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
   return (
     <View style={styles.page} testID="scenario-list">
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={[theme.textTheme.titleLarge, styles.header]}> سناریو ها : </Text>
+        <Text style={[theme.textTheme.titleLarge, styles.header]}> سناریوها : </Text>
         <BlackoutTile homeId={homeId} />
         <View style={styles.gap16} />
         {scenarios.map((s) => (
@@ -98,7 +98,7 @@ export function SetScenarioScreen() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="set-scenario-screen">
-      <PageBar title="سناریو ها" centerTitle back />
+      <PageBar title="سناریوها" centerTitle back />
       <SetScenarioPage />
     </View>
   );

@@ -30,7 +30,7 @@ jest.mock('./TimePicker', () => {
   return {
     TimePicker: ({ value, onPicked, testID }: { value: string; onPicked: (t: string) => void; testID: string }) => (
       <Pressable testID={testID} onPress={() => onPicked(mockPickerAnswer)}>
-        <Text testID={`${testID}-text`}>{shownTime(value, 'fa-IR')}</Text>
+        <Text testID={`${testID}-text`}>{shownTime(value)}</Text>
       </Pressable>
     ),
   };
@@ -89,7 +89,7 @@ function push(ref: StateContainer, edit: (h: Home) => Home) {
 describe('the scenario page', () => {
   it('a home without scenarios shows the header, the whole-home-off tile and the empty-state icon', () => {
     renderScreen(demo([]), <SetScenarioPage />);
-    expect(screen.getByText(' سناریو ها : ')).toBeTruthy();
+    expect(screen.getByText(' سناریوها : ')).toBeTruthy();
     expect(within(screen.getByTestId('blackout-tile')).getByText('خاموشی تمام خانه')).toBeTruthy();
     expect(screen.getByTestId('scenario-empty')).toBeTruthy();
     expect(screen.queryByTestId(/^scenario-s-/)).toBeNull();
@@ -109,9 +109,9 @@ describe('the scenario page', () => {
     const ref = demo();
     renderScreen(ref, <SetScenarioPage />);
     // Lamp 2 on + cooler 1 on; the other home's lamp and the stopped curtain do not count.
-    expect(within(screen.getByTestId('blackout-tile')).getByText('3 کلید روشن')).toBeTruthy();
+    expect(within(screen.getByTestId('blackout-tile')).getByText('۳ کلید روشن')).toBeTruthy();
     act(() => ref.userProvider.updateDeviceSwitch(0, 0, 0, [0, 0, 0]));
-    expect(within(screen.getByTestId('blackout-tile')).getByText('1 کلید روشن')).toBeTruthy();
+    expect(within(screen.getByTestId('blackout-tile')).getByText('۱ کلید روشن')).toBeTruthy();
   });
 
   it.each([
@@ -140,7 +140,7 @@ describe('the scenario page', () => {
     expect(status_set_linked).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('blackout-tile'));
-    expect(screen.getByText('با اجرای این سناریو تمام کلید های خانه خاموش میشوند')).toBeTruthy();
+    expect(screen.getByText('با اجرای این سناریو تمام کلیدهای خانه خاموش می‌شوند')).toBeTruthy();
     fireEvent.press(screen.getByTestId('blackout-cancel'));
     expect(blackout).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('blackout-tile'));
@@ -180,7 +180,7 @@ describe('where the scenario page shows', () => {
 
     expect(scenarioRoutes['/SetScenarioPage']).toBe(SetScenarioScreen);
     renderScreen(demo(), <SetScenarioScreen />);
-    expect(screen.getByText('سناریو ها')).toBeTruthy();
+    expect(screen.getByText('سناریوها')).toBeTruthy();
     expect(screen.getByTestId('back-button')).toBeTruthy();
     expect(screen.getByTestId('scenario-s-party')).toBeTruthy();
   });

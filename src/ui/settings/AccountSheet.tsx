@@ -58,7 +58,7 @@ export function AccountSheetContent({ close, onLeave }: { close: () => void; onL
     <View style={styles.sheet} testID="account-sheet">
       <MaterialCommunityIcons name="account-cog-outline" size={40} color={theme.palette.brand} style={styles.symbol} />
       <Text style={[theme.textTheme.bodyMedium, fonts.notice]}>
-        در این بخش میتوانید حساب کاربری خود را ویرایش کنید.
+        در این بخش می‌توانید حساب کاربری خود را ویرایش کنید.
       </Text>
       {ENTRIES.map((e) => (
         <AddNewButton

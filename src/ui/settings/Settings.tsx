@@ -27,6 +27,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { UpdateNotificationBox } from './UpdateNotificationBox';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
+import { toPersianDigits } from '../../core/validation/digits';
 
 const logger = init_logger('settings');
 
@@ -116,7 +117,7 @@ export function Settings() {
               testID="account-card-phone"
               style={[styles.phone, { color: palette.textMuted, fontSize: sp(wide ? 18 : 14) }]}
             >
-              {user.phone}
+              {toPersianDigits(user.phone)}
             </Text>
           </View>
           <Button
@@ -141,7 +142,7 @@ export function Settings() {
                 <View style={styles.notice} testID="member-notice">
                   <MaterialCommunityIcons name="lock-outline" size={20} color={palette.icon} />
                   <Text style={[fonts.noticeText, { color: palette.textMuted }]}>
-                    دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.
+                    دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است.
                   </Text>
                 </View>
               )}
@@ -161,7 +162,7 @@ export function Settings() {
                   />
                   <NoBack_RowButton
                     testID="settings-manage-rooms"
-                    text="مدیریت اتاقها"
+                    text="مدیریت اتاق‌ها"
                     icon="door"
                     onTap={() => void SettingBottomSheets.open_Add_New_Room_sheet()}
                   />
@@ -181,7 +182,7 @@ export function Settings() {
                     const homeId = home.id;
                     void DialogMessages.showCustomDialog(
                       () => exitHome(homeId),
-                      'آیا می خواهید از این خانه خارج شوید؟',
+                      'آیا می‌خواهید از این خانه خارج شوید؟',
                       '',
                       'خروج از خانه',
                     );
@@ -210,7 +211,7 @@ export function Settings() {
         </View>
 
         <Text testID="settings-version" style={[theme.textTheme.bodySmall, styles.version]}>
-          {' نسخه ' + APP_VERSION}
+          {' نسخه ' + toPersianDigits(APP_VERSION)}
         </Text>
       </View>
     </Page>

@@ -48,7 +48,7 @@ export function Login_Screen() {
         <View style={styles.gap16} />
         <TextLink
           testID="login-otp-link"
-          label="ورود با رمز یکبار مصرف"
+          label="ورود با رمز یک‌بار مصرف"
           onPress={() => pushNamed(ROUTES.LoginWithPhone)}
         />
         <View style={styles.row}>

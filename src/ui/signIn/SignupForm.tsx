@@ -61,6 +61,7 @@ export function Signup_Form() {
               check={validateSignUpName}
               autofocus
               maxLength={20}
+              counter
               autoComplete="name"
             />
             <SimpleInfoText text="رمز عبور باید حداقل ۸ حرف و ترکیبی از حروف و اعداد انگلیسی باشد." centred={false} />

@@ -57,7 +57,7 @@ export function StartScreen() {
               testID="contact-button"
               icon="headset"
               onPress={() => void ContactSheet.show()}
-              accessibilityLabel="contact"
+              accessibilityLabel="تماس"
             />
           }
         />

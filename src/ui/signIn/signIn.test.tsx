@@ -92,19 +92,19 @@ describe('code entry', () => {
 
   it('without a stored number shows the sentence with nothing between and resends an empty number', () => {
     const { requests } = setup(<Login_Otp_Validation />, null);
-    expect(screen.getByTestId('otp-sent-text')).toHaveTextContent('کد فعالسازی به شماره  ارسال شد.');
+    expect(screen.getByTestId('otp-sent-text')).toHaveTextContent('کد فعال‌سازی به شماره  ارسال شد.');
     act(() => jest.advanceTimersByTime(61_000));
-    fireEvent.press(screen.getByText('ارسال مجدد کد فعالسازی'));
+    fireEvent.press(screen.getByText('ارسال مجدد کد فعال‌سازی'));
     expect(requests.send_login_phone).toHaveBeenCalledWith('');
-    expect(screen.getByText('ارسال مجدد در 60 ثانیه')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد در ۶۰ ثانیه')).toBeTruthy();
   });
 
   it('keeps resend disabled until 61 s have passed', () => {
     setup(<Login_Otp_Validation />, '09121112233');
     act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText('ارسال مجدد در 0 ثانیه')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد در ۰ ثانیه')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('ارسال مجدد کد فعالسازی')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد کد فعال‌سازی')).toBeTruthy();
   });
 });
 
