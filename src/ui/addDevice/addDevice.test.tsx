@@ -311,6 +311,28 @@ describe('AddDevicePage', () => {
     expect(s.add_device.mock.calls[0][3]).toMatchObject({ token, kind, switchNames: names, status: [0, 0, 0] });
   });
 
+  it('"انصراف" asks first; confirmed, it forgets the pending device and leaves the panel alone on the stack', async () => {
+    const s = setup(twoHomes(), { name: '/AddDevicePage', params: PLACE }, { token: 'NV_K3_new001' });
+    await s.storage.write('DeviceID', 'NV_K3_new001');
+    fireEvent.press(screen.getByTestId('add-device-cancel'));
+    expect(screen.getByText('افزودن این کلید هوشمند لغو شود؟')).toBeTruthy();
+    // Declined: nothing is forgotten and the page stays.
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    expect([s.token.value, s.storage.snapshot().DeviceID, top()]).toEqual([
+      'NV_K3_new001',
+      'NV_K3_new001',
+      '/AddDevicePage',
+    ]);
+
+    fireEvent.press(screen.getByTestId('add-device-cancel'));
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
+    expect(s.provisioning.setSwitchNull).toHaveBeenCalledTimes(1);
+    expect(s.token.value).toBe('');
+    expect(s.storage.snapshot().DeviceID).toBe('null');
+    expect(s.add_device).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['/Control_panel']);
+  });
+
   it('a refusal keeps the pending device; the next press sends the same one, and it shows once', async () => {
     const s = setup(
       twoHomes(),
