@@ -167,15 +167,33 @@ describe('the dashboard', () => {
     const row = within(screen.getByTestId('room-row-0'));
     expect(row.getByTestId('switch-0-0-0-0')).toBeTruthy();
     expect(row.queryByTestId('switch-0-0-1-0')).toBeNull();
-    // A room without devices offers to add one; a room of coolers does not.
-    expect(within(screen.getByTestId('room-row-1')).getByTestId('add-switch-1')).toBeTruthy();
+    // A member's empty room only says so; a room of coolers shows no tile at all.
+    const empty = within(screen.getByTestId('room-row-1'));
+    expect(empty.queryByTestId('add-switch-1')).toBeNull();
+    expect(empty.getByTestId('no-switch-1')).toHaveTextContent('کلید هوشمندی در این اتاق نیست');
+    expect(empty.getByTestId('no-switch-1').props.accessibilityRole).toBeUndefined();
     expect(within(screen.getByTestId('room-row-2')).queryByTestId('add-switch-2')).toBeNull();
+    expect(within(screen.getByTestId('room-row-2')).queryByTestId('no-switch-2')).toBeNull();
   });
 
-  it('a home without rooms shows both controls at 0 and the add-room tile', () => {
-    renderScreen(containerWith([home('خالی', [])]), <ControlPanel />);
+  it.each([
+    ['the owner gets the add-room tile', true, 'add-room', 'no-room'],
+    ['a member is only told', false, 'no-room', 'add-room'],
+  ])('a home without rooms shows both controls at 0; %s', (_name, owner, shown, absent) => {
+    renderScreen(containerWith([home('خالی', [], owner)]), <ControlPanel />);
     expect(screen.getByTestId('fan-control-count').props.children).toBe(' ۰ کلید ');
-    expect(screen.getByTestId('add-room')).toBeTruthy();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
+  it("an owner's add tile of an empty room opens the road with that room chosen", () => {
+    const visited: Visited[] = [];
+    const ref = containerWith([home('ویلا', [room('پذیرایی', [lamp('A')]), room('حیاط', []), room('انبار', [])])]);
+    renderScreen(ref, <ControlPanel />, visited);
+    expect(ref.currentRoomProvider.state).toBe(0);
+    fireEvent.press(screen.getByTestId('add-switch-2'));
+    expect(ref.currentRoomProvider.state).toBe(2);
+    expect(visited.map((v) => v.name)).toEqual(['/select_room']);
   });
 
   it('the voice button floats above the message bars while they show, and comes back down after', () => {
@@ -268,6 +286,23 @@ describe('the room page', () => {
   it('a member gets no edit chip', () => {
     renderScreen(rooms(false), <Rooms />);
     expect(screen.queryByTestId('room-edit')).toBeNull();
+  });
+
+  it.each([
+    ['the owner is offered to add a switch to this very room', true],
+    ['a member is only told the room has none', false],
+  ])('an empty room: %s', (_name, owner) => {
+    const visited: Visited[] = [];
+    const ref = containerWith([home('خانه', [room('نشیمن', [lamp('A')]), room('انبار', [])], owner)]);
+    renderScreen(ref, <Rooms />, visited, undefined, { homeId: 'home-خانه', roomId: 'room-انبار' });
+    if (owner) {
+      fireEvent.press(screen.getByTestId('room-add-switch'));
+      expect(ref.currentRoomProvider.state).toBe(1);
+      expect(visited.map((v) => v.name)).toEqual(['/select_room']);
+    } else {
+      expect(screen.queryByTestId('room-add-switch')).toBeNull();
+      expect(screen.getByTestId('room-no-switch')).toHaveTextContent('کلید هوشمندی در این اتاق نیست');
+    }
   });
 });
 

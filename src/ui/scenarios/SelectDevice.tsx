@@ -86,7 +86,6 @@ export function SelectDevice() {
                 caption="کلید هوشمندی در اتاق نیست"
                 icon="lightbulb-off-outline"
                 accent="brand"
-                onTap={() => undefined}
                 testID={`select-empty-${room.id}`}
               />
             )}

@@ -203,6 +203,8 @@ describe('selecting switches', () => {
     ]);
     expect(within(screen.getByTestId('select-room-room-خواب')).queryAllByRole('checkbox')).toEqual([]);
     expect(within(screen.getByTestId('select-room-room-انبار')).getByText('کلید هوشمندی در اتاق نیست')).toBeTruthy();
+    // It only tells: no button, so no chevron that promises one.
+    expect(within(screen.getByTestId('select-room-room-انبار')).queryAllByRole('button')).toEqual([]);
   });
 
   it('ticks into the map and unticks out of it; continue needs at least one switch', async () => {
