@@ -86,6 +86,13 @@ function nextMinute(): { text: string; at: Date } {
   return { text, at };
 }
 
+/** The "HH:mm" one minute after `time`. */
+function nextMinuteAfter(time: string): string {
+  const [h, m] = time.split(':').map(Number);
+  const total = (h * 60 + m + 1) % (24 * 60);
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
 const PERSIAN = (ascii: string) => ascii.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
 let scheduled: { text: string; at: Date };
@@ -164,8 +171,25 @@ describe('creating a scenario', () => {
     await page.getByText('زمان سناریو تنظیم نشده است.').waitFor();
     await page.waitForTimeout(2100);
 
+    // The time the picker offers is taken as it is: the current time, confirmed unchanged.
+    const offered = await page.evaluate(() => {
+      const now = new Date();
+      return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+    });
+    await page.getByTestId('scenario-time').click();
+    await page.getByTestId('time-dialog').waitFor();
+    expect(await page.getByTestId('scenario-time-input').inputValue()).toMatch(/^\d{2}:\d{2}$/);
+    await shot(page, 'scenarios-03a-time-dialog');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByTestId('time-wheel-ok').click();
+    await page.getByTestId('scenario-time-text').getByText(/^[۰-۹]{2}:[۰-۹]{2}$/).waitFor();
+    const taken = await page.getByTestId('scenario-time-text').innerText();
+    expect([PERSIAN(offered), PERSIAN(nextMinuteAfter(offered))]).toContain(taken);
+
     scheduled = nextMinute();
+    await page.getByTestId('scenario-time').click();
     await page.getByTestId('scenario-time-input').fill(scheduled.text);
+    await page.getByTestId('time-wheel-ok').click();
     await page.getByTestId('scenario-time-text').getByText(PERSIAN(scheduled.text)).waitFor();
     await page.getByTestId('action-on').click();
     await page.evaluate(() => document.fonts.ready);
@@ -285,7 +309,9 @@ describe('editing', () => {
     await scenarioTab(page);
     await openEditor(page, 'جشن');
     await page.getByTestId('edit-time-header').click();
+    await page.getByTestId('edit-time-picker').click();
     await page.getByTestId('edit-time-picker-input').fill('21:15');
+    await page.getByTestId('time-wheel-ok').click();
     await page.getByTestId('edit-time-picker-text').getByText('۲۱:۱۵').waitFor();
     await shot(page, 'scenarios-07-edit-time');
     expect(await axeViolations(page)).toEqual([]);
