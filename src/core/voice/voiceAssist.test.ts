@@ -275,4 +275,27 @@ describe('start_voice_assist / stop_voice_assist', () => {
     expect(recognizer.listened).toHaveLength(0);
     expect(voiceAssistProvider.state).toBe(false);
   });
+
+  it('tells its caller where it cannot listen: at once, or when the microphone is refused later', async () => {
+    const previous = setLogSink(() => undefined);
+    const told = jest.fn();
+    const refused = new FakeRecognizer();
+    refused.grant = false;
+    setSpeechRecognizer(refused);
+    expect(await start_voice_assist(homeRef(), told)).toBe(false);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    const later = new FakeRecognizer();
+    setSpeechRecognizer(later);
+    expect(await start_voice_assist(homeRef(), told)).toBe(true);
+    expect(voiceAssistProvider.state).toBe(true);
+    later.onStatus?.('unavailable');
+    expect(voiceAssistProvider.state).toBe(false);
+    expect(told).toHaveBeenCalledTimes(2);
+    // An ordinary end of listening tells nothing.
+    await start_voice_assist(homeRef(), told);
+    later.onStatus?.('done');
+    expect(told).toHaveBeenCalledTimes(2);
+    setLogSink(previous);
+  });
 });

@@ -25,6 +25,8 @@ import { RoomListView } from '../kit/RoomListView';
 import { chooseRoomById } from '../app/records';
 import { roomGrid, Rooms } from './Rooms';
 import { _launchURL } from '../kit/UpdateSheet';
+import { resetVoiceAssist, setSpeechRecognizer, type SpeechRecognizer } from '../../core/voice/voiceAssist';
+import { bars } from '../testing/screenTestKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
@@ -198,13 +200,35 @@ describe('the dashboard', () => {
 
   it('the voice button floats above the message bars while they show, and comes back down after', () => {
     renderScreen(twoHomes(), <ControlPanel />);
-    const bottom = () => StyleSheet.flatten(screen.getByTestId('voice-button').props.style).bottom;
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('voice-area').props.style).bottom;
     expect(bottom()).toBe(16);
     act(() => setBarsHeight(52));
     expect(bottom()).toBe(68);
     act(() => setBarsHeight(0));
     expect(bottom()).toBe(16);
   });
+
+  it.each(['touch', 'pointer'])(
+    'the voice button stays put under a %s held on it while a bar goes or comes',
+    (kind) => {
+      renderScreen(twoHomes(), <ControlPanel />);
+      const area = () => screen.getByTestId('voice-area');
+      const bottom = () => StyleSheet.flatten(area().props.style).bottom;
+      const [down, up] = kind === 'touch' ? ['touchStart', 'touchEnd'] : ['pointerDown', 'pointerUp'];
+      act(() => setBarsHeight(52));
+      fireEvent(area(), down);
+      act(() => setBarsHeight(0));
+      expect(bottom()).toBe(68);
+      fireEvent(area(), up);
+      expect(bottom()).toBe(16);
+      fireEvent(area(), down);
+      act(() => setBarsHeight(52));
+      expect(bottom()).toBe(16);
+      // A press whose end never comes lets go by itself.
+      act(() => jest.advanceTimersByTime(5000));
+      expect(bottom()).toBe(68);
+    },
+  );
 
   it('a room header selects the room and opens its page', () => {
     const visited: Visited[] = [];
@@ -416,5 +440,59 @@ describe('records pushed away while a screen shows them', () => {
     expect(screen.getByTestId('room-name')).toHaveTextContent('خنک');
     fireEvent.press(screen.getByTestId('box-0-0-0-0'));
     expect(sent.map((f) => [f.Data.Room, f.Data.Token])).toEqual([['room-خنک', 'G_FAN_x']]);
+  });
+});
+
+describe('the voice button', () => {
+  /** A recognizer that may be missing, and that reports whatever status a test gives it. */
+  function recognizer(available: boolean) {
+    const r = { status: (_s: string) => undefined as void, stops: 0 };
+    const speech: SpeechRecognizer = {
+      initialize: async (onStatus) => {
+        r.status = onStatus;
+        return available;
+      },
+      listen: () => r.status('listening'),
+      stop: () => {
+        r.stops++;
+        r.status('done');
+      },
+    };
+    setSpeechRecognizer(speech);
+    return r;
+  }
+  afterEach(() => resetVoiceAssist());
+
+  it('while it listens shows stop, a ring and "در حال شنیدن…"; a tap stops it and they go', async () => {
+    const r = recognizer(true);
+    renderScreen(twoHomes(), <ControlPanel />);
+    expect(screen.queryByTestId('voice-listening')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('voice-button')));
+    expect(screen.getByTestId('voice-listening')).toHaveTextContent('در حال شنیدن…');
+    expect(screen.getByTestId('voice-ring', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('voice-button').props.accessibilityLabel).toBe('توقف شنیدن');
+    await act(async () => fireEvent.press(screen.getByTestId('voice-button')));
+    expect(r.stops).toBe(1);
+    expect(screen.queryByTestId('voice-listening')).toBeNull();
+    expect(screen.queryByTestId('voice-ring', { includeHiddenElements: true })).toBeNull();
+    expect(bars()).toEqual([]);
+  });
+
+  it('says in Persian where the platform cannot listen, at once or once the microphone is refused', async () => {
+    setLogSink(() => undefined);
+    recognizer(false);
+    renderScreen(twoHomes(), <ControlPanel />);
+    await act(async () => fireEvent.press(screen.getByTestId('voice-button')));
+    const cannot = 'فرمان صوتی در دسترس نیست: این دستگاه امکان شنیدن ندارد یا اجازه میکروفون داده نشده است.';
+    expect(bars()).toEqual([['red', cannot]]);
+    expect(screen.queryByTestId('voice-listening')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(2000));
+    const r = recognizer(true);
+    await act(async () => fireEvent.press(screen.getByTestId('voice-button')));
+    act(() => r.status('unavailable'));
+    expect(bars()).toEqual([['red', cannot]]);
+    expect(screen.queryByTestId('voice-listening')).toBeNull();
+    setLogSink(null);
   });
 });

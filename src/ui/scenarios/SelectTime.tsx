@@ -11,7 +11,7 @@ import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { CustomTextField } from '../kit/CustomTextField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { PageBar } from '../kit/PageBar';
-import { useBarsLift } from '../kit/useBarsLift';
+import { FloatingArea } from '../kit/FloatingArea';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
@@ -43,7 +43,6 @@ export function SelectTime() {
   const [action, setAction] = useState(true);
   // Which check stopped the submit; the form's own field shows its message itself.
   const refusal = useRef<string | undefined>(undefined);
-  const floatBottom = useBarsLift(24);
 
   const { controller, submit } = useScreenAction({
     validate: () => {
@@ -121,7 +120,7 @@ export function SelectTime() {
           </>
         ) : null}
       </ScrollView>
-      <View style={[styles.floating, { bottom: floatBottom }]} pointerEvents="box-none">
+      <FloatingArea gap={24} style={styles.floating}>
         <CustomLoadingButton
           testID="scenario-finish"
           controller={controller}
@@ -129,7 +128,7 @@ export function SelectTime() {
           label="اتمام"
           width={BUTTON_WIDTH}
         />
-      </View>
+      </FloatingArea>
     </View>
   );
 }

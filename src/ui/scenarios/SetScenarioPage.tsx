@@ -9,7 +9,7 @@ import type { User } from '../../core/model/user';
 import { inRange, useCurrentHome } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { DialogMessages } from '../kit/DialogMessages';
-import { useBarsLift } from '../kit/useBarsLift';
+import { FloatingArea } from '../kit/FloatingArea';
 import { PageBar } from '../kit/PageBar';
 import { BLACKOUT_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
 import { pushNamed } from '../navigation/navigator';
@@ -46,7 +46,6 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
   const { requests } = useServices();
   const theme = useAppTheme();
   const home = useCurrentHome();
-  const addBottom = useBarsLift(16);
   if (!home) return null;
   const homeId = home.id;
   const scenarios = home.scenarios;
@@ -80,15 +79,17 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
           </View>
         ) : null}
       </ScrollView>
-      <Pressable
-        testID="scenario-add"
-        accessibilityRole="button"
-        accessibilityLabel="ساخت سناریو"
-        onPress={() => pushNamed(ROUTES.SelectDevice, { homeId })}
-        style={[styles.add, { bottom: addBottom, backgroundColor: theme.palette.brand }]}
-      >
-        <MaterialCommunityIcons name="plus" size={28} color={theme.palette.onBrand} />
-      </Pressable>
+      <FloatingArea gap={16} style={styles.addArea}>
+        <Pressable
+          testID="scenario-add"
+          accessibilityRole="button"
+          accessibilityLabel="ساخت سناریو"
+          onPress={() => pushNamed(ROUTES.SelectDevice, { homeId })}
+          style={[styles.add, { backgroundColor: theme.palette.brand }]}
+        >
+          <MaterialCommunityIcons name="plus" size={28} color={theme.palette.onBrand} />
+        </Pressable>
+      </FloatingArea>
     </View>
   );
 });
@@ -111,9 +112,8 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   entry: { marginBottom: 8 },
   empty: { alignSelf: 'center', marginTop: 24 },
+  addArea: { position: 'absolute', end: 16 },
   add: {
-    position: 'absolute',
-    end: 16,
     width: 58,
     height: 58,
     borderRadius: 29,

@@ -25,12 +25,15 @@ function show(value: string, picked: string[]) {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const name = `time-picker-${drawn++}`;
-  AppRegistry.registerComponent(name, () => () => (
-    <PaperProvider theme={TAppTheme.darkTheme}>
-      <TimePicker value={value} onPicked={(t) => picked.push(t)} testID="t" />
-      <DialogLayer />
-    </PaperProvider>
-  ));
+  function Probe() {
+    return (
+      <PaperProvider theme={TAppTheme.darkTheme}>
+        <TimePicker value={value} onPicked={(t) => picked.push(t)} testID="t" />
+        <DialogLayer />
+      </PaperProvider>
+    );
+  }
+  AppRegistry.registerComponent(name, () => Probe);
   act(() => {
     AppRegistry.runApplication(name, { rootTag: host });
   });

@@ -5,6 +5,7 @@
 import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 import { openDialog } from '../kit/overlayStore';
+import { sp } from '../theme/sizeAdapter';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TIME_BUTTON_LABEL, TimeButtonFace, type TimePickerProps } from './TimeButtonFace';
 import { TimeDialog } from './TimeDialog';
@@ -30,7 +31,7 @@ function BrowserTimeDialog({
   };
   const field: React.CSSProperties = {
     fontFamily: 'yekan',
-    fontSize: 22,
+    fontSize: sp(22),
     padding: '10px 12px',
     borderRadius: theme.inputDecorationTheme.radius,
     border: `1px solid ${theme.inputDecorationTheme.borderColor}`,
