@@ -358,6 +358,19 @@ describe('the room chip row', () => {
   });
 });
 
+describe('the page the panel opens on', () => {
+  it.each([
+    ['the dashboard, as a rule', undefined, [true, false]],
+    ['the scenarios, after a scenario was made or changed', { tab: 'scenarios' }, [false, true]],
+  ])('%s', (_name, params, selected) => {
+    renderScreen(twoHomes(), <ControlPanel />, [], undefined, params);
+    expect([0, 1].map((i) => screen.getByTestId(`tab-${i}`).props.accessibilityState.selected)).toEqual(selected);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('scenario-page', { includeHiddenElements: true }).props.style).display,
+    ).toBe(selected[1] ? undefined : 'none');
+  });
+});
+
 describe('what the panel tells a screen reader', () => {
   it('the tabs say which page is shown, and the add menu button that its menu is closed', () => {
     const ref = twoHomes();

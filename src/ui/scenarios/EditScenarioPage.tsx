@@ -62,7 +62,7 @@ export function EditScenarioPage() {
   const changeAction = (extra: Partial<ScreenActionPlan>, change: () => Change): ScreenActionPlan => ({
     ...extra,
     run: () => changeProcedure(change()),
-    success: { message: EDITED, delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
+    success: { message: EDITED, delayMs: 0, then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }) },
     failure: { message: EDIT_FAILED },
   });
 
@@ -91,7 +91,7 @@ export function EditScenarioPage() {
       if (ok) ref.userProvider.removeScenarioById(homeId, scenarioId);
       return ok;
     },
-    success: { message: 'سناریو با موفقیت حذف شد.', delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
+    success: { message: 'سناریو با موفقیت حذف شد.', delayMs: 0, then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }) },
     failure: { message: 'حذف سناریو ناموفق بود.', delayMs: 0 },
   });
 

@@ -342,7 +342,7 @@ describe('creating a scenario', () => {
     expect(barTexts()).toEqual(['سناریو با موفقیت تنظیم شد.']);
     expect(screen.getByTestId('scenario-finish-success')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(800));
-    expect(visited.map((v) => v.name)).toEqual(['/Control_panel']);
+    expect(visited).toEqual([{ name: '/Control_panel', params: { tab: 'scenarios' } }]);
   });
 
   it('failure: red bar, store and selection unchanged, and a second press sends the same selection', async () => {
@@ -426,7 +426,7 @@ describe('editing a scenario', () => {
       expect(listAfter.map((s) => s.id)).toEqual(['s-night', 's-party']);
       expect(listAfter[0]).toBe(sent);
       expect(barTexts()).toEqual(['سناریو با موفقیت ویرایش شد.']);
-      expect(visited.map((v) => v.name)).toEqual(['/Control_panel']);
+      expect(visited).toEqual([{ name: '/Control_panel', params: { tab: 'scenarios' } }]);
     },
   );
 
@@ -466,7 +466,7 @@ describe('editing a scenario', () => {
     expect(delete_scenario.mock.calls).toEqual([[HOME_ID, 's-night']]);
     expect(ref.userProvider.state.homes[0].scenarios.map((s) => s.id)).toEqual(['s-party']);
     expect(barTexts()).toEqual(['سناریو با موفقیت حذف شد.']);
-    expect(visited.map((v) => v.name)).toEqual(['/Control_panel']);
+    expect(visited).toEqual([{ name: '/Control_panel', params: { tab: 'scenarios' } }]);
   });
 
   it('a refused delete shows the red bar and the editor stays', async () => {
