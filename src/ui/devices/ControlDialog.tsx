@@ -157,7 +157,7 @@ const useStyles = themedStyles(({ palette: p }) => ({
   // Covers the kit's dialog frame with the controls' own dark glass.
   dialog: {
     margin: -24,
-    padding: 16,
+    padding: 12,
     borderRadius: 24,
     minHeight: 200,
     maxWidth: 600,
