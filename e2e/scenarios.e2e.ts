@@ -182,7 +182,10 @@ describe('creating a scenario', () => {
     await shot(page, 'scenarios-03a-time-dialog');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('time-wheel-ok').click();
-    await page.getByTestId('scenario-time-text').getByText(/^[۰-۹]{2}:[۰-۹]{2}$/).waitFor();
+    await page
+      .getByTestId('scenario-time-text')
+      .getByText(/^[۰-۹]{2}:[۰-۹]{2}$/)
+      .waitFor();
     const taken = await page.getByTestId('scenario-time-text').innerText();
     expect([PERSIAN(offered), PERSIAN(nextMinuteAfter(offered))]).toContain(taken);
 

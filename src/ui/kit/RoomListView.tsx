@@ -31,10 +31,7 @@ export function RoomListView({ rooms, selectedRoomId, onChoose }: Props) {
       aria-label="اتاق‌ها"
       showsHorizontalScrollIndicator={false}
       style={[styles.row, { marginStart: -TSizes.right_padding, marginEnd: -TSizes.left_padding }]}
-      contentContainerStyle={[
-        styles.content,
-        { paddingStart: TSizes.right_padding, paddingEnd: TSizes.left_padding },
-      ]}
+      contentContainerStyle={[styles.content, { paddingStart: TSizes.right_padding, paddingEnd: TSizes.left_padding }]}
     >
       {rooms.map((room, i) => (
         <RoomChip key={room.id} name={room.name} index={i} selected={room.id === selectedRoomId} onTap={choose} />

@@ -91,7 +91,11 @@ export function EditScenarioPage() {
       if (ok) ref.userProvider.removeScenarioById(homeId, scenarioId);
       return ok;
     },
-    success: { message: 'سناریو با موفقیت حذف شد.', delayMs: 0, then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }) },
+    success: {
+      message: 'سناریو با موفقیت حذف شد.',
+      delayMs: 0,
+      then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }),
+    },
     failure: { message: 'حذف سناریو ناموفق بود.', delayMs: 0 },
   });
 

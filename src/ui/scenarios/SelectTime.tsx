@@ -75,7 +75,10 @@ export function SelectTime() {
       }
       return ok;
     },
-    success: { message: 'سناریو با موفقیت تنظیم شد.', then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }) },
+    success: {
+      message: 'سناریو با موفقیت تنظیم شد.',
+      then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }),
+    },
     failure: { message: 'اضافه کردن سناریو با مشکل مواجه شد.' },
   });
 
