@@ -25,6 +25,8 @@ import { SettingBottomSheets } from './SettingBottomSheets';
 import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { UpdateNotificationBox } from './UpdateNotificationBox';
+import { APPEARANCE, openThemeSheet } from './ThemeSheet';
+import { themeLabel } from '../app/themeChoice';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
 import { toPersianDigits } from '../../core/validation/digits';
@@ -35,7 +37,8 @@ const WIDE = 600;
 
 export function Settings() {
   const fonts = useTextStyles();
-  const { ref, requests, openUrl } = useServices();
+  const { ref, requests, openUrl, themeChoice: choiceStore } = useServices();
+  const themeChoice = useStore(choiceStore, (s) => s.choice);
   const theme = useAppTheme();
   const { palette } = theme;
   const navigation = useNavigation();
@@ -196,6 +199,12 @@ export function Settings() {
         <Text style={heading}>تنظیمات عمومی</Text>
         <View style={card}>
           <NoBack_RowButton testID="settings-shop" text="فروشگاه محصولات" icon="shopping-outline" onTap={openShop} />
+          <NoBack_RowButton
+            testID="settings-theme"
+            text={`${APPEARANCE} ( ${themeLabel(themeChoice)} )`}
+            icon="theme-light-dark"
+            onTap={() => void openThemeSheet()}
+          />
           <NoBack_RowButton
             testID="settings-support"
             text="پشتیبانی و تماس"

@@ -287,3 +287,25 @@ describe('leaving a home', () => {
     expect(stack()).toEqual([ROUTES.Control_panel]);
   });
 });
+
+describe('the appearance row', () => {
+  it('shows the theme chosen, and its sheet applies a choice at once and keeps it on the device', async () => {
+    const ref = containerWith([owned()]);
+    const services = fakeServices(ref);
+    renderFlow(services, [...UNDER]);
+    expect(screen.getByTestId('settings-theme')).toHaveTextContent('ظاهر برنامه ( تیره )');
+    fireEvent.press(screen.getByTestId('settings-theme'));
+    const checked = () =>
+      ['system', 'dark', 'light'].map((c) => screen.getByTestId(`theme-${c}`).props.accessibilityState.checked);
+    expect(checked()).toEqual([false, true, false]);
+    await act(async () => fireEvent.press(screen.getByTestId('theme-light')));
+    expect(services.themeChoice.getState().choice).toBe('light');
+    expect(await services.preferences.read('theme')).toBe('light');
+    expect(checked()).toEqual([false, false, true]);
+    expect(screen.getByTestId('settings-theme')).toHaveTextContent('ظاهر برنامه ( روشن )');
+    await act(async () => fireEvent.press(screen.getByTestId('theme-system')));
+    expect(screen.getByTestId('settings-theme')).toHaveTextContent('ظاهر برنامه ( هماهنگ با دستگاه )');
+    fireEvent.press(screen.getByTestId('theme-sheet-close'));
+    expect(screen.queryByTestId('theme-sheet')).toBeNull();
+  });
+});

@@ -14,10 +14,12 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { TAppTheme } from '../theme/TAppTheme';
 import { useScreenSize } from '../theme/useScreenSize';
 import { useSessionEnd } from './useSessionEnd';
+import { useThemeFollowsChoice } from './useThemeFollowsChoice';
 
 export function MyApp({ services }: { services: AppServices }) {
   // Every build; only the first registers the controller and opens the channel.
   DependencyInjection.init(services.ref);
+  useThemeFollowsChoice(services);
   const light = useStore(services.ref.appThemeStateNotifier.store);
   const theme = light ? TAppTheme.lightTheme : TAppTheme.darkTheme;
   const { width, height } = useWindowDimensions();
