@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useServices } from '../app/ServicesContext';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { ThemedCheckbox } from '../kit/ThemedCheckbox';
@@ -47,7 +47,7 @@ export function DeleteAccount() {
   );
 
   const onPressed = () => {
-    void DialogMessages.showCustomDialog(
+    void confirmAction(
       _deleteAccount,
       'حذف حساب کاربری غیرقابل بازگشت است!',
       'از حذف حساب کاربری خود اطمینان دارید؟',

@@ -12,7 +12,7 @@ import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { TextLink } from '../kit/TextLink';
 import { pushNamed, replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
@@ -78,7 +78,7 @@ export function AddDevicePage() {
   // forgotten (a start no longer resumes here) and the panel is the only screen left.
   const cancel = () => {
     if (isRunning()) return;
-    void DialogMessages.showCustomDialog(
+    void confirmAction(
       async () => {
         if (isRunning()) return;
         await provisioning.setSwitchNull();

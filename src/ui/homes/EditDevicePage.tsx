@@ -6,11 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { findDevice, findRoom } from '../../core/state/places';
 import { useDeviceOf, useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { Custom_ExpansionTile } from '../kit/CustomExpansionTile';
+import { ExpandableSection } from '../kit/CustomExpansionTile';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
 import { CustomTextField } from '../kit/CustomTextField';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { TextController } from '../kit/form';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -81,14 +81,14 @@ export function EditDevicePage() {
       CustomSnackbar.show(ERROR_RED, DELETE_FAILED);
       return;
     }
-    void DialogMessages.showCustomDialog(remove.submit, 'حذف کلید هوشمند غیرقابل بازگشت است!', '', 'حذف کلید');
+    void confirmAction(remove.submit, 'حذف کلید هوشمند غیرقابل بازگشت است!', '', 'حذف کلید');
   };
 
   return (
     <Page testID="edit-device" bar={<PageBar title="ویرایش کلید هوشمند" centerTitle back />}>
       {home ? (
         <View style={styles.column} testID={device ? 'edit-device-present' : 'edit-device-gone'}>
-          <Custom_ExpansionTile
+          <ExpandableSection
             testID="edit-device-rename"
             icon="pencil"
             title="ویرایش نام"
@@ -113,8 +113,8 @@ export function EditDevicePage() {
                 label="ویرایش نام"
               />
             </View>
-          </Custom_ExpansionTile>
-          <Custom_ExpansionTile
+          </ExpandableSection>
+          <ExpandableSection
             testID="edit-device-move"
             icon="swap-horizontal"
             title="تغییر اتاق کلید هوشمند"
@@ -129,8 +129,8 @@ export function EditDevicePage() {
                 label="انتقال به اتاق انتخاب شده"
               />
             </View>
-          </Custom_ExpansionTile>
-          <Custom_ExpansionTile
+          </ExpandableSection>
+          <ExpandableSection
             testID="edit-device-delete"
             icon="delete"
             title="حذف کلید هوشمند"
@@ -143,7 +143,7 @@ export function EditDevicePage() {
               onTap={askToRemove}
               testID="edit-device-delete-tile"
             />
-          </Custom_ExpansionTile>
+          </ExpandableSection>
         </View>
       ) : null}
     </Page>

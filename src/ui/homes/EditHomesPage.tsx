@@ -6,9 +6,9 @@ import { Divider } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { chooseHome, useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { Custom_ExpansionTile } from '../kit/CustomExpansionTile';
+import { ExpandableSection } from '../kit/CustomExpansionTile';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { useFormKey, useTextController } from '../kit/form';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -77,7 +77,7 @@ export function EditHomesPage() {
       CustomSnackbar.show(ERROR_RED, ONLY_HOME);
       return;
     }
-    void DialogMessages.showCustomDialog(remove.submit, title, '', caption);
+    void confirmAction(remove.submit, title, '', caption);
   };
 
   if (!home)
@@ -91,7 +91,7 @@ export function EditHomesPage() {
     <Page testID="edit-home" bar={<PageBar title="ویرایش خانه" centerTitle back />}>
       {home.isOwner ? (
         <View style={styles.column}>
-          <Custom_ExpansionTile
+          <ExpandableSection
             testID="edit-home-rename"
             icon="pencil"
             title="ویرایش نام"
@@ -104,8 +104,8 @@ export function EditHomesPage() {
               controller={rename.controller}
               onPressed={rename.submit}
             />
-          </Custom_ExpansionTile>
-          <Custom_ExpansionTile
+          </ExpandableSection>
+          <ExpandableSection
             testID="edit-home-delete"
             icon="delete"
             title="حذف خانه"
@@ -118,7 +118,7 @@ export function EditHomesPage() {
               onTap={() => askToRemove('حذف خانه غیرقابل بازگشت است!', 'حذف خانه')}
               testID="edit-home-delete-tile"
             />
-          </Custom_ExpansionTile>
+          </ExpandableSection>
         </View>
       ) : (
         <View style={styles.column} testID="edit-home-member">

@@ -7,10 +7,10 @@ import { toPersianDigits } from '../../core/validation/digits';
 import { filledButtonLook } from '../theme/buttonStyles';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
-import { Custom_Icon_button } from './CustomIconButton';
+import { SymbolButton } from './CustomIconButton';
 import { openSheet } from './overlayStore';
 
-type IconName = React.ComponentProps<typeof Custom_Icon_button>['icon'];
+type IconName = React.ComponentProps<typeof SymbolButton>['icon'];
 
 function Row({ value, icon, testID }: { value: string; icon: IconName; testID: string }) {
   const theme = useAppTheme();
@@ -19,7 +19,7 @@ function Row({ value, icon, testID }: { value: string; icon: IconName; testID: s
     // address) or digits, so it reads left to right within its place.
     <View style={styles.row} testID={`${testID}-row`}>
       {/* The symbol buttons are decoration; the values are what the user copies. */}
-      <Custom_Icon_button icon={icon} color={theme.palette.brand} testID={`${testID}-symbol`} />
+      <SymbolButton icon={icon} color={theme.palette.brand} testID={`${testID}-symbol`} />
       <Text selectable testID={testID} style={[theme.textTheme.bodyLarge, styles.value]}>
         {value}
       </Text>

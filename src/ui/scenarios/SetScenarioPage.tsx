@@ -8,7 +8,7 @@ import { countOnSwitches } from '../../core/state/container';
 import type { User } from '../../core/model/user';
 import { inRange, useCurrentHome } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { DialogMessages } from '../kit/DialogMessages';
+import { askScenarioRun, confirmBlackout } from '../kit/DialogMessages';
 import { FloatingArea } from '../kit/FloatingArea';
 import { PageBar } from '../kit/PageBar';
 import { BLACKOUT_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
@@ -35,7 +35,7 @@ function BlackoutTile({ homeId }: { homeId: string }) {
       icon={BLACKOUT_SYMBOL}
       accent="pink"
       onCount={onCount}
-      onTap={() => void DialogMessages.showPrimaryCustomDialog(() => requests.blackout(homeId))}
+      onTap={() => void confirmBlackout(() => requests.blackout(homeId))}
       testID="blackout-tile"
     />
   );
@@ -65,7 +65,7 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
               scenarioId={s.id}
               testID={`scenario-${s.id}`}
               onTap={() =>
-                void DialogMessages.showPrimaryScenarioDialog(
+                void askScenarioRun(
                   () => requests.status_set_linked(homeId, s.id, true),
                   () => requests.status_set_linked(homeId, s.id, false),
                 )

@@ -16,7 +16,7 @@ import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TextLink } from '../kit/TextLink';
 
-export function Login_Screen() {
+export function PasswordLoginScreen() {
   const { requests } = useServices();
   const theme = useAppTheme();
   const formKey = useFormKey();
@@ -67,3 +67,6 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
+
+/** Kept under the name the rest of the system knows it by. */
+export const Login_Screen = PasswordLoginScreen;

@@ -18,7 +18,7 @@ import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TextLink } from '../kit/TextLink';
 
-export function Signup_Form() {
+export function SignUpDetailsScreen() {
   const { requests } = useServices();
   const theme = useAppTheme();
   const formKey = useFormKey();
@@ -93,3 +93,6 @@ const styles = StyleSheet.create({
   fields: { gap: 8 },
   gap16: { height: 16 },
 });
+
+/** Kept under the name the rest of the system knows it by. */
+export const Signup_Form = SignUpDetailsScreen;
