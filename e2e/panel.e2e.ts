@@ -124,8 +124,8 @@ describe('the demo home, live', () => {
     expect(await page.getByTestId('switch-0-0-0-0').innerText()).toContain('چراغ سقف');
     // The cooler and the curtain have no small tiles; the bedroom row holds only empty places.
     expect(await page.locator('[data-testid^="switch-0-0-1-"], [data-testid^="switch-0-2-"]').count()).toBe(0);
-    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' 1 کلید ');
-    expect(await page.getByTestId('curtain-control-count').textContent()).toBe('1 کلید ');
+    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' ۱ کلید ');
+    expect(await page.getByTestId('curtain-control-count').textContent()).toBe('۱ کلید ');
     expect(await page.getByTestId('add-menu').count()).toBe(1);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'panel-01-dashboard');
@@ -308,7 +308,7 @@ describe('homes', () => {
     await page.getByTestId('room-header-0').getByText('حیاط').waitFor({ timeout: 3000 });
     expect(await page.getByTestId('choose-home').innerText()).toContain('ویلا');
     expect(await page.getByText('پذیرایی', { exact: true }).count()).toBe(0);
-    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' 0 کلید ');
+    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' ۰ کلید ');
     await page.getByTestId('add-switch-0').waitFor({ state: 'attached' });
 
     await dismissSheet(page);

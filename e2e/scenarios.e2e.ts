@@ -68,7 +68,10 @@ async function scenarioTab(page: Page): Promise<void> {
 }
 
 const onCount = (page: Page, n: number) =>
-  page.getByTestId('blackout-tile').getByText(`${n} کلید روشن`, { exact: true }).waitFor({ timeout: 5000 });
+  page
+    .getByTestId('blackout-tile')
+    .getByText(`${PERSIAN(String(n))} کلید روشن`, { exact: true })
+    .waitFor({ timeout: 5000 });
 
 // A scheduled tile is announced with its time after the name.
 const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}( |$)`) });
@@ -201,6 +204,9 @@ describe('creating a scenario', () => {
     await page.getByTestId('scenario-finish').click();
     await page.getByText('سناریو با موفقیت تنظیم شد.').waitFor();
     await waitForPath(page, '/Control_panel');
+    // The fresh panel opens where the user was: on the scenarios, the new one among them.
+    expect(await page.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('scenario-list').getByText(NAME).first().waitFor();
 
     const row = stored(NAME)!;
     expect([row.time, row.is_scheduled, row.action]).toEqual([scheduled.text, 1, 1]);
@@ -302,6 +308,7 @@ describe('editing', () => {
     await page.getByTestId('edit-name-submit').click();
     await page.getByText('سناریو با موفقیت ویرایش شد.').waitFor();
     await waitForPath(page, '/Control_panel');
+    expect(await page.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
     await eventually(() => stored('جشن')?.time, scheduled.text);
     await tile(member, 'جشن').waitFor();
     expect(await tile(member, NAME).count()).toBe(0);

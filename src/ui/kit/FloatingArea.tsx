@@ -7,6 +7,9 @@ import { useBarsLift } from './useBarsLift';
 
 // A press whose end never arrives (the pointer left the window) lets go after this.
 const LONGEST_HOLD_MS = 5000;
+// The button's own press ends after the pointer's end reached this area; it must still be where
+// the press began then, or the press counts as slid off.
+const LET_GO_AFTER_MS = 50;
 
 interface Props {
   /** Space between the bottom of the page (or the bars) and the control. */
@@ -27,6 +30,10 @@ export function FloatingArea({ gap, style, testID, children }: Props) {
     timer.current = null;
     setHeldAt(null);
   };
+  const letGo = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(release, LET_GO_AFTER_MS);
+  };
   const hold = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(release, LONGEST_HOLD_MS);
@@ -45,11 +52,11 @@ export function FloatingArea({ gap, style, testID, children }: Props) {
       pointerEvents="box-none"
       style={[style, { bottom }]}
       onTouchStart={hold}
-      onTouchEnd={release}
-      onTouchCancel={release}
+      onTouchEnd={letGo}
+      onTouchCancel={letGo}
       onPointerDown={hold}
-      onPointerUp={release}
-      onPointerCancel={release}
+      onPointerUp={letGo}
+      onPointerCancel={letGo}
     >
       {children}
     </View>

@@ -220,6 +220,9 @@ describe('the dashboard', () => {
       act(() => setBarsHeight(0));
       expect(bottom()).toBe(68);
       fireEvent(area(), up);
+      // It lets go a moment later, once the button's own press has ended where it began.
+      expect(bottom()).toBe(68);
+      act(() => jest.advanceTimersByTime(50));
       expect(bottom()).toBe(16);
       fireEvent(area(), down);
       act(() => setBarsHeight(52));

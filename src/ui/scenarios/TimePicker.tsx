@@ -6,7 +6,7 @@ import { Platform, Pressable } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { openDialog } from '../kit/overlayStore';
 import { useAppTheme } from '../theme/useAppTheme';
-import { TIME_BUTTON_LABEL, TimeButtonFace, type TimePickerProps } from './TimeButtonFace';
+import { timeButtonLabel, TimeButtonFace, type TimePickerProps } from './TimeButtonFace';
 import { TimeDialog } from './TimeDialog';
 import { storedTimeOf } from './timeText';
 
@@ -47,7 +47,7 @@ export function TimePicker({ value, onPicked, testID }: TimePickerProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={TIME_BUTTON_LABEL}
+      accessibilityLabel={timeButtonLabel(value)}
       onPress={() => _selectTime(onPicked)}
     >
       <TimeButtonFace value={value} testID={testID} />

@@ -7,7 +7,7 @@ import { Pressable } from 'react-native';
 import { openDialog } from '../kit/overlayStore';
 import { sp } from '../theme/sizeAdapter';
 import { useAppTheme } from '../theme/useAppTheme';
-import { TIME_BUTTON_LABEL, TimeButtonFace, type TimePickerProps } from './TimeButtonFace';
+import { TIME_BUTTON_LABEL, timeButtonLabel, TimeButtonFace, type TimePickerProps } from './TimeButtonFace';
 import { TimeDialog } from './TimeDialog';
 import { storedTimeOf } from './timeText';
 
@@ -70,7 +70,7 @@ export function TimePicker({ value, onPicked, testID }: TimePickerProps) {
     ));
   };
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={TIME_BUTTON_LABEL} onPress={open}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={timeButtonLabel(value)} onPress={open}>
       <TimeButtonFace value={value} testID={testID} />
     </Pressable>
   );
