@@ -53,6 +53,8 @@ describe('start screen', () => {
 
   it('opens the contact sheet and closes it again', async () => {
     const { page } = stack;
+    // A screen reader names the button in Persian.
+    await page.getByRole('button', { name: 'تماس', exact: true }).waitFor();
     await page.getByTestId('contact-button').click();
     await page.getByText('راه‌های ارتباطی').waitFor();
     await page.waitForTimeout(400);
