@@ -2,7 +2,7 @@
 // typed in Persian digits or pasted with blanks and the country prefix, numbers shown in Persian
 // digits, right-to-left dialogs and sheets, one message bar at a time, floating buttons that stay
 // under a press, the theme chosen in the settings, and the keyboard focus coming back.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { signIn as protocolSignIn, type RawClient } from '../hub/testKit';
 import { axeViolations } from './axe';
@@ -15,7 +15,6 @@ const DESKTOP = { width: 1280, height: 800 };
 
 beforeAll(async () => {
   stack = await startStack();
-  stack.page.setDefaultTimeout(8000);
 });
 afterAll(async () => {
   owner?.close();
@@ -24,13 +23,11 @@ afterAll(async () => {
 
 type Theme = 'dark' | 'light';
 
-/** A fresh page of its own (no session, no stored choice), at `size`. */
-async function freshPage(browser: Browser, size = PHONE, init?: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: size, locale: 'fa-IR', deviceScaleFactor: 1 });
+/** A fresh page of its own (no session, no stored choice) at `size`, closed after its test. */
+async function freshPage(size = PHONE, init?: string): Promise<Page> {
+  const context = await stack.newContext({ viewport: size });
   if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  page.setDefaultTimeout(8000);
-  return page;
+  return context.newPage();
 }
 
 const start = (theme: Theme) => stack.webUrl + (theme === 'light' ? '/?theme=light' : '/');
@@ -66,7 +63,7 @@ function inkOf(page: Page, text: string): Promise<{ left: number; right: number 
 /** The control panel of a signed-in owner in `theme`, whatever page the test before left. */
 async function panel(page: Page, theme: Theme): Promise<void> {
   await page.goto(start(theme));
-  await page.getByTestId('start-login').or(page.getByTestId('main-layout')).first().waitFor({ timeout: 15000 });
+  await page.getByTestId('start-login').or(page.getByTestId('main-layout')).first().waitFor();
   if (await page.getByTestId('start-login').isVisible()) await signIn(page, theme);
 }
 
@@ -83,7 +80,7 @@ describe('numbers typed in Persian digits or pasted with blanks and the country 
     ['dark', '09351110001'],
     ['light', '09351110002'],
   ])('sign up in the %s theme: number, code and name, the number shown in Persian digits', async (theme, phone) => {
-    const page = await freshPage(stack.browser);
+    const page = await freshPage();
     try {
       await page.goto(start(theme));
       await page.getByTestId('start-signup').click();
@@ -134,7 +131,7 @@ describe('numbers typed in Persian digits or pasted with blanks and the country 
   });
 
   it('signs in with a number pasted with blanks and the 0098 prefix', async () => {
-    const page = await freshPage(stack.browser);
+    const page = await freshPage();
     try {
       await page.goto(start('dark'));
       await page.getByTestId('start-login').click();
@@ -181,7 +178,7 @@ describe('one message bar at a time', () => {
     await page.getByTestId('invitation-submit').click();
     await page.getByText('کد دعوت یا شماره مالک نادرست است').waitFor();
     await shot(page, 'persian-dark-04-one-bar');
-    await page.getByTestId('message-bars').waitFor({ state: 'detached', timeout: 6000 });
+    await page.getByTestId('message-bars').waitFor({ state: 'detached' });
     expect(await page.evaluate('[window.barsSeen, window.barsAtOnce]')).toEqual([
       ['کد دعوت یا شماره مالک نادرست است'],
       1,
@@ -269,7 +266,7 @@ describe('at 360 px', () => {
       ['e2e-r3', 'اتاق کار'],
     ])
       expect(await owner.request(17, { HomeID: DEMO.homeId, RoomID: id, RoomName: name })).toEqual({ Status: 1 });
-    await page.getByText('اتاق کار').waitFor({ timeout: 5000 });
+    await page.getByText('اتاق کار').waitFor();
     await page.getByTestId('room-header-0').click();
     await page.getByTestId('room-edit').click();
     await waitForPath(page, '/EditRoomPage');
@@ -305,7 +302,7 @@ const NO_RECOGNIZER = `delete window.SpeechRecognition; delete window.webkitSpee
 
 describe('the voice button', () => {
   it.each<[Theme]>([['dark'], ['light']])('in the %s theme shows that it listens', async (theme) => {
-    const page = await freshPage(stack.browser, PHONE, LISTENS);
+    const page = await freshPage(PHONE, LISTENS);
     try {
       await signIn(page, theme);
       await page.getByTestId('voice-button').click();
@@ -321,7 +318,7 @@ describe('the voice button', () => {
   });
 
   it('says in Persian where the browser cannot listen', async () => {
-    const page = await freshPage(stack.browser, PHONE, NO_RECOGNIZER);
+    const page = await freshPage(PHONE, NO_RECOGNIZER);
     try {
       await signIn(page, 'dark');
       await page.getByTestId('voice-button').click();
@@ -339,7 +336,7 @@ describe('the voice button', () => {
 
 describe('floating buttons', () => {
   it('the voice button stays under a press begun while a bar showed, and the press counts', async () => {
-    const page = await freshPage(stack.browser, PHONE, NO_RECOGNIZER);
+    const page = await freshPage(PHONE, NO_RECOGNIZER);
     try {
       await signIn(page, 'dark');
       const low = await box(page, 'voice-button');
@@ -353,14 +350,14 @@ describe('floating buttons', () => {
       const raised = await box(page, 'voice-button');
       await page.mouse.move(raised.x + raised.width / 2, raised.y + raised.height / 2);
       await page.mouse.down();
-      await page.getByTestId('message-bars').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('message-bars').waitFor({ state: 'detached' });
       // The bar has gone; while the press lasts the button has not moved from under it.
       await page.waitForTimeout(300);
       expect((await box(page, 'voice-button')).y).toBe(raised.y);
       await page.mouse.up();
       // The press reached the button: it tries again, and says so again.
-      await cannot.waitFor({ timeout: 3000 });
-      await page.getByTestId('message-bars').waitFor({ state: 'detached', timeout: 5000 });
+      await cannot.waitFor();
+      await page.getByTestId('message-bars').waitFor({ state: 'detached' });
       await page.waitForFunction(
         (y) => document.querySelector('[data-testid="voice-button"]')!.getBoundingClientRect().y === y,
         low.y,
@@ -376,7 +373,7 @@ describe('the appearance row', () => {
     ['a phone', PHONE],
     ['a desktop window', DESKTOP],
   ])('on %s: light at once, kept over a reload; "as the system" follows the system', async (_name, size) => {
-    const page = await freshPage(stack.browser, size);
+    const page = await freshPage(size);
     try {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page, 'dark');
@@ -399,7 +396,7 @@ describe('the appearance row', () => {
 
       // Kept on the device: a reload starts light.
       await page.goto(stack.webUrl + '/');
-      await page.getByTestId('main-layout').waitFor({ timeout: 15000 });
+      await page.getByTestId('main-layout').waitFor();
       expect(await pageColour(page)).toBe('rgb(255, 255, 255)');
 
       await page.getByTestId('settings-button').click();
@@ -422,7 +419,7 @@ describe('the appearance row', () => {
 
 describe('the keyboard', () => {
   it('back from a screen gives the focus to the control that opened it', async () => {
-    const page = await freshPage(stack.browser, DESKTOP);
+    const page = await freshPage(DESKTOP);
     try {
       await signIn(page, 'dark');
       const focused = () =>
