@@ -96,6 +96,7 @@ describe('numbers typed in Persian digits or pasted with blanks and the country 
       await page.getByTestId('signup-phone').fill(pasted);
       expect(await page.getByTestId('signup-phone').inputValue()).toBe(persianDigits(phone));
       await page.getByTestId('consent-checkbox').click();
+      await page.waitForTimeout(400); // the field's label settles after the blur
       await shot(page, `persian-${theme}-01-signup-phone`);
       await page.getByTestId('signup-submit').click();
       await waitForPath(page, '/OtpScreen');
