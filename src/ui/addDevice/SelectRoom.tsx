@@ -18,7 +18,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { currentPlace } from '../app/addDevicePlace';
 import { appPageUrl } from '../kit/UpdateSheet';
 
-export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکانپذیر است.';
+export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکان‌پذیر است.';
 
 /** The browser cannot join a device's own Wi-Fi: the road starts in the phone app instead. */
 export const WEB_NOTICE =
@@ -73,7 +73,7 @@ export function SelectRoom() {
       <View style={styles.addRoom}>
         <TextLink testID="select-room-add-room" label="افزودن اتاق" onPress={() => pushNamed(ROUTES.AddRoomPage)} />
       </View>
-      <View style={styles.rooms} testID="select-room-list">
+      <View testID="select-room-list">
         <RoomListView
           rooms={home.rooms}
           selectedRoomId={home.rooms[roomIndex]?.id ?? ''}
@@ -89,7 +89,6 @@ export function SelectRoom() {
 const styles = StyleSheet.create({
   question: { writingDirection: 'rtl', marginTop: 8 },
   addRoom: { alignItems: 'flex-start', marginVertical: 8 },
-  rooms: { marginHorizontal: -8, overflow: 'hidden' },
   gap24: { height: 24 },
   appLink: { alignItems: 'center', marginTop: 16 },
 });

@@ -16,6 +16,7 @@ describe('addresses', () => {
 
   it.each<[RouteName, object | undefined, string]>([
     [ROUTES.Control_panel, undefined, '/'],
+    [ROUTES.Control_panel, { tab: 'scenarios' }, '/'],
     [ROUTES.StartScreen, undefined, '/start'],
     [ROUTES.LoginWithOtpScreen, undefined, '/login/code'],
     [ROUTES.Setting, undefined, '/settings'],

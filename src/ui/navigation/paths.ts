@@ -31,7 +31,11 @@ export function pathOf(name: RouteName, params: object | undefined, current: Cur
   if (name === ROUTES.splash) return '/';
   const pattern = PATHS[name];
   const { token, ...given } = (params ?? {}) as PathParams & { token?: string };
-  const filled: PathParams = { ...given };
+  // Only the ids the pattern holds: a screen's other parameters (the panel's tab) stay out of it.
+  const filled: PathParams = {};
+  for (const [key, value] of Object.entries(given) as [keyof PathParams, string][]) {
+    if (pattern.includes(`:${key}`)) filled[key] = value;
+  }
   if (token !== undefined) filled.device = deviceKey(token);
   if (pattern.includes(':homeId')) filled.homeId = given.homeId || current.homeId;
   if (pattern.includes(':roomId')) filled.roomId = given.roomId || current.roomId;

@@ -45,6 +45,8 @@ export type SplashShows = 'start' | 'panel' | 'device';
 
 type TableRoute = (typeof ROUTES)[keyof typeof ROUTES];
 
+export type PanelTab = 'dashboard' | 'scenarios';
+
 export type RouteName = TableRoute | (typeof SCREENS)[keyof typeof SCREENS];
 
 /**
@@ -57,7 +59,13 @@ export type RootStackParamList = {
   [
     K in Exclude<
       TableRoute,
-      '/splash' | '/EditRoomPage' | '/SelectDevice' | '/SelectTimeScenario' | '/SendData_AddDevice' | '/AddDevicePage'
+      | '/splash'
+      | '/EditRoomPage'
+      | '/SelectDevice'
+      | '/SelectTimeScenario'
+      | '/SendData_AddDevice'
+      | '/AddDevicePage'
+      | '/Control_panel'
     >
   ]: undefined;
 } & {
@@ -67,6 +75,8 @@ export type RootStackParamList = {
    */
   '/splash': { opened?: string; shows?: SplashShows } | undefined;
   '/EditRoomPage': { homeId: string; roomId: string } | undefined;
+  /** The page the panel opens on; the dashboard unless the user was on the scenarios. */
+  '/Control_panel': { tab: PanelTab } | undefined;
   /** The home the new scenario belongs to; without one, the current home. */
   '/SelectDevice': { homeId: string } | undefined;
   '/SelectTimeScenario': { homeId: string } | undefined;
