@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { deviceKey } from '../src/ui/navigation/pathTable';
-import { dev, onAddress, shot, startStack, WAIT_MS, waitForPath, type Stack } from './harness';
+import { dev, onAddress, persianDigits, shot, startStack, WAIT_MS, waitForPath, type Stack } from './harness';
 
 let stack: Stack;
 let context: BrowserContext;
@@ -97,10 +97,10 @@ describe('back and forward', () => {
     await page.goBack();
     await waitForPath(page, '/settings');
     await page.getByTestId('settings-signout').click();
-    await page.getByText('آیا میخواهید از حساب کاربری خود خارج شوید؟').waitFor();
+    await page.getByText('آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor();
     await page.goBack();
     await waitForPath(page, '/');
-    await page.getByText('آیا میخواهید از حساب کاربری خود خارج شوید؟').waitFor({ state: 'detached' });
+    await page.getByText('آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor({ state: 'detached' });
   });
 
   it('never return into a finished flow: back from the panel after the sign-in stays on the panel', async () => {
@@ -250,9 +250,11 @@ describe('a reload', () => {
     await page.reload();
     await page.getByTestId('login-code-screen').waitFor();
     await waitForPath(page, '/login/code');
-    expect(await page.getByTestId('otp-sent-text').innerText()).toContain(DEMO.memberPhone);
+    expect(await page.getByTestId('otp-sent-text').innerText()).toContain(persianDigits(DEMO.memberPhone));
     const caption = await page.getByTestId('resend-button').innerText();
-    const left = Number(/(\d+)/.exec(caption)?.[1]);
+    // The seconds in Persian digits, read back as a number.
+    const seconds = /[۰-۹]+/.exec(caption)?.[0] ?? '';
+    const left = Number([...seconds].map((d) => '۰۱۲۳۴۵۶۷۸۹'.indexOf(d)).join(''));
     // Three seconds and a reload have gone by: the count went on, it did not start again at 60.
     expect(left).toBeLessThan(58);
     expect(left).toBeGreaterThan(20);
