@@ -1,7 +1,7 @@
 // An action row: tinted icon square, one-line caption, chevron at the end.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import type { SymbolName } from './symbolName';
 import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -25,7 +25,7 @@ export function AddNewButton(props: Props) {
       tint={0.3}
       square={SQUARE}
       style={styles.bar}
-      end={<MaterialCommunityIcons name="chevron-left" size={20} color={palette.icon} />}
+      end={<SymbolIcon name="chevron-left" size={20} color={palette.icon} />}
     />
   );
 }

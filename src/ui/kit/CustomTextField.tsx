@@ -2,7 +2,8 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
+import type { SymbolName } from './symbolName';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
 import { useFormField, type FieldCheck, type TextController } from './form';
@@ -25,7 +26,7 @@ export interface FieldProps {
 }
 
 export interface FieldToggle {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: SymbolName;
   color: string;
   onPress: () => void;
   accessibilityLabel: string;
@@ -64,7 +65,7 @@ function WebToggle({ toggle }: { toggle: FieldToggle }) {
       onPress={toggle.onPress}
       style={styles.webToggle}
     >
-      <MaterialCommunityIcons name={toggle.icon} size={24} color={toggle.color} />
+      <SymbolIcon name={toggle.icon} size={24} color={toggle.color} />
     </Pressable>
   );
 }

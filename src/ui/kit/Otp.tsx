@@ -1,7 +1,7 @@
 // Code entry shared by the code screens: five cells, SMS autofill, resend countdown, change number.
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { toPersianDigits } from './ContactSheet';
 import type { SmsAutofill } from '../../core/platform';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -83,13 +83,7 @@ export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber 
 
   return (
     <View style={styles.column} testID="otp">
-      <MaterialCommunityIcons
-        aria-hidden
-        name="message-lock-outline"
-        size={50}
-        color={theme.palette.brandIcon}
-        style={styles.icon}
-      />
+      <SymbolIcon name="message-lock-outline" size={50} color={theme.palette.brandIcon} style={styles.icon} />
       <Text testID="otp-sent-text" style={[theme.textTheme.bodyLarge, fonts.centre]}>
         {'کد فعالسازی به شماره ' + phone + ' ارسال شد.'}
       </Text>

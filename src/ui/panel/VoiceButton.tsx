@@ -2,7 +2,7 @@
 // bars while they show.
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useStore } from 'zustand';
 import { start_voice_assist, stop_voice_assist, voiceAssistProvider } from '../../core/voice/voiceAssist';
 import { useContainer } from '../app/ServicesContext';
@@ -27,7 +27,7 @@ export function VoiceButton() {
       accessibilityLabel={listening ? 'توقف' : 'فرمان صوتی'}
       accessibilityState={{ busy: listening }}
     >
-      <MaterialCommunityIcons name={listening ? 'stop' : 'microphone'} size={28} color={theme.palette.onBrand} />
+      <SymbolIcon name={listening ? 'stop' : 'microphone'} size={28} color={theme.palette.onBrand} />
     </Pressable>
   );
 }

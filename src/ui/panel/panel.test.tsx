@@ -26,8 +26,6 @@ import { chooseRoomById } from '../app/records';
 import { roomGrid, Rooms } from './Rooms';
 import { _launchURL } from '../kit/UpdateSheet';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 let sent: Sent[];
 beforeEach(async () => {
   // Fake timers also hold the press and look animations, which would otherwise update after a test.
@@ -317,7 +315,14 @@ describe('the whole-home-off tile', () => {
     const onTap = jest.fn();
     renderScreen(
       containerWith([]),
-      <OffHomeWidget caption="خاموشی تمام خانه" icon="power" onTap={onTap} accent="pink" onCount={12} testID="off" />,
+      <OffHomeWidget
+        caption="خاموشی تمام خانه"
+        icon="power-plug-off-outline"
+        onTap={onTap}
+        accent="pink"
+        onCount={12}
+        testID="off"
+      />,
     );
     expect(screen.getByText('12 کلید روشن')).toBeTruthy();
     fireEvent.press(screen.getByTestId('off'));

@@ -4,8 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { TAppTheme } from '../theme/TAppTheme';
 import { TimePicker } from './TimePicker.web';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 describe('the browser time picker', () => {
   it('is a time input whose confirmed value reaches the screen; a cleared one does not', () => {
     const picked: string[] = [];

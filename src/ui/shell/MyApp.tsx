@@ -9,6 +9,7 @@ import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import { MessageBarHost } from '../kit/MessageBarHost';
 import { OverlayHost } from '../kit/OverlayHost';
+import { paperSettings } from '../kit/paperSymbol';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { TAppTheme } from '../theme/TAppTheme';
 import { useScreenSize } from '../theme/useScreenSize';
@@ -27,7 +28,7 @@ export function MyApp({ services }: { services: AppServices }) {
       <SafeAreaProvider
         initialMetrics={initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS }}
       >
-        <PaperProvider theme={theme} settings={theme.dark ? NO_RIPPLE : undefined}>
+        <PaperProvider theme={theme} settings={paperSettings(theme.dark)}>
           <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
             <AppNavigator theme={theme} />
             <SessionEnd />
@@ -48,9 +49,6 @@ function SessionEnd() {
 // The first frame does not wait for the insets to be measured: native knows them at launch, the
 // web starts from none and takes the measured ones a moment later.
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
-// The dark variant has no touch ripple.
-const NO_RIPPLE = { rippleEffectEnabled: false };
 
 // react-native-web renders `dir` on the root element; native takes its direction from I18nManager.
 const rtlProps = { dir: 'rtl' } as object;

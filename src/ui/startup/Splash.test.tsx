@@ -4,8 +4,6 @@ import { ServicesProvider } from '../app/ServicesContext';
 import { containerWith, fakeServices } from '../testing/tileTestKit';
 import { Splash } from './Splash';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 afterEach(() => {
   jest.useRealTimers();
 });
