@@ -5,6 +5,7 @@ const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
+const { fillPageAssets } = require('./pageAssets.cjs');
 
 const INPUTS = [
   'src',
@@ -16,6 +17,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'scripts/babel-plugin-rtl-web.js',
+  'scripts/pageAssets.cjs',
   'package-lock.json',
 ];
 const STAMP = '.build-stamp';
@@ -73,6 +75,7 @@ function buildWeb({ root, outDir, env, force = false, log = console.log }) {
   if (result.status !== 0) {
     throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-4000)}\n${(result.stderr ?? '').slice(-4000)}`);
   }
+  fillPageAssets(outDir);
   writeFileSync(stampFile, hash);
   return { built: true, ms: Date.now() - started, outDir };
 }

@@ -1,12 +1,14 @@
 // Web: one "yekan" family with real weights, so bold roles do not fall back to faux bold. The woff2
-// files are less than half the size of the ttf ones. The faces are added and fetched through the
-// font loading API at once, not when text first asks for them; text stays invisible until its face
+// files are less than half the size of the ttf ones. All four faces are declared through the font
+// loading API; the two the first screens draw (400 and 600) are preloaded by the page
+// (public/index.html) and loaded here at once, the other two only when text first asks for them,
+// so a first visit does not fetch faces it never shows. Text stays invisible until its face
 // arrives (display: block) instead of flashing in a fallback font, and nothing else waits for it.
-const FACES: [string, string][] = [
-  [require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'), '400'],
-  [require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'), '500'],
-  [require('vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2'), '600'],
-  [require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'), '700'],
+const FACES: [string, string, boolean][] = [
+  [require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'), '400', true],
+  [require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'), '500', false],
+  [require('vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2'), '600', true],
+  [require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'), '700', false],
 ];
 
 function uriOf(asset: unknown): string {
@@ -17,7 +19,7 @@ function uriOf(asset: unknown): string {
 
 let loading: Promise<boolean> | null = null;
 
-/** Adds and fetches the faces once; later calls share the first one's outcome. */
+/** Declares the faces once and loads the first screens' two; later calls share the first one's outcome. */
 export function loadFonts(): Promise<boolean> {
   loading ??= addFaces();
   return loading;
@@ -25,12 +27,14 @@ export function loadFonts(): Promise<boolean> {
 
 async function addFaces(): Promise<boolean> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return false;
-  const faces = FACES.map(
-    ([asset, weight]) => new FontFace('yekan', `url("${uriOf(asset)}") format("woff2")`, { weight, display: 'block' }),
-  );
-  for (const face of faces) document.fonts.add(face);
+  const first: FontFace[] = [];
+  for (const [asset, weight, atStart] of FACES) {
+    const face = new FontFace('yekan', `url("${uriOf(asset)}") format("woff2")`, { weight, display: 'block' });
+    document.fonts.add(face);
+    if (atStart) first.push(face);
+  }
   try {
-    await Promise.all(faces.map((face) => face.load()));
+    await Promise.all(first.map((face) => face.load()));
     return true;
   } catch {
     return false;
