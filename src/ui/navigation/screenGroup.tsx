@@ -6,8 +6,11 @@ import React, { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { RouteEntries, RouteName } from './routes';
+import { whenIdle, type IdleScheduler } from './whenIdle';
 
 const RETRY_MS = 2000;
+// A group is asked for within this long even on a page that is never idle.
+export const IDLE_DEADLINE_MS = 3000;
 
 export interface ScreenGroup<N extends RouteName> {
   /** A component per route of the group, drawing the real screen once the group is in. */
@@ -22,9 +25,22 @@ export interface ScreenGroup<N extends RouteName> {
 const groups: ScreenGroup<RouteName>[] = [];
 const screens: Partial<Record<RouteName, React.ComponentType>> = {};
 
-/** Starts loading every group; the splash calls it so the groups arrive while it waits. */
+/** Starts loading every group at once (tests draw any screen without waiting). */
 export function preloadScreenGroups(): Promise<void> {
   return Promise.all(groups.map((g) => g.preload())).then(() => undefined);
+}
+
+/**
+ * Requests the groups one by one when the page is idle, in the order they were declared, so
+ * their scripts never crowd the first screen's frames; a screen opened before its group's turn
+ * asks for it at once. The result stops the groups not yet asked for.
+ */
+export function loadScreenGroupsWhenIdle(scheduler?: IdleScheduler): () => void {
+  return whenIdle(
+    groups.map((g) => () => g.preload()),
+    IDLE_DEADLINE_MS,
+    scheduler,
+  );
 }
 
 function QuietPage() {

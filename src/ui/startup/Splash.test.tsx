@@ -32,3 +32,35 @@ it('checks the session only while it is shown: a splash that goes stops asking',
   await act(() => jest.advanceTimersByTimeAsync(5000 * 4));
   expect(checks).toBe(3);
 });
+
+it('asks for the other screens’ code only once it has decided, an idle period at a time, and stops when it goes', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  const idle: (() => void)[] = [];
+  const cancelled: number[] = [];
+  Object.assign(globalThis, {
+    requestIdleCallback: (run: () => void) => idle.push(run),
+    cancelIdleCallback: (handle: number) => cancelled.push(handle),
+  });
+  try {
+    // No stored session: the start screen after half a second.
+    const services = fakeServices(containerWith([]), { is_logged: jest.fn(async () => 0) });
+    const view = render(
+      <ServicesProvider services={services}>
+        <Splash />
+      </ServicesProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(idle).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(view.getByTestId('start-screen')).toBeTruthy();
+    // One request for an idle period; the next only after that group is in.
+    expect(idle).toHaveLength(1);
+    await act(async () => idle[0]());
+    expect(idle).toHaveLength(2);
+    view.unmount();
+    expect(cancelled).toEqual([2]);
+  } finally {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+  }
+});

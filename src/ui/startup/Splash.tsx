@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
 import { addDeviceGroup, panelGroup, startScreenRoutes } from '../navigation/screenGroups';
-import { preloadScreenGroups } from '../navigation/screenGroup';
+import { loadScreenGroupsWhenIdle } from '../navigation/screenGroup';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { _checkIfLoggedIn, sleep, type SplashTarget } from './checkIfLoggedIn';
@@ -21,12 +21,11 @@ export function Splash() {
   const theme = useAppTheme();
   const [target, setTarget] = useState<SplashTarget | null>(null);
 
-  // The other screens' code arrives once the splash has decided: loaded while the session is
-  // checked, their scripts held that check up on a slow phone. The screen the splash draws loads
-  // its own group as it draws.
-  useEffect(() => {
-    if (target !== null) void preloadScreenGroups();
-  }, [target]);
+  // The other screens' code arrives once the splash has decided, a group at a time whenever the
+  // page is idle: loaded while the session is checked, or all at once as the first screen drew,
+  // their scripts held both up on a slow phone. The screen the splash draws loads its own group
+  // as it draws.
+  useEffect(() => (target !== null ? loadScreenGroupsWhenIdle() : undefined), [target]);
 
   // Started when the splash is shown, stopped when it goes; the loop itself never runs during a render.
   useEffect(() => {
