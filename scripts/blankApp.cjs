@@ -7,6 +7,7 @@ const { mkdtempSync, rmSync, symlinkSync, writeFileSync, realpathSync } = requir
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { spawnSync } = require('node:child_process');
+const { precompress } = require('./precompress.cjs');
 
 const FILES = {
   'package.json': JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
@@ -77,6 +78,7 @@ function buildBlankApp({ root, log = console.log }) {
         `blank app build failed:\n${(result.stdout ?? '').slice(-4000)}\n${(result.stderr ?? '').slice(-4000)}`,
       );
     }
+    precompress(webDir);
     return { dir, webDir, close };
   } catch (e) {
     close();

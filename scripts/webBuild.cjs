@@ -6,6 +6,7 @@ const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
 const { fillPageAssets } = require('./pageAssets.cjs');
+const { precompress } = require('./precompress.cjs');
 
 const INPUTS = [
   'src',
@@ -18,6 +19,7 @@ const INPUTS = [
   'metro.config.js',
   'scripts/babel-plugin-rtl-web.js',
   'scripts/pageAssets.cjs',
+  'scripts/precompress.cjs',
   'package-lock.json',
 ];
 const STAMP = '.build-stamp';
@@ -76,6 +78,7 @@ function buildWeb({ root, outDir, env, force = false, log = console.log }) {
     throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-4000)}\n${(result.stderr ?? '').slice(-4000)}`);
   }
   fillPageAssets(outDir);
+  precompress(outDir);
   writeFileSync(stampFile, hash);
   return { built: true, ms: Date.now() - started, outDir };
 }

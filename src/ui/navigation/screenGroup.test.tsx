@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ROUTES } from './routes';
-import { screenGroup } from './screenGroup';
+import { IDLE_DEADLINE_MS, loadScreenGroupsWhenIdle, screenGroup, SETTLE_MS } from './screenGroup';
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -56,5 +56,39 @@ describe('a screen of a group that loads on demand', () => {
     await group.preload();
     expect(load).toHaveBeenCalledTimes(2);
     expect(group.loaded()).toEqual({ [ROUTES.Setting]: Counter });
+  });
+});
+
+describe('the groups loaded when the page is idle', () => {
+  const scheduler = () => {
+    const requests: number[] = [];
+    return {
+      requests,
+      idle: { request: (_run: () => void, timeoutMs: number) => requests.push(timeoutMs), cancel: () => {} },
+    };
+  };
+
+  it('wait for the first screen’s own group, then give that screen a second before asking', async () => {
+    const own = { resolve: () => {} };
+    const first = new Promise<void>((resolve) => (own.resolve = resolve));
+    const s = scheduler();
+    const stop = loadScreenGroupsWhenIdle(first, s.idle);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS * 5);
+    expect(s.requests).toEqual([]);
+    own.resolve();
+    await jest.advanceTimersByTimeAsync(SETTLE_MS - 1);
+    expect(s.requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(s.requests).toEqual([IDLE_DEADLINE_MS]);
+    stop();
+  });
+
+  it('stopped before their turn, never ask', async () => {
+    const s = scheduler();
+    const stop = loadScreenGroupsWhenIdle(Promise.resolve(), s.idle);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS / 2);
+    stop();
+    await jest.advanceTimersByTimeAsync(SETTLE_MS * 5);
+    expect(s.requests).toEqual([]);
   });
 });

@@ -11,6 +11,8 @@ import { whenIdle, type IdleScheduler } from './whenIdle';
 const RETRY_MS = 2000;
 // A group is asked for within this long even on a page that is never idle.
 export const IDLE_DEADLINE_MS = 3000;
+// How long the first screen has to itself before the other groups are asked for.
+export const SETTLE_MS = 1000;
 
 export interface ScreenGroup<N extends RouteName> {
   /** A component per route of the group, drawing the real screen once the group is in. */
@@ -32,15 +34,34 @@ export function preloadScreenGroups(): Promise<void> {
 
 /**
  * Requests the groups one by one when the page is idle, in the order they were declared, so
- * their scripts never crowd the first screen's frames; a screen opened before its group's turn
- * asks for it at once. The result stops the groups not yet asked for.
+ * their scripts never crowd the first screen: they start once that screen's own group is in
+ * (`first`) and it has had a moment to settle (its fade-in takes up to a second). A screen opened
+ * before its group's turn asks for it at once. The result stops the groups not yet asked for.
  */
-export function loadScreenGroupsWhenIdle(scheduler?: IdleScheduler): () => void {
-  return whenIdle(
-    groups.map((g) => () => g.preload()),
-    IDLE_DEADLINE_MS,
-    scheduler,
-  );
+export function loadScreenGroupsWhenIdle(
+  first: Promise<unknown> = Promise.resolve(),
+  scheduler?: IdleScheduler,
+): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopIdle: (() => void) | null = null;
+  void first.then(() => {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      timer = null;
+      if (stopped) return;
+      stopIdle = whenIdle(
+        groups.map((g) => () => g.preload()),
+        IDLE_DEADLINE_MS,
+        scheduler,
+      );
+    }, SETTLE_MS);
+  });
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    stopIdle?.();
+  };
 }
 
 function QuietPage() {

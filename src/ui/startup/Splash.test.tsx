@@ -2,6 +2,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { ServicesProvider } from '../app/ServicesContext';
 import { containerWith, fakeServices } from '../testing/tileTestKit';
+import { SETTLE_MS } from '../navigation/screenGroup';
 import { Splash } from './Splash';
 
 afterEach(() => {
@@ -53,7 +54,11 @@ it('asks for the other screens’ code only once it has decided, an idle period 
     expect(idle).toHaveLength(0);
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(view.getByTestId('start-screen')).toBeTruthy();
-    // One request for an idle period; the next only after that group is in.
+    // The start screen has a second to itself; then one request for an idle period, the next
+    // only after that group is in.
+    await act(() => jest.advanceTimersByTimeAsync(SETTLE_MS - 300));
+    expect(idle).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(400));
     expect(idle).toHaveLength(1);
     await act(async () => idle[0]());
     expect(idle).toHaveLength(2);

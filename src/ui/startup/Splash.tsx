@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
-import { addDeviceGroup, panelGroup, startScreenRoutes } from '../navigation/screenGroups';
+import { addDeviceGroup, panelGroup, scenarioGroup, startScreenRoutes } from '../navigation/screenGroups';
 import { loadScreenGroupsWhenIdle } from '../navigation/screenGroup';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -21,11 +21,17 @@ export function Splash() {
   const theme = useAppTheme();
   const [target, setTarget] = useState<SplashTarget | null>(null);
 
-  // The other screens' code arrives once the splash has decided, a group at a time whenever the
-  // page is idle: loaded while the session is checked, or all at once as the first screen drew,
-  // their scripts held both up on a slow phone. The screen the splash draws loads its own group
-  // as it draws.
-  useEffect(() => (target !== null ? loadScreenGroupsWhenIdle() : undefined), [target]);
+  // The other screens' code arrives once the splash has decided and its screen is drawn, a group
+  // at a time whenever the page is idle: loaded while the session is checked, or all at once as
+  // the first screen drew, their scripts held both up on a slow phone. The screen the splash
+  // draws loads its own group as it draws; the others wait for it.
+  useEffect(() => {
+    if (target === null) return undefined;
+    // The panel shows the scenario page in its second tab: both groups at once, not one after
+    // the other as the panel draws.
+    const own = target === 2 ? [addDeviceGroup] : target === 1 ? [panelGroup, scenarioGroup] : [];
+    return loadScreenGroupsWhenIdle(Promise.all(own.map((g) => g.preload())));
+  }, [target]);
 
   // Started when the splash is shown, stopped when it goes; the loop itself never runs during a render.
   useEffect(() => {
