@@ -7,6 +7,7 @@ const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = requi
 const { join, relative } = require('node:path');
 const { fillPageAssets } = require('./pageAssets.cjs');
 const { precompress } = require('./precompress.cjs');
+const { deferSharedChunk } = require('./sharedChunk.cjs');
 
 const INPUTS = [
   'src',
@@ -20,6 +21,7 @@ const INPUTS = [
   'scripts/babel-plugin-rtl-web.js',
   'scripts/pageAssets.cjs',
   'scripts/precompress.cjs',
+  'scripts/sharedChunk.cjs',
   'package-lock.json',
 ];
 const STAMP = '.build-stamp';
@@ -78,6 +80,7 @@ function buildWeb({ root, outDir, env, force = false, log = console.log }) {
     throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-4000)}\n${(result.stderr ?? '').slice(-4000)}`);
   }
   fillPageAssets(outDir);
+  deferSharedChunk(outDir);
   precompress(outDir);
   writeFileSync(stampFile, hash);
   return { built: true, ms: Date.now() - started, outDir };

@@ -46,8 +46,8 @@ describe('a screen of a group that loads on demand', () => {
     const group = screenGroup(load, [ROUTES.Setting]);
     const ready = group.preload();
     void group.preload();
-    await Promise.resolve();
-    await Promise.resolve();
+    // The refusal arrives a few promise steps later (the shared chunk is asked for first).
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     jest.advanceTimersByTime(1999);
     expect(load).toHaveBeenCalledTimes(1);
     expect(group.loaded()).toBeNull();

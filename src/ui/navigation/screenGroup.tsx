@@ -6,6 +6,7 @@ import React, { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { RouteEntries, RouteName } from './routes';
+import { sharedChunk } from './sharedChunk';
 import { whenIdle, type IdleScheduler } from './whenIdle';
 
 const RETRY_MS = 2000;
@@ -90,14 +91,17 @@ export function screenGroup<N extends RouteName>(
 
   const fetch = (): Promise<void> =>
     (pending ??= new Promise<void>((resolve) => {
+      // The groups' shared modules come first (the browser's page leaves them out at start).
       const attempt = () =>
-        load().then(
-          (map) => {
-            routes = map;
-            resolve();
-          },
-          () => setTimeout(attempt, RETRY_MS),
-        );
+        sharedChunk()
+          .then(load)
+          .then(
+            (map) => {
+              routes = map;
+              resolve();
+            },
+            () => setTimeout(attempt, RETRY_MS),
+          );
       attempt();
     }));
 
