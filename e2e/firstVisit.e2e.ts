@@ -33,7 +33,7 @@ const scriptsIn = (dir: string): string[] =>
 
 describe('a first visit', () => {
   it('finds the logo and the first faces in the page, fetches each once, and no icon font at all', async () => {
-    const context = await stack.browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'fa-IR' });
+    const context = await stack.newContext({ viewport: { width: 412, height: 823 } });
     try {
       const page = await context.newPage();
       const requests: { path: string; priority: string }[] = [];
@@ -73,7 +73,7 @@ describe('a first visit', () => {
   });
 
   it('fetches less than 450 KB, all screen groups included, and says what the page is in Persian', async () => {
-    const context = await stack.browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'fa-IR' });
+    const context = await stack.newContext({ viewport: { width: 412, height: 823 } });
     try {
       const page = await context.newPage();
       await page.goto(`${stack.webUrl}/`);

@@ -38,19 +38,25 @@ export const WAIT_MS = 30_000;
 // hub takes the same port.
 const stacks = new Set<Stack>();
 let fileEnded = false;
-afterAll(async () => {
-  fileEnded = true;
-  await Promise.all([...stacks].map((s) => s.close()));
-});
+// The benchmarks (scripts/bench*.ts) use the same stack outside Jest, where they close it themselves.
+const underJest = typeof afterAll === 'function';
+if (underJest) {
+  afterAll(async () => {
+    fileEnded = true;
+    await Promise.all([...stacks].map((s) => s.close()));
+  });
+}
 
 // Contexts opened by a test are closed after it, whether it passed or failed; those opened for the
 // whole file (in beforeAll) go with the browser.
 const testContexts = new Set<BrowserContext>();
-afterEach(async () => {
-  const open = [...testContexts];
-  testContexts.clear();
-  await Promise.all(open.map((c) => c.close().catch(() => {})));
-});
+if (underJest) {
+  afterEach(async () => {
+    const open = [...testContexts];
+    testContexts.clear();
+    await Promise.all(open.map((c) => c.close().catch(() => {})));
+  });
+}
 
 const PHONE = { viewport: { width: 414, height: 896 }, locale: 'fa-IR', deviceScaleFactor: 1 };
 
