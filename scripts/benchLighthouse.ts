@@ -55,8 +55,10 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The median of the runs that gave a value (a run without a largest paint gives none). */
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
@@ -172,6 +174,9 @@ async function main(): Promise<void> {
         writeFileSync(join(REPORTS, `${name}-${round}.json`), JSON.stringify(lhr));
         rows[name].push(rowOf(lhr));
         if (name !== 'blank') for (const note of findings(lhr)) notes.add(note);
+        const lcp = lhr.audits['largest-contentful-paint'];
+        if (lcp?.score === null)
+          notes.add(`round ${round}, ${name}: no value (${lhr.audits['largest-contentful-paint']?.title})`);
         process.stdout.write(`round ${round}: ${name} ${rows[name][rows[name].length - 1].performance}\n`);
       }
     }
