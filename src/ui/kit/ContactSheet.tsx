@@ -16,15 +16,16 @@ export function toPersianDigits(text: string): string {
 
 type IconName = React.ComponentProps<typeof Custom_Icon_button>['icon'];
 
-function Row({ value, icon, testID }: { value: string; icon: IconName; testID: string }) {
+function Row({ value, icon, label, testID }: { value: string; icon: IconName; label: string; testID: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
       <Text selectable testID={testID} style={[theme.textTheme.bodyLarge, styles.value]}>
         {value}
       </Text>
-      {/* The symbol buttons are decoration; the values are what the user copies. */}
-      <Custom_Icon_button icon={icon} color={theme.palette.brand} />
+      {/* The symbol buttons have no action; the values are what the user copies. Drawn, the
+          symbol is hidden from the screen reader, so the button says what it stands for. */}
+      <Custom_Icon_button icon={icon} color={theme.palette.brand} accessibilityLabel={label} />
     </View>
   );
 }
@@ -36,13 +37,13 @@ function ContactContent({ close }: { close: () => void }) {
   return (
     <View style={styles.sheet} testID="contact-sheet">
       <Text style={[theme.textTheme.headlineSmall, styles.heading]}>راه های ارتباطی</Text>
-      <Row testID="contact-phone" value={toPersianDigits(s.contactPhone)} icon="phone" />
+      <Row testID="contact-phone" value={toPersianDigits(s.contactPhone)} icon="phone" label="تلفن پشتیبانی" />
       <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
-      <Row testID="contact-email" value={s.contactEmail} icon="email-outline" />
+      <Row testID="contact-email" value={s.contactEmail} icon="email-outline" label="ایمیل" />
       <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
-      <Row testID="contact-website" value={s.contactWebsite} icon="web" />
+      <Row testID="contact-website" value={s.contactWebsite} icon="web" label="وب‌سایت" />
       <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
-      <Row testID="contact-social" value={s.contactSocial} icon="instagram" />
+      <Row testID="contact-social" value={s.contactSocial} icon="instagram" label="شبکه اجتماعی" />
       <Button
         testID="contact-close"
         mode="contained"

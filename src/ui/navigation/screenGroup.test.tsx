@@ -83,6 +83,17 @@ describe('the groups loaded when the page is idle', () => {
     stop();
   });
 
+  it('are loaded once per page: a second start while the first runs adds nothing', async () => {
+    const a = scheduler();
+    const b = scheduler();
+    const stop = loadScreenGroupsWhenIdle(Promise.resolve(), a.idle);
+    expect(loadScreenGroupsWhenIdle(Promise.resolve(), b.idle)).toBe(stop);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(a.requests).toEqual([IDLE_DEADLINE_MS]);
+    expect(b.requests).toEqual([]);
+    stop();
+  });
+
   it('stopped before their turn, never ask', async () => {
     const s = scheduler();
     const stop = loadScreenGroupsWhenIdle(Promise.resolve(), s.idle);

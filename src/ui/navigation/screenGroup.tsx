@@ -33,36 +33,46 @@ export function preloadScreenGroups(): Promise<void> {
   return Promise.all(groups.map((g) => g.preload())).then(() => undefined);
 }
 
+let loadingWhenIdle: (() => void) | null = null;
+
 /**
- * Requests the groups one by one when the page is idle, in the order they were declared, so
- * their scripts never crowd the first screen: they start once that screen's own group is in
- * (`first`) and it has had a moment to settle (its fade-in takes up to a second). A screen opened
- * before its group's turn asks for it at once. The result stops the groups not yet asked for.
+ * Requests the groups not yet in one by one when the page is idle, in the order they were
+ * declared, so their scripts never crowd the first screen: they start once that screen's own
+ * group is in (`first`) and it has had a moment to settle (its fade-in takes up to a second). The
+ * loading is the page's, not its starter's: it goes on after the splash that started it has gone
+ * (a sign-in replaces it), and a second start while it runs, or with every group in, adds
+ * nothing. A screen opened before its group's turn asks for it at once. The result stops it (tests).
  */
 export function loadScreenGroupsWhenIdle(
   first: Promise<unknown> = Promise.resolve(),
   scheduler?: IdleScheduler,
 ): () => void {
+  if (loadingWhenIdle) return loadingWhenIdle;
+  const todo = groups.filter((g) => g.loaded() === null);
+  if (todo.length === 0) return () => {};
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopIdle: (() => void) | null = null;
+  const stop = () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    stopIdle?.();
+    if (loadingWhenIdle === stop) loadingWhenIdle = null;
+  };
+  loadingWhenIdle = stop;
   void first.then(() => {
     if (stopped) return;
     timer = setTimeout(() => {
       timer = null;
       if (stopped) return;
       stopIdle = whenIdle(
-        groups.map((g) => () => g.preload()),
+        todo.map((g, k) => () => g.preload().finally(() => (k === todo.length - 1 ? stop() : undefined))),
         IDLE_DEADLINE_MS,
         scheduler,
       );
     }, SETTLE_MS);
   });
-  return () => {
-    stopped = true;
-    if (timer !== null) clearTimeout(timer);
-    stopIdle?.();
-  };
+  return stop;
 }
 
 function QuietPage() {

@@ -42,7 +42,12 @@ export function Signup_Screen() {
         <PhoneNumberField testID="signup-phone" controller={phone} />
       </Form>
       <View style={styles.consent}>
-        <ThemedCheckbox testID="consent-checkbox" checked={consent} onPress={() => setConsent((c) => !c)} />
+        <ThemedCheckbox
+          testID="consent-checkbox"
+          checked={consent}
+          onPress={() => setConsent((c) => !c)}
+          accessibilityLabel="موافقت با قوانین و حریم خصوصی"
+        />
         <Pressable testID="consent-text" onPress={() => setConsent((c) => !c)}>
           <Text style={theme.textTheme.bodyMedium}>موافقت با </Text>
         </Pressable>

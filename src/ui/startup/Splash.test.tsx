@@ -2,6 +2,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { ServicesProvider } from '../app/ServicesContext';
 import { containerWith, fakeServices } from '../testing/tileTestKit';
+import * as screenGroups from '../navigation/screenGroup';
 import { SETTLE_MS } from '../navigation/screenGroup';
 import { Splash } from './Splash';
 
@@ -34,14 +35,10 @@ it('checks the session only while it is shown: a splash that goes stops asking',
   expect(checks).toBe(3);
 });
 
-it('asks for the other screens’ code only once it has decided, an idle period at a time, and stops when it goes', async () => {
+it('asks for the other screens’ code once it has decided, and leaves that loading running when it goes', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  const idle: (() => void)[] = [];
-  const cancelled: number[] = [];
-  Object.assign(globalThis, {
-    requestIdleCallback: (run: () => void) => idle.push(run),
-    cancelIdleCallback: (handle: number) => cancelled.push(handle),
-  });
+  const stop = jest.fn();
+  const load = jest.spyOn(screenGroups, 'loadScreenGroupsWhenIdle').mockImplementation(() => stop);
   try {
     // No stored session: the start screen after half a second.
     const services = fakeServices(containerWith([]), { is_logged: jest.fn(async () => 0) });
@@ -51,21 +48,34 @@ it('asks for the other screens’ code only once it has decided, an idle period 
       </ServicesProvider>,
     );
     await act(() => jest.advanceTimersByTimeAsync(400));
-    expect(idle).toHaveLength(0);
+    expect(load).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(view.getByTestId('start-screen')).toBeTruthy();
-    // The start screen has a second to itself; then one request for an idle period, the next
-    // only after that group is in.
-    await act(() => jest.advanceTimersByTimeAsync(SETTLE_MS - 300));
-    expect(idle).toHaveLength(0);
-    await act(() => jest.advanceTimersByTimeAsync(400));
-    expect(idle).toHaveLength(1);
-    await act(async () => idle[0]());
-    expect(idle).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+    // A sign-in replaces the splash; the groups still arrive.
     view.unmount();
-    expect(cancelled).toEqual([2]);
+    expect(stop).not.toHaveBeenCalled();
+  } finally {
+    load.mockRestore();
+  }
+});
+
+it('with every group in (a sign-out’s splash), asks the page for no idle period at all', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  const idle: (() => void)[] = [];
+  Object.assign(globalThis, { requestIdleCallback: (run: () => void) => idle.push(run) });
+  try {
+    const services = fakeServices(containerWith([]), { is_logged: jest.fn(async () => 0) });
+    const view = render(
+      <ServicesProvider services={services}>
+        <Splash />
+      </ServicesProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(600 + SETTLE_MS * 3));
+    expect(view.getByTestId('start-screen')).toBeTruthy();
+    expect(idle).toHaveLength(0);
+    view.unmount();
   } finally {
     delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-    delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
   }
 });

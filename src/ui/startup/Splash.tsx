@@ -24,13 +24,14 @@ export function Splash() {
   // The other screens' code arrives once the splash has decided and its screen is drawn, a group
   // at a time whenever the page is idle: loaded while the session is checked, or all at once as
   // the first screen drew, their scripts held both up on a slow phone. The screen the splash
-  // draws loads its own group as it draws; the others wait for it.
+  // draws loads its own group as it draws; the others wait for it, and go on loading after the
+  // splash has gone.
   useEffect(() => {
-    if (target === null) return undefined;
+    if (target === null) return;
     // The panel shows the scenario page in its second tab: both groups at once, not one after
     // the other as the panel draws.
     const own = target === 2 ? [addDeviceGroup] : target === 1 ? [panelGroup, scenarioGroup] : [];
-    return loadScreenGroupsWhenIdle(Promise.all(own.map((g) => g.preload())));
+    loadScreenGroupsWhenIdle(Promise.all(own.map((g) => g.preload())));
   }, [target]);
 
   // Started when the splash is shown, stopped when it goes; the loop itself never runs during a render.
