@@ -133,10 +133,14 @@ export function remove_member_leave_home(ref: Ref, homeIndex: number, phone: str
       homeId = homeAt(ref, homeIndex).id;
       return { com: 22, data: { HomeID: homeId, Phone: phone } };
     },
-    () => {
-      // An owned home stays; the member screen drops the member from its lists itself.
+    (outcome) => {
+      // An owned home stays; the member screen drops the member from its lists itself. The server
+      // renews the code when a member is removed, so the one on screen would no longer let anyone in.
       const place = findHome(ref.userProvider.state, homeId);
       if (place && !place.home.isOwner) ref.userProvider.removeHome(place.homeIndex);
+      else if (place && typeof outcome.resultValue === 'string') {
+        ref.userProvider.updateInviteCodeById(homeId, outcome.resultValue);
+      }
     },
   );
 }

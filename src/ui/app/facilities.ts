@@ -3,6 +3,7 @@ import * as Crypto from 'expo-crypto';
 import * as Linking from 'expo-linking';
 import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.native';
+import { createPreferences } from '../../platform/preferences.native';
 import { createSecureStore } from '../../platform/secureStore.native';
 import { createTextShare } from '../../platform/share.native';
 import { createSmsAutofill } from '../../platform/smsAutofill.native';
@@ -24,5 +25,6 @@ export function createFacilities(): Facilities {
     openUrl: (url) => Linking.openURL(url),
     share: createTextShare(),
     wifiSettings: createWifiSettings(),
+    preferences: createPreferences(),
   };
 }

@@ -16,7 +16,7 @@ export function HomeInvitation() {
   const phone = useTextController();
   const { controller, submit } = useScreenAction({
     validate: () => formKey.validate(),
-    // Sent as typed: the server takes every form the check lets through.
+    // Sent as the field holds it: ASCII digits, without the blanks and the prefix it was pasted with.
     run: () => requests.join_home(phone.text, code.text),
     success: { message: 'در خانه عضو شدید', delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
     failure: { message: 'مشکلی در عضویت پیش آمد', delayMs: 800 },
@@ -34,14 +34,15 @@ export function HomeInvitation() {
           testID="invitation-code"
           label="کد دعوت"
           controller={code}
+          input="code"
           check={validateInviteCode}
           maxLength={20}
         />,
         <CustomTextField
           key="phone"
           testID="invitation-phone"
-          label="شماره موبایل فرد دعوتکننده"
-          keyboardType="phone-pad"
+          label="شماره موبایل فرد دعوت‌کننده"
+          input="phone"
           controller={phone}
           check={validateInviterPhone}
           maxLength={11}

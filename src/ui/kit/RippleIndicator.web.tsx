@@ -8,6 +8,7 @@ interface Props {
   size?: number;
   ringWidth?: number;
   periodMs?: number;
+  testID?: string;
 }
 
 const RINGS = 2;
@@ -48,9 +49,9 @@ export function ringStyles(periodMs: number): ViewStyle[] {
   return styles;
 }
 
-export function RippleIndicator({ color, size = 115, ringWidth = 6, periodMs = 1800 }: Props) {
+export function RippleIndicator({ color, size = 115, ringWidth = 6, periodMs = 1800, testID = 'splash-busy' }: Props) {
   return (
-    <View testID="splash-busy" style={{ width: size, height: size }} accessibilityRole="progressbar">
+    <View testID={testID} style={{ width: size, height: size }} accessibilityRole="progressbar">
       {ringStyles(periodMs).map((ring, k) => (
         <View
           key={k}

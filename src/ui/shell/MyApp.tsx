@@ -10,14 +10,17 @@ import type { AppServices } from '../app/services';
 import { MessageBarHost } from '../kit/MessageBarHost';
 import { OverlayHost } from '../kit/OverlayHost';
 import { paperSettings } from '../kit/paperSymbol';
+import { RTL_PROPS } from '../kit/rtl';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { TAppTheme } from '../theme/TAppTheme';
 import { useScreenSize } from '../theme/useScreenSize';
 import { useSessionEnd } from './useSessionEnd';
+import { useThemeFollowsChoice } from './useThemeFollowsChoice';
 
 export function MyApp({ services }: { services: AppServices }) {
   // Every build; only the first registers the controller and opens the channel.
   DependencyInjection.init(services.ref);
+  useThemeFollowsChoice(services);
   const light = useStore(services.ref.appThemeStateNotifier.store);
   const theme = light ? TAppTheme.lightTheme : TAppTheme.darkTheme;
   const { width, height } = useWindowDimensions();
@@ -29,7 +32,7 @@ export function MyApp({ services }: { services: AppServices }) {
         initialMetrics={initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS }}
       >
         <PaperProvider theme={theme} settings={paperSettings(theme.dark)}>
-          <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
+          <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...RTL_PROPS}>
             <AppNavigator theme={theme} />
             <SessionEnd />
             <MessageBarHost />
@@ -49,8 +52,5 @@ function SessionEnd() {
 // The first frame does not wait for the insets to be measured: native knows them at launch, the
 // web starts from none and takes the measured ones a moment later.
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
-// react-native-web renders `dir` on the root element; native takes its direction from I18nManager.
-const rtlProps = { dir: 'rtl' } as object;
 
 const styles = StyleSheet.create({ root: { flex: 1, direction: 'rtl' } });

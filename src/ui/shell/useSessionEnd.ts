@@ -20,7 +20,7 @@ export function useSessionEnd(): void {
     void (async () => {
       // Sign-out clears the flag with the stored session and the stores.
       await signOutAndRestart(requests);
-      enqueueBar(SESSION_ENDED_TEXT, barBackground(ERROR_RED), SESSION_ENDED_MS);
+      enqueueBar(SESSION_ENDED_TEXT, barBackground(ERROR_RED), SESSION_ENDED_MS, true);
     })();
   }, [ended, requests]);
 }

@@ -8,7 +8,7 @@ import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { Otp } from '../kit/Otp';
 
-export function Login_Otp_Validation() {
+export function CodeLoginScreen() {
   const { requests, ref, smsAutofill } = useServices();
   const phone = useStore(ref.PhoneNumberProvider.store) ?? '';
 
@@ -30,3 +30,6 @@ export function Login_Otp_Validation() {
     </Page>
   );
 }
+
+/** Kept under the name the rest of the system knows it by. */
+export const Login_Otp_Validation = CodeLoginScreen;

@@ -18,6 +18,8 @@ import { paperSettings } from '../kit/paperSymbol';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import { refusingRequests } from './fakeRequests';
+import { createMemoryPreferences } from '../../platform/preferences.node';
+import { createThemeChoice } from '../app/themeChoice';
 import { OverlayHost } from '../kit/OverlayHost';
 import { TAppTheme } from '../theme/TAppTheme';
 
@@ -97,6 +99,7 @@ const ROUTES = [
 ];
 
 export function fakeServices(ref: StateContainer, overrides: Partial<AppServices> = {}): AppServices {
+  const preferences = overrides.preferences ?? createMemoryPreferences();
   return {
     ref,
     storage: { read: async () => null, write: async () => undefined, deleteAll: async () => undefined },
@@ -116,6 +119,8 @@ export function fakeServices(ref: StateContainer, overrides: Partial<AppServices
     },
     wifiSettings: { open: async () => ({ opened: true }) },
     isServerLinkUp: () => true,
+    preferences,
+    themeChoice: createThemeChoice(preferences, { choice: 'dark', fixed: true }),
     ...overrides,
   };
 }
