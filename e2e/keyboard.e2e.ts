@@ -185,6 +185,8 @@ it('the add menu is a menu button: the arrows, Home and End walk it, Escape and 
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await waitForPath(page, '/AddRoomPage');
+  // A screen opened as soon as the panel shows may still wait for its group (they load when idle).
+  await page.getByTestId('add-room-name').waitFor();
   await keyTo(page, 'back-button');
   await page.keyboard.press('Enter');
   // A panel restored by a reload keeps the start's address, so the screen is waited for.
@@ -214,6 +216,8 @@ it('adds a two-switch device to the bedroom with the keyboard alone', async () =
   await page.getByTestId('add-menu-list').waitFor();
   await page.keyboard.press('Enter');
   await waitForPath(page, '/select_room');
+  // A screen opened as soon as the panel shows may still wait for its group (they load when idle).
+  await page.getByTestId('room-chip-2').waitFor();
   await keyTo(page, 'room-chip-2');
   await page.keyboard.press('Enter');
   await expect(attr(page, 'room-chip-2', 'aria-checked')).resolves.toBe('true');

@@ -110,8 +110,8 @@ describe('screens that load on demand', () => {
     });
     await page.goto(`${webUrl}/`);
     await page.getByTestId('start-screen').waitFor();
-    // The splash asks for every group once the first screen is drawn, before anyone can tap.
-    for (let i = 0; i < 50 && scripts.filter((s) => /Routes-/.test(s)).length < 7; i++) await page.waitForTimeout(100);
+    // The splash asks for every group once the first screen has settled, one whenever the page is idle.
+    for (let i = 0; i < 150 && scripts.filter((s) => /Routes-/.test(s)).length < 7; i++) await page.waitForTimeout(100);
     const groups = scripts.filter((s) => /Routes-/.test(s)).map((s) => s.split('Routes-')[0]);
     expect(groups.sort()).toEqual(['account', 'addDevice', 'homes', 'panel', 'scenario', 'settings', 'signIn']);
     const html = await (await fetch(`${webUrl}/`)).text();

@@ -1,10 +1,11 @@
 // Cold start of the built web app in headless Chromium against the local hub on loopback: a fresh
 // browser context (empty cache) per run, median of 5 runs, unthrottled and with 4x CPU throttling
-// (a mid-range phone). Measured from navigation start: the first paint, and the start screen's
-// text drawn in its own font. Then the repeat start, with the service worker warm (the page and
-// its files in its cache), at 4x CPU and a phone's network. Then the size of the app's
-// JavaScript, raw and gzip: what the page loads before its first screen, and all of it with the
-// screen groups that follow.
+// (a mid-range phone), and then at 4x CPU on a mobile network (Lighthouse's mobile profile: 1.6
+// Mbps, 150 ms round trips). Measured from navigation start: the first paint, the start screen's
+// text drawn in its own font, and the bytes the page had fetched by then (transfer sizes). Then the
+// repeat start, with the service worker warm (the page and its files in its cache), at 4x CPU on
+// the same network. Then the size of the app's JavaScript, raw and gzip: what the page loads before
+// its first screen, and all of it with the screen groups that follow.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,9 +15,18 @@ import { e2eEnv, startStack } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
-const TARGETS = { gzipKb: 350, firstPaint4x: 400, startText4x: 1500, repeatText4x: 1000 };
-// A phone on a middling mobile network: Chromium's "Fast 3G" (latency, bytes per second).
-const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 200 * 1024, uploadThroughput: 94 * 1024 };
+// BENCH_NETWORK=0 leaves out the runs on the mobile network.
+const ON_MOBILE_NETWORK = process.env.BENCH_NETWORK !== '0';
+const TARGETS = { gzipKb: 350, firstPaint4x: 400, startText4x: 1500, firstVisitKb: 450, repeatText4x: 1000 };
+
+// Lighthouse's mobile network (150 ms round trips, 1.6 Mbps down, 750 Kbps up) as DevTools
+// applies it per request, with Lighthouse's own factors for that: latency x 3.75, throughput x 0.9.
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 
 // Runs in the page before any of its scripts: stamps the moment the start screen's buttons exist
 // and the face they are drawn in has arrived.
@@ -38,6 +48,8 @@ const WATCH = `(() => {
 interface Run {
   firstPaint: number;
   startText: number;
+  /** Bytes fetched (transfer sizes) by the time the start screen's text showed. */
+  bytesBefore: number;
 }
 
 function median(values: number[]): number {
@@ -79,7 +91,7 @@ function jsSize(webDir: string): { start: Size; all: Size; groups: number } {
   return { start: sizeOf(named), all: sizeOf(all), groups: all.length - named.length };
 }
 
-async function coldStarts(rate: number): Promise<Run[]> {
+async function coldStarts(rate: number, mobileNetwork = false): Promise<Run[]> {
   const stack = await startStack();
   const runs: Run[] = [];
   try {
@@ -93,12 +105,22 @@ async function coldStarts(rate: number): Promise<Run[]> {
       await page.addInitScript(WATCH);
       const cdp = await context.newCDPSession(page);
       if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      if (mobileNetwork) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+      }
       await page.goto(stack.webUrl + '/');
-      await page.waitForFunction('window.__startBench.startText !== null', undefined, { timeout: 30000 });
-      const run = (await page.evaluate(`({
-        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
-        startText: window.__startBench.startText,
-      })`)) as Run;
+      await page.waitForFunction('window.__startBench.startText !== null', undefined, { timeout: 60000 });
+      // Same-origin entries carry their transfer sizes; the page itself is the navigation entry.
+      const run = (await page.evaluate(`(() => {
+        const at = window.__startBench.startText;
+        const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+        return {
+          firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+          startText: at,
+          bytesBefore: entries.filter((e) => e.responseEnd <= at).reduce((sum, e) => sum + (e.transferSize || 0), 0),
+        };
+      })()`)) as Run;
       runs.push(run);
       await context.close();
     }
@@ -129,7 +151,7 @@ async function repeatStarts(rate: number): Promise<Run[]> {
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
     for (let i = 0; i < RUNS; i++) {
       await page.goto(stack.webUrl + '/');
       await page.waitForFunction('window.__startBench.startText !== null', undefined, { timeout: 30000 });
@@ -156,19 +178,33 @@ async function main(): Promise<void> {
   const size = jsSize(e2eEnv().webDir);
   console.log(
     `web JavaScript loaded at start: ${kb(size.start.raw)} raw, ${kb(size.start.gzip)} gzip; ` +
-      `with the ${size.groups} screen groups loaded after it: ${kb(size.all.raw)} raw, ${kb(size.all.gzip)} gzip`,
+      `with the ${size.groups} scripts loaded after it (the screen groups and their shared chunk): ${kb(size.all.raw)} raw, ${kb(size.all.gzip)} gzip`,
   );
   const verdicts: string[] = [
     `gzip at start < ${TARGETS.gzipKb} KB: ${size.start.gzip / 1024 < TARGETS.gzipKb ? 'met' : 'NOT met'}`,
   ];
-  for (const rate of RATES) {
-    const runs = await coldStarts(rate);
+  const settings: { rate: number; mobileNetwork: boolean }[] = RATES.map((rate: number) => ({
+    rate,
+    mobileNetwork: false,
+  }));
+  if (ON_MOBILE_NETWORK) settings.push({ rate: 4, mobileNetwork: true });
+  for (const { rate, mobileNetwork } of settings) {
+    const runs = await coldStarts(rate, mobileNetwork);
     const paint = median(runs.map((r) => r.firstPaint));
     const text = median(runs.map((r) => r.startText));
+    const bytes = median(runs.map((r) => r.bytesBefore));
+    const where = mobileNetwork ? `${rate}x CPU on the mobile network` : `${rate}x CPU`;
     console.log(
-      `cold start at ${rate}x CPU, median of ${RUNS}: first paint ${ms(paint)}, start screen text ${ms(text)}` +
+      `cold start at ${where}, median of ${RUNS}: first paint ${ms(paint)}, start screen text ${ms(text)}, ` +
+        `${kb(bytes)} fetched before it` +
         `  (runs: ${runs.map((r) => `${ms(r.firstPaint)}/${ms(r.startText)}`).join(', ')})`,
     );
+    if (mobileNetwork) {
+      verdicts.push(
+        `bytes before the first screen < ${TARGETS.firstVisitKb} KB on the mobile network: ${bytes / 1024 < TARGETS.firstVisitKb ? 'met' : 'NOT met'}`,
+      );
+      continue;
+    }
     if (rate === 4) {
       verdicts.push(
         `first paint < ${TARGETS.firstPaint4x} ms at 4x: ${paint < TARGETS.firstPaint4x ? 'met' : 'NOT met'}`,
@@ -181,7 +217,7 @@ async function main(): Promise<void> {
   const warm = await repeatStarts(4);
   const warmText = median(warm.map((r) => r.startText));
   console.log(
-    `repeat start (service worker warm) at 4x CPU and a phone's network, median of ${RUNS}: ` +
+    `repeat start (service worker warm) at 4x CPU on the mobile network, median of ${RUNS}: ` +
       `start screen text ${ms(warmText)}  (runs: ${warm.map((r) => ms(r.startText)).join(', ')})`,
   );
   verdicts.push(

@@ -39,6 +39,7 @@ const WATCH = `(() => {
 })()`;
 
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const TARGET_P95_MS = 33;
 
 async function toggleLatencies(rate: number): Promise<number[]> {
   const stack = await startStack();
@@ -86,7 +87,8 @@ async function main(): Promise<void> {
     console.log(
       `  p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(latencies[latencies.length - 1])}`,
     );
-    console.log(`  target p95 < 50 ms: ${percentile(latencies, 95) < 50 ? 'met' : 'NOT met'}`);
+    // Two frames at 60 Hz: the tile shows the hub's report by the second frame after the tap.
+    console.log(`  target p95 < ${TARGET_P95_MS} ms: ${percentile(latencies, 95) < TARGET_P95_MS ? 'met' : 'NOT met'}`);
   }
   console.log(`tile renders for one switch report in a 600-channel home: ${renderCount()} (component test)`);
 }

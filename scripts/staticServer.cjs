@@ -39,10 +39,28 @@ function pickEncoding(accept) {
   return null;
 }
 
+// The build writes each text file's smallest brotli and gzip beside it (scripts/precompress.cjs);
+// the server sends those when they are at least as new as the file, and compresses anything else.
+const SUFFIX = { br: '.br', gzip: '.gz' };
+
+function precompressed(file, mtimeMs, encoding) {
+  try {
+    const ready = `${file}${SUFFIX[encoding]}`;
+    return statSync(ready).mtimeMs >= mtimeMs ? readFileSync(ready) : null;
+  } catch {
+    return null;
+  }
+}
+
 function compressedBody(cache, file, mtimeMs, encoding) {
   const key = `${encoding}:${file}`;
   const hit = cache.get(key);
   if (hit && hit.mtimeMs === mtimeMs) return hit.body;
+  const ready = precompressed(file, mtimeMs, encoding);
+  if (ready) {
+    cache.set(key, { mtimeMs, body: ready });
+    return ready;
+  }
   const raw = readFileSync(file);
   const body =
     encoding === 'br'

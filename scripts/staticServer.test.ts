@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { serveStatic } from './staticServer.cjs';
 
@@ -97,5 +97,32 @@ describe('static server of the web build', () => {
     expect(head.body.length).toBe(0);
     expect((await get('/%2e%2e/%2e%2e/etc/passwd.js')).status).toBe(404);
     expect((await get('/missing.js')).status).toBe(404);
+  });
+
+  describe('with the forms the build wrote beside a file', () => {
+    const READY = 'const ready = 2;\n'.repeat(400);
+    const file = (name: string) => join(dir, '_expo/static/js/web', name);
+
+    it.each([
+      ['brotli', 'br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', 'gz', gunzipSync],
+    ])('sends the written %s form', async (_name, accept, suffix, decode) => {
+      writeFileSync(file(`ready-${suffix}.js`), READY);
+      // A marker only the written form holds: proof it was sent rather than made afresh.
+      const written = suffix === 'br' ? brotliCompressSync(READY + '//w') : gzipSync(READY + '//w');
+      writeFileSync(file(`ready-${suffix}.js.${suffix}`), written);
+      const reply = await get(`/_expo/static/js/web/ready-${suffix}.js`, { 'accept-encoding': accept });
+      expect(reply.headers['content-encoding']).toBe(accept);
+      expect(decode(reply.body).toString()).toBe(READY + '//w');
+    });
+
+    it('compresses afresh when the written form is older than the file', async () => {
+      writeFileSync(file('stale.js'), READY);
+      writeFileSync(file('stale.js.br'), brotliCompressSync('stale'));
+      const past = new Date(Date.now() - 60_000);
+      utimesSync(file('stale.js.br'), past, past);
+      const reply = await get('/_expo/static/js/web/stale.js', { 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(reply.body).toString()).toBe(READY);
+    });
   });
 });

@@ -6,6 +6,9 @@ const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
+const { fillPageAssets } = require('./pageAssets.cjs');
+const { precompress } = require('./precompress.cjs');
+const { deferSharedChunk } = require('./sharedChunk.cjs');
 const { buildWorker } = require('./webWorker.cjs');
 
 const INPUTS = [
@@ -21,6 +24,9 @@ const INPUTS = [
   'scripts/webBuild.cjs',
   'scripts/webWorker.cjs',
   '.env',
+  'scripts/pageAssets.cjs',
+  'scripts/precompress.cjs',
+  'scripts/sharedChunk.cjs',
   'package-lock.json',
 ];
 const STAMP = '.build-stamp';
@@ -75,7 +81,11 @@ async function buildWeb({ root, outDir, env, force = false, log = console.log })
   if (result.status !== 0) {
     throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-4000)}\n${(result.stderr ?? '').slice(-4000)}`);
   }
+  fillPageAssets(outDir);
+  deferSharedChunk(outDir);
+  // The worker lists the finished files; the compressed copies beside them come last.
   await buildWorker(outDir);
+  precompress(outDir);
   writeFileSync(stampFile, hash);
   return { built: true, ms: Date.now() - started, outDir };
 }

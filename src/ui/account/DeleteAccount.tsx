@@ -1,7 +1,7 @@
 // Deleting the account, after a consent box and a confirmation dialog.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useServices } from '../app/ServicesContext';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { confirmAction } from '../kit/DialogMessages';
@@ -63,12 +63,7 @@ export function DeleteAccount() {
   return (
     <Page testID="delete-account-screen" bar={<PageBar title="حذف حساب کاربری" centerTitle back />}>
       <View style={styles.column}>
-        <MaterialCommunityIcons
-          name="account-remove-outline"
-          size={50}
-          color={theme.palette.brandIcon}
-          style={styles.icon}
-        />
+        <SymbolIcon name="account-remove-outline" size={50} color={theme.palette.brandIcon} style={styles.icon} />
         <Text style={[theme.textTheme.bodyLarge, fonts.text]}>
           با حذف حساب، تمام اطلاعات و تنظیمات مربوط به خانه‌های هوشمند شما از بین خواهد رفت و این عملیات غیرقابل بازگشت
           است.

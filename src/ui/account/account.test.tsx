@@ -9,8 +9,6 @@ import { ROUTES } from '../navigation/routes';
 import { argb, ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { bars, renderFlow, stack } from '../testing/settingsFlowKit';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 const GREEN = argb(SUCCESS_GREEN);
 const RED = argb(ERROR_RED);
 

@@ -28,8 +28,6 @@ import { ROUTES, SCREENS } from '../navigation/routes';
 const ControlPanel = routeTable[ROUTES.Control_panel]!;
 const Rooms = routeTable[SCREENS.Rooms]!;
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 const Stack = createNativeStackNavigator();
 const Stub = () => null;
 

@@ -18,7 +18,6 @@ import { wireApp } from './wiring';
 
 const UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b') }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('expo-secure-store', () => {

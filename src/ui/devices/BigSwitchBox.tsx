@@ -1,7 +1,7 @@
 // The square tile of a room's grid, with its on/off control and, for owners, a settings button.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { stateLine } from './tapRule';
 import { useAppTheme } from '../theme/useAppTheme';
 import { bigTileColour, channelSymbol } from './symbols';
@@ -48,11 +48,7 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
                   hitSlop={8}
                 >
                   {/* Full white on a lit tile: dimmed, it falls under 3:1 on the blue. */}
-                  <MaterialCommunityIcons
-                    name="cog"
-                    size={22}
-                    color={on ? palette.tileSymbolOn : palette.tileSymbolOff}
-                  />
+                  <SymbolIcon name="cog" size={22} color={on ? palette.tileSymbolOn : palette.tileSymbolOff} />
                 </Pressable>
               </View>
             ) : (

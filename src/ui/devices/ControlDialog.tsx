@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import type { StateContainer } from '../../core/state/container';
 import { useContainer } from '../app/ServicesContext';
 import { openDialog } from '../kit/overlayStore';
@@ -131,7 +131,7 @@ function ControlButton({ title, symbol, count, control }: ButtonProps & { contro
       accessibilityLabel={`${title}، ${control.countLine(count).trim()}`}
     >
       <View style={styles.square}>
-        <MaterialCommunityIcons name={symbol} size={20} color={styles.buttonTitle.color} />
+        <SymbolIcon name={symbol} size={20} color={styles.buttonTitle.color} />
       </View>
       <View>
         <Text style={styles.buttonTitle}>{title}</Text>

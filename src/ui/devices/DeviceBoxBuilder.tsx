@@ -1,7 +1,7 @@
 // The dashboard's room rows: a header per room and a row with one place per channel.
 import React, { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { AddNewButton } from '../kit/AddNewButton';
 import { pushNamed } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
@@ -68,7 +68,7 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
         accessibilityLabel={room.name}
       >
         <Text style={[fonts.roomName, { color: palette.text }]}>{room.name}</Text>
-        <MaterialCommunityIcons name="chevron-left" size={20} color={palette.iconFaint} />
+        <SymbolIcon name="chevron-left" size={20} color={palette.iconFaint} />
       </PressEffect>
       {room.devices.length > 0 ? (
         <ScrollView

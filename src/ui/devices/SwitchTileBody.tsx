@@ -2,7 +2,7 @@
 // owner's long press, the symbol disc and the state line.
 import React from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { PressEffect } from '../kit/PressEffect';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { SymbolName } from '../kit/symbolName';
@@ -88,7 +88,7 @@ export function SymbolDisc({
         backgroundColor: on ? palette.discOn : palette.discOff,
       }}
     >
-      <MaterialCommunityIcons name={symbol} size={iconSize} color={on ? palette.tileSymbolOn : palette.tileSymbolOff} />
+      <SymbolIcon name={symbol} size={iconSize} color={on ? palette.tileSymbolOn : palette.tileSymbolOff} />
     </View>
   );
 }

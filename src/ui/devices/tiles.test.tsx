@@ -17,8 +17,6 @@ import {
   type Visited,
 } from '../testing/tileTestKit';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 let sent: Sent[];
 
 beforeEach(async () => {

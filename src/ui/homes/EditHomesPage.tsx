@@ -3,7 +3,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { chooseHome, useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { ExpandableSection } from '../kit/CustomExpansionTile';
@@ -122,12 +122,7 @@ export function EditHomesPage() {
         </View>
       ) : (
         <View style={styles.column} testID="edit-home-member">
-          <MaterialCommunityIcons
-            name="shield-lock-outline"
-            size={50}
-            color={theme.colors.primary}
-            style={styles.icon}
-          />
+          <SymbolIcon name="shield-lock-outline" size={50} color={theme.colors.primary} style={styles.icon} />
           <SimpleInfoText text="دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است." centred />
           <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
           <AddNewButton

@@ -4,7 +4,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import type { Home } from '../../core/model/home';
 import { useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
@@ -47,12 +47,7 @@ function NoAccess() {
   const styles = useStyles();
   return (
     <View style={styles.column} testID="invite-no-access">
-      <MaterialCommunityIcons
-        name="account-cancel-outline"
-        size={50}
-        color={theme.colors.primary}
-        style={styles.icon}
-      />
+      <SymbolIcon name="account-cancel-outline" size={50} color={theme.colors.primary} style={styles.icon} />
       <SimpleInfoText text="شما دسترسی به این بخش را ندارید !" centred />
     </View>
   );
@@ -100,7 +95,7 @@ function OwnerView({ home }: { home: Home }) {
 
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="account-plus-outline" size={50} color={palette.brand} style={styles.icon} />
+      <SymbolIcon name="account-plus-outline" size={50} color={palette.brand} style={styles.icon} />
       <SimpleInfoText
         text={
           ' برای ملحق شدن فرد جدید به خانه هوشمند شما (  ' +
@@ -139,7 +134,7 @@ function OwnerView({ home }: { home: Home }) {
             accessibilityLabel="اشتراک‌گذاری کد"
             style={styles.shareButton}
           >
-            <MaterialCommunityIcons name="share-variant" size={20} color={palette.onBrand} />
+            <SymbolIcon name="share-variant" size={20} color={palette.onBrand} />
             <Text style={styles.shareLabel}>اشتراک‌گذاری کد</Text>
           </PressEffect>
         </View>
@@ -158,7 +153,7 @@ function OwnerView({ home }: { home: Home }) {
       ) : (
         <View style={styles.member} testID="members-empty">
           <Text style={styles.memberName}>لیست اعضا خالی است!</Text>
-          <MaterialCommunityIcons name="account-off-outline" size={22} color={palette.danger} />
+          <SymbolIcon name="account-off-outline" size={22} color={palette.danger} />
         </View>
       )}
     </View>
@@ -180,7 +175,7 @@ function MemberBar({ index, name, onRemove }: { index: number; name: string; onR
         accessibilityLabel={'حذف کاربر ' + name}
         testID={`member-${index}-remove`}
       >
-        <MaterialCommunityIcons name="delete" size={20} color={palette.danger} />
+        <SymbolIcon name="delete" size={20} color={palette.danger} />
         <Text style={styles.removeText}>حذف کاربر</Text>
       </Pressable>
     </View>

@@ -28,8 +28,6 @@ import { EditRoomPage } from './EditRoomPage';
 import { JoinOrCreateHomePage } from './JoinOrCreateHomePage';
 import { bars, buttonState, confirmDialog, dialogOpen, later, submit, tap } from '../testing/screenTestKit';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 let sent: Sent[];
 let sink: LogSink;
 beforeEach(async () => {

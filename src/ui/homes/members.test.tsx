@@ -11,8 +11,6 @@ import { HomeInvitation } from './HomeInvitation';
 import { CODE_COPIED, InviteMember, SHARE_FAILED, SHARE_PREFIX } from './InviteMember';
 import { bars, buttonState, confirmDialog, dialogOpen, later, submit, tap } from '../testing/screenTestKit';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   resetOverlaysForTests();

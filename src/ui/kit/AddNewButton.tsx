@@ -2,7 +2,7 @@
 // the same row as a plain notice.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import type { SymbolName } from './symbolName';
 import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -27,7 +27,7 @@ export function AddNewButton(props: Props) {
       tint={0.3}
       square={SQUARE}
       style={styles.bar}
-      end={props.onTap ? <MaterialCommunityIcons name="chevron-left" size={20} color={palette.icon} /> : null}
+      end={props.onTap ? <SymbolIcon name="chevron-left" size={20} color={palette.icon} /> : null}
     />
   );
 }

@@ -12,14 +12,15 @@ import { openSheet } from './overlayStore';
 
 type IconName = React.ComponentProps<typeof SymbolButton>['icon'];
 
-function Row({ value, icon, testID }: { value: string; icon: IconName; testID: string }) {
+function Row({ value, icon, label, testID }: { value: string; icon: IconName; label: string; testID: string }) {
   const theme = useAppTheme();
   return (
     // Right to left: the symbol at the start side, the value beside it. A value is Latin (an
     // address) or digits, so it reads left to right within its place.
     <View style={styles.row} testID={`${testID}-row`}>
-      {/* The symbol buttons are decoration; the values are what the user copies. */}
-      <SymbolButton icon={icon} color={theme.palette.brand} testID={`${testID}-symbol`} />
+      {/* The symbol buttons have no action; the values are what the user copies. Drawn, the
+          symbol is hidden from the screen reader, so the button says what it stands for. */}
+      <SymbolButton icon={icon} color={theme.palette.brand} testID={`${testID}-symbol`} accessibilityLabel={label} />
       <Text selectable testID={testID} style={[theme.textTheme.bodyLarge, styles.value]}>
         {value}
       </Text>
@@ -34,13 +35,13 @@ function ContactContent({ close }: { close: () => void }) {
   return (
     <View style={styles.sheet} testID="contact-sheet">
       <Text style={[theme.textTheme.headlineSmall, styles.heading]}>راه‌های ارتباطی</Text>
-      <Row testID="contact-phone" value={toPersianDigits(s.contactPhone)} icon="phone" />
+      <Row testID="contact-phone" value={toPersianDigits(s.contactPhone)} icon="phone" label="تلفن پشتیبانی" />
       <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
-      <Row testID="contact-email" value={s.contactEmail} icon="email-outline" />
+      <Row testID="contact-email" value={s.contactEmail} icon="email-outline" label="ایمیل" />
       <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
-      <Row testID="contact-website" value={s.contactWebsite} icon="web" />
+      <Row testID="contact-website" value={s.contactWebsite} icon="web" label="وب‌سایت" />
       <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
-      <Row testID="contact-social" value={s.contactSocial} icon="instagram" />
+      <Row testID="contact-social" value={s.contactSocial} icon="instagram" label="شبکه اجتماعی" />
       <Button
         testID="contact-close"
         mode="contained"

@@ -1,12 +1,13 @@
 // A collapsible section on the card colour.
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
+import type { SymbolName } from './symbolName';
 import { themedStyles } from '../theme/themedStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { SimpleInfoText } from './SimpleInfoText';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = SymbolName;
 
 interface Props {
   infoText: string;
@@ -37,11 +38,11 @@ export function ExpandableSection({ infoText, title, icon, children, testID }: P
         testID={testID ? `${testID}-header` : undefined}
       >
         <View style={styles.square}>
-          <MaterialCommunityIcons name={icon} size={18} color={theme.palette.onBrandSoft} />
+          <SymbolIcon name={icon} size={18} color={theme.palette.onBrandSoft} />
         </View>
         <Text style={[theme.textTheme.titleMedium, styles.title]}>{title}</Text>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <MaterialCommunityIcons name="chevron-down" size={22} color={theme.palette.brand} />
+          <SymbolIcon name="chevron-down" size={22} color={theme.palette.brand} />
         </Animated.View>
       </Pressable>
       {open ? (

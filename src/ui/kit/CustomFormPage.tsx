@@ -1,7 +1,8 @@
 // A whole form screen: centred title, large icon, optional info text, the fields and the button.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
+import type { SymbolName } from './symbolName';
 import { useAppTheme } from '../theme/useAppTheme';
 import { CustomLoadingButton, type LoadingButtonController } from './CustomLoadingButton';
 import { Form, type FormKey } from './form';
@@ -9,7 +10,7 @@ import { Page } from './Page';
 import { PageBar } from './PageBar';
 import { SimpleInfoText } from './SimpleInfoText';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = SymbolName;
 
 interface Props {
   icon: IconName;
@@ -34,7 +35,7 @@ export function CustomFormPage(props: Props) {
       bar={<PageBar title={props.title} centerTitle back={props.back ?? true} onBack={props.onBack} />}
     >
       <View style={styles.column}>
-        <MaterialCommunityIcons name={props.icon} size={50} color={theme.palette.brandIcon} style={styles.icon} />
+        <SymbolIcon name={props.icon} size={50} color={theme.palette.brandIcon} style={styles.icon} />
         <View style={styles.gap40} />
         {props.infoText ? (
           <>

@@ -1,9 +1,10 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
+import type { SymbolName } from './symbolName';
 import { useAppTheme } from '../theme/useAppTheme';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = SymbolName;
 
 interface Props {
   icon: IconName;
@@ -32,7 +33,7 @@ export function SymbolButton({ icon, color, onPress, testID, accessibilityLabel,
       hitSlop={0}
       style={styles.button}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={tint} />
+      <SymbolIcon name={icon} size={24} color={tint} />
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@
 // the screen then ends the busy state with success, error or reset through the controller.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { useAppTheme } from '../theme/useAppTheme';
 
 export const SQUEEZE_MS = 700;
@@ -152,12 +152,7 @@ export function CustomLoadingButton({
           ) : (
             <View testID={testID ? `${testID}-${state}` : undefined}>
               {/* The message bar tells the outcome; the mark only shows it. */}
-              <MaterialCommunityIcons
-                aria-hidden
-                name={state === 'success' ? 'check' : 'close'}
-                size={24}
-                color={theme.palette.onBrand}
-              />
+              <SymbolIcon name={state === 'success' ? 'check' : 'close'} size={24} color={theme.palette.onBrand} />
             </View>
           )}
         </Animated.View>

@@ -10,7 +10,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
+import type { SymbolName } from './symbolName';
 import { toPersianDigits } from '../../core/validation/digits';
 import { normalizeCodeInput, normalizePhoneInput } from '../../core/validation/numberInput';
 import { sp } from '../theme/sizeAdapter';
@@ -57,7 +58,7 @@ export interface FieldProps {
 }
 
 export interface FieldToggle {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: SymbolName;
   color: string;
   onPress: () => void;
   accessibilityLabel: string;
@@ -96,7 +97,7 @@ function WebToggle({ toggle }: { toggle: FieldToggle }) {
       onPress={toggle.onPress}
       style={styles.webToggle}
     >
-      <MaterialCommunityIcons name={toggle.icon} size={24} color={toggle.color} />
+      <SymbolIcon name={toggle.icon} size={24} color={toggle.color} />
     </Pressable>
   );
 }

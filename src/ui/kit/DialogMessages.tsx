@@ -2,7 +2,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { filledButtonLook, outlinedButtonLook, type PaperButtonLook } from '../theme/buttonStyles';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -53,7 +53,7 @@ function ConfirmDialog(props: {
   };
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={36} color={theme.palette.brand} style={styles.icon} />
+      <SymbolIcon name="alert-circle-outline" size={36} color={theme.palette.brand} style={styles.icon} />
       <Text style={[theme.textTheme.headlineSmall, styles.rtl, { color: theme.palette.dangerText }]}>
         {props.title}
       </Text>
@@ -89,7 +89,7 @@ function SignOutDialog({ signOut, close }: { signOut: () => Promise<unknown>; cl
   const running = useRef(false);
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="logout" size={36} color={theme.palette.brand} style={styles.icon} />
+      <SymbolIcon name="logout" size={36} color={theme.palette.brand} style={styles.icon} />
       <Text style={[theme.textTheme.headlineSmall, styles.center]}>خروج از حساب کاربری</Text>
       <Text style={[theme.textTheme.bodyMedium, styles.center]}>آیا می‌خواهید از حساب کاربری خود خارج شوید؟</Text>
       <View style={styles.actions}>

@@ -1,10 +1,10 @@
-// Slides the content down from 40 units above while it fades in; runs once per mount.
+// Slides the content down from 40 units above while it fades in; runs once per mount. The web
+// draws the same with a CSS animation (FadeInAnimation.web.tsx), so no script runs per frame.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { fadeInDuration } from './fadeInDuration';
 
-export function fadeInDuration(factor: number): number {
-  return Math.round(500 * factor);
-}
+export { fadeInDuration };
 
 export function FadeInAnimation({
   children,

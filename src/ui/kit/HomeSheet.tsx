@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { useStore } from 'zustand';
 import type { StateContainer } from '../../core/state/container';
 import { openSheet } from './overlayStore';
@@ -46,7 +46,7 @@ function HomeSheet({
   };
   return (
     <View style={styles.sheet} testID="home-sheet">
-      <MaterialCommunityIcons name="home-city" size={40} color={palette.brand} style={styles.symbol} />
+      <SymbolIcon name="home-city" size={40} color={palette.brand} style={styles.symbol} />
       <Text style={[fonts.notice, { color: palette.text }]}>
         در این بخش می‌توانید خانه‌های فعال خود را انتخاب و مدیریت کنید.
       </Text>

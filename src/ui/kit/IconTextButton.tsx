@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
+import type { SymbolName } from './symbolName';
 import { useAppTheme } from '../theme/useAppTheme';
 import { PressEffect } from './PressEffect';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = SymbolName;
 
 interface Props {
   text: string;
@@ -25,7 +26,7 @@ export function IconTextButton({ text, icon, onTap, iconColor, testID, role = 'b
   const { palette } = useAppTheme();
   return (
     <PressEffect onPress={onTap} style={styles.row} testID={testID} accessibilityLabel={text} role={role}>
-      <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
+      <SymbolIcon name={icon} size={22} color={iconColor} />
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"

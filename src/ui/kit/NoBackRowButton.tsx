@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
+import type { SymbolName } from './symbolName';
 import { useAppTheme } from '../theme/useAppTheme';
 import { PressEffect } from './PressEffect';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = SymbolName;
 
 /** A 46-unit menu row without background: icon, text, chevron at the far (end) side. */
 export function MenuRow({
@@ -24,11 +25,11 @@ export function MenuRow({
   const { palette } = useAppTheme();
   return (
     <PressEffect onPress={onTap} style={styles.row} testID={testID} accessibilityLabel={text}>
-      <MaterialCommunityIcons name={icon} size={22} color={palette.icon} />
+      <SymbolIcon name={icon} size={22} color={palette.icon} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[fonts.text, { color: palette.textMuted }]}>
         {text}
       </Text>
-      <MaterialCommunityIcons name="chevron-left" size={18} color={palette.icon} />
+      <SymbolIcon name="chevron-left" size={18} color={palette.icon} />
     </PressEffect>
   );
 }

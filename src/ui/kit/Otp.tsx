@@ -1,7 +1,7 @@
 // Code entry shared by the code screens: five cells, SMS autofill, resend countdown, change number.
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { toPersianDigits } from '../../core/validation/digits';
 import { normalizeDigitsInput } from '../../core/validation/numberInput';
 import type { SmsAutofill } from '../../core/platform';
@@ -104,7 +104,7 @@ export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber,
 
   return (
     <View style={styles.column} testID="otp">
-      <MaterialCommunityIcons
+      <SymbolIcon
         aria-hidden
         name="message-lock-outline"
         size={50}

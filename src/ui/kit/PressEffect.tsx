@@ -1,6 +1,7 @@
 // The shared press effect: down to 0.93 in 20 ms, back in 120 ms with a decelerating curve.
-import React, { useState } from 'react';
-import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import React from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { usePressScale } from './pressScale';
 import { spacePresses } from './spaceKey';
 
 interface Props {
@@ -37,15 +38,9 @@ export function PressEffect({
   scale = 0.93,
   children,
 }: Props) {
-  const [value] = useState(() => new Animated.Value(1));
+  const press = usePressScale(scale);
   const stated = role === 'switch' || role === 'radio';
-  const to = (target: number, duration: number) =>
-    Animated.timing(value, {
-      toValue: target,
-      duration,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
+  const Body = press.Body;
   return (
     <Pressable
       testID={testID}
@@ -67,10 +62,10 @@ export function PressEffect({
       onPress={onPress}
       {...(role !== 'button' && role !== 'none' ? spacePresses(disabled ? undefined : onPress) : {})}
       onLongPress={onLongPress}
-      onPressIn={() => to(scale, 20)}
-      onPressOut={() => to(1, 120)}
+      onPressIn={press.onPressIn}
+      onPressOut={press.onPressOut}
     >
-      <Animated.View style={[style, { transform: [{ scale: value }] }]}>{children}</Animated.View>
+      {({ pressed }) => <Body style={[style, press.style(pressed)]}>{children}</Body>}
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
-// Busy indicator: rings that grow out of the centre and fade, one period every 1800 ms.
+// Busy indicator: rings that grow out of the centre and fade, one period every 1800 ms. The web
+// draws the same with a CSS animation (RippleIndicator.web.tsx), as the page's own splash does.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 

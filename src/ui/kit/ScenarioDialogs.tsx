@@ -3,7 +3,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { filledButtonLook, outlinedButtonLook, type PaperButtonLook } from '../theme/buttonStyles';
 import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -67,7 +67,7 @@ function Heading({ icon, title, text }: { icon: SymbolName; title: string; text:
   const theme = useAppTheme();
   return (
     <>
-      <MaterialCommunityIcons name={icon} size={38} color={theme.palette.brand} style={styles.icon} />
+      <SymbolIcon name={icon} size={38} color={theme.palette.brand} style={styles.icon} />
       <Text style={[theme.textTheme.headlineSmall, styles.title, { color: theme.palette.brandText }]}>{title}</Text>
       <Text style={[theme.textTheme.bodyMedium, styles.rtl]} numberOfLines={3}>
         {text}

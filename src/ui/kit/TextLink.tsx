@@ -1,5 +1,5 @@
 import React from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { Button } from 'react-native-paper';
 import type { SymbolName } from './symbolName';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -27,11 +27,7 @@ export function TextLink({
       textColor={theme.palette.brandText}
       rippleColor={theme.rippleColor}
       // The label names the button; its symbol is decoration.
-      icon={
-        icon
-          ? ({ size, color }) => <MaterialCommunityIcons aria-hidden name={icon} size={size} color={color} />
-          : undefined
-      }
+      icon={icon ? ({ size, color }) => <SymbolIcon name={icon} size={size} color={color} /> : undefined}
       onPress={onPress}
       labelStyle={fonts.label}
       compact

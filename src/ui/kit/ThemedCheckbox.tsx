@@ -3,7 +3,7 @@
 // puts a hover halo around it.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { useAppTheme } from '../theme/useAppTheme';
 import { spacePresses } from './spaceKey';
 
@@ -42,7 +42,7 @@ export function ThemedCheckbox({ checked, onPress, testID, accessibilityLabel }:
         ]}
       >
         {checked ? (
-          <MaterialCommunityIcons
+          <SymbolIcon
             testID={testID ? `${testID}-mark` : undefined}
             name="check-bold"
             size={14}

@@ -2,7 +2,7 @@
 // accent holding the icon, the caption on one line, and something at the end side.
 import React from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { PressEffect } from './PressEffect';
 import type { SymbolName } from './symbolName';
 import { withOpacity } from '../theme/colors';
@@ -56,7 +56,7 @@ export function TintedIconCard({
           },
         ]}
       >
-        <MaterialCommunityIcons name={icon} size={square.iconSize} color={palette.onAccentSoft} />
+        <SymbolIcon name={icon} size={square.iconSize} color={palette.onAccentSoft} />
       </View>
       <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
         {caption}

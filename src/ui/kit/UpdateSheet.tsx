@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from './SymbolIcon';
 import { settings } from '../../config';
 import { init_logger } from '../../core/log';
 import { openSheet } from './overlayStore';
@@ -24,7 +24,7 @@ function UpdateSheet({ openUrl }: { openUrl: (url: string) => Promise<unknown> }
   const { palette } = useAppTheme();
   return (
     <View style={styles.sheet} testID="update-sheet">
-      <MaterialCommunityIcons name="update" size={40} color={palette.brand} style={styles.symbol} />
+      <SymbolIcon name="update" size={40} color={palette.brand} style={styles.symbol} />
       <Text style={[fonts.notice, { color: palette.text }]}>
         نسخه جدید برنامه با بهبودهای کاربردی منتشر شد. همین حالا به‌روزرسانی کنید و از امکانات جدید بهره‌مند شوید.
       </Text>

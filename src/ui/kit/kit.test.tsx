@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { paperSettings } from './paperSymbol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TAppTheme } from '../theme/TAppTheme';
 import { CustomFormPage } from './CustomFormPage';
@@ -11,7 +12,11 @@ import { fadeInDuration } from './FadeInAnimation';
 import { FormKey, TextController } from './form';
 
 function themed(node: React.ReactElement) {
-  return render(<PaperProvider theme={TAppTheme.darkTheme}>{node}</PaperProvider>);
+  return render(
+    <PaperProvider theme={TAppTheme.darkTheme} settings={paperSettings(true)}>
+      {node}
+    </PaperProvider>,
+  );
 }
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
@@ -138,7 +143,11 @@ describe('text fields', () => {
     );
     const { toJSON, rerender } = themed(page(''));
     const without = JSON.stringify(toJSON());
-    rerender(<PaperProvider theme={TAppTheme.darkTheme}>{page('راهنما')}</PaperProvider>);
+    rerender(
+      <PaperProvider theme={TAppTheme.darkTheme} settings={paperSettings(true)}>
+        {page('راهنما')}
+      </PaperProvider>,
+    );
     expect(screen.getByText('راهنما')).toBeTruthy();
     expect(without).not.toContain('راهنما');
   });

@@ -1,5 +1,4 @@
-// The names of the symbols screens draw.
-import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The names of the symbols screens draw: exactly those whose paths ship (symbolPaths.ts).
+import type { SYMBOL_PATHS } from './symbolPaths';
 
-export type SymbolName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type SymbolName = keyof typeof SYMBOL_PATHS;

@@ -6,8 +6,6 @@ import { CustomLoadingButton, SQUEEZE_MS } from './CustomLoadingButton';
 import { overlayStore, resetOverlaysForTests } from './overlayStore';
 import { useScreenAction, type ScreenActionPlan } from './useScreenAction';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 let action: ReturnType<typeof useScreenAction>;
 
 function Screen({ plan, expose }: { plan: ScreenActionPlan; expose: (a: ReturnType<typeof useScreenAction>) => void }) {

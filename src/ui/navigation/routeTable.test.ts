@@ -2,8 +2,6 @@ import { routeTable } from './routeTable';
 import { ROUTES, SCREENS, type RouteName } from './routes';
 import { screenGroups } from './screenGroups';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 // Routes whose screens are still being built; a route leaves this list when its screen is
 // registered, and a registered route must never be listed.
 const PENDING: readonly RouteName[] = [];

@@ -3,6 +3,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { paperSettings } from '../kit/paperSymbol';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from '../app/ServicesContext';
 import { containerWith, device, fakeServices, home, room } from '../testing/tileTestKit';
@@ -12,8 +13,6 @@ import { AppNavigator } from './AppNavigator';
 import { currentRouteName, navigationRef, replaceAll } from './navigator';
 import { routeTable } from './routeTable';
 import { ROUTES } from './routes';
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 const opened: string[] = [];
 const table = routeTable as Record<string, React.ComponentType>;
@@ -34,7 +33,7 @@ function renderApp() {
   return render(
     <ServicesProvider services={fakeServices(ref, { is_logged: async () => 0 })}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={TAppTheme.darkTheme}>
+        <PaperProvider theme={TAppTheme.darkTheme} settings={paperSettings(true)}>
           <AppNavigator theme={TAppTheme.darkTheme} />
           <OverlayHost />
         </PaperProvider>

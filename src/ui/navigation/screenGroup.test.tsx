@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ROUTES } from './routes';
-import { screenGroup } from './screenGroup';
+import { IDLE_DEADLINE_MS, loadScreenGroupsWhenIdle, screenGroup, SETTLE_MS } from './screenGroup';
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -46,8 +46,8 @@ describe('a screen of a group that loads on demand', () => {
     const group = screenGroup(load, [ROUTES.Setting]);
     const ready = group.preload();
     void group.preload();
-    await Promise.resolve();
-    await Promise.resolve();
+    // The refusal arrives a few promise steps later (the shared chunk is asked for first).
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     jest.advanceTimersByTime(1999);
     expect(load).toHaveBeenCalledTimes(1);
     expect(group.loaded()).toBeNull();
@@ -56,5 +56,50 @@ describe('a screen of a group that loads on demand', () => {
     await group.preload();
     expect(load).toHaveBeenCalledTimes(2);
     expect(group.loaded()).toEqual({ [ROUTES.Setting]: Counter });
+  });
+});
+
+describe('the groups loaded when the page is idle', () => {
+  const scheduler = () => {
+    const requests: number[] = [];
+    return {
+      requests,
+      idle: { request: (_run: () => void, timeoutMs: number) => requests.push(timeoutMs), cancel: () => {} },
+    };
+  };
+
+  it('wait for the first screen’s own group, then give that screen a second before asking', async () => {
+    const own = { resolve: () => {} };
+    const first = new Promise<void>((resolve) => (own.resolve = resolve));
+    const s = scheduler();
+    const stop = loadScreenGroupsWhenIdle(first, s.idle);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS * 5);
+    expect(s.requests).toEqual([]);
+    own.resolve();
+    await jest.advanceTimersByTimeAsync(SETTLE_MS - 1);
+    expect(s.requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(s.requests).toEqual([IDLE_DEADLINE_MS]);
+    stop();
+  });
+
+  it('are loaded once per page: a second start while the first runs adds nothing', async () => {
+    const a = scheduler();
+    const b = scheduler();
+    const stop = loadScreenGroupsWhenIdle(Promise.resolve(), a.idle);
+    expect(loadScreenGroupsWhenIdle(Promise.resolve(), b.idle)).toBe(stop);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(a.requests).toEqual([IDLE_DEADLINE_MS]);
+    expect(b.requests).toEqual([]);
+    stop();
+  });
+
+  it('stopped before their turn, never ask', async () => {
+    const s = scheduler();
+    const stop = loadScreenGroupsWhenIdle(Promise.resolve(), s.idle);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS / 2);
+    stop();
+    await jest.advanceTimersByTimeAsync(SETTLE_MS * 5);
+    expect(s.requests).toEqual([]);
   });
 });

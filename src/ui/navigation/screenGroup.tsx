@@ -6,8 +6,14 @@ import React, { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { RouteEntries, RouteName } from './routes';
+import { sharedChunk } from './sharedChunk';
+import { whenIdle, type IdleScheduler } from './whenIdle';
 
 const RETRY_MS = 2000;
+// A group is asked for within this long even on a page that is never idle.
+export const IDLE_DEADLINE_MS = 3000;
+// How long the first screen has to itself before the other groups are asked for.
+export const SETTLE_MS = 1000;
 
 export interface ScreenGroup<N extends RouteName> {
   /** A component per route of the group, drawing the real screen once the group is in. */
@@ -22,9 +28,51 @@ export interface ScreenGroup<N extends RouteName> {
 const groups: ScreenGroup<RouteName>[] = [];
 const screens: Partial<Record<RouteName, React.ComponentType>> = {};
 
-/** Starts loading every group; the splash calls it so the groups arrive while it waits. */
+/** Starts loading every group at once (tests draw any screen without waiting). */
 export function preloadScreenGroups(): Promise<void> {
   return Promise.all(groups.map((g) => g.preload())).then(() => undefined);
+}
+
+let loadingWhenIdle: (() => void) | null = null;
+
+/**
+ * Requests the groups not yet in one by one when the page is idle, in the order they were
+ * declared, so their scripts never crowd the first screen: they start once that screen's own
+ * group is in (`first`) and it has had a moment to settle (its fade-in takes up to a second). The
+ * loading is the page's, not its starter's: it goes on after the splash that started it has gone
+ * (a sign-in replaces it), and a second start while it runs, or with every group in, adds
+ * nothing. A screen opened before its group's turn asks for it at once. The result stops it (tests).
+ */
+export function loadScreenGroupsWhenIdle(
+  first: Promise<unknown> = Promise.resolve(),
+  scheduler?: IdleScheduler,
+): () => void {
+  if (loadingWhenIdle) return loadingWhenIdle;
+  const todo = groups.filter((g) => g.loaded() === null);
+  if (todo.length === 0) return () => {};
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopIdle: (() => void) | null = null;
+  const stop = () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    stopIdle?.();
+    if (loadingWhenIdle === stop) loadingWhenIdle = null;
+  };
+  loadingWhenIdle = stop;
+  void first.then(() => {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      timer = null;
+      if (stopped) return;
+      stopIdle = whenIdle(
+        todo.map((g, k) => () => g.preload().finally(() => (k === todo.length - 1 ? stop() : undefined))),
+        IDLE_DEADLINE_MS,
+        scheduler,
+      );
+    }, SETTLE_MS);
+  });
+  return stop;
 }
 
 function QuietPage() {
@@ -53,14 +101,17 @@ export function screenGroup<N extends RouteName>(
 
   const fetch = (): Promise<void> =>
     (pending ??= new Promise<void>((resolve) => {
+      // The groups' shared modules come first (the browser's page leaves them out at start).
       const attempt = () =>
-        load().then(
-          (map) => {
-            routes = map;
-            resolve();
-          },
-          () => setTimeout(attempt, RETRY_MS),
-        );
+        sharedChunk()
+          .then(load)
+          .then(
+            (map) => {
+              routes = map;
+              resolve();
+            },
+            () => setTimeout(attempt, RETRY_MS),
+          );
       attempt();
     }));
 

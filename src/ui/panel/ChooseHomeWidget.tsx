@@ -1,7 +1,7 @@
 // The home chooser of the panel's top bar: the current home's name; a tap opens the home sheet.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useContainer } from '../app/ServicesContext';
 import { chooseHomeById, useCurrentHomeIndex, useHome, useHomeCount } from '../app/records';
 import { pushNamed } from '../navigation/navigator';
@@ -30,7 +30,7 @@ export function ChooseHomeWidget({ icon, iconColor }: { icon: SymbolName; iconCo
   };
   return (
     <PressEffect onPress={onTap} scale={0.96} style={styles.button} testID="choose-home" accessibilityLabel={caption}>
-      <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
+      <SymbolIcon name={icon} size={22} color={iconColor} />
       <Text style={[theme.textTheme.headlineSmall, styles.caption]} numberOfLines={1}>
         {caption}
       </Text>

@@ -1,7 +1,7 @@
 // The panel's two tabs, dashboard and scenarios; the chosen one is lit and announced as chosen.
 import React, { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { PressEffect } from '../kit/PressEffect';
 import type { SymbolName } from '../kit/symbolName';
 import { between, useLookTransition } from '../kit/useLookTransition';
@@ -55,7 +55,7 @@ function Tab({
         style={[styles.tab, { backgroundColor: between(look, palette.tabOff, palette.tabOn) }]}
         testID={`tab-${index}-look`}
       >
-        <MaterialCommunityIcons name={icon} size={20} color={active ? palette.tabTextOn : palette.tabTextOff} />
+        <SymbolIcon name={icon} size={20} color={active ? palette.tabTextOn : palette.tabTextOff} />
         <Text style={[fonts.tabText, { color: active ? palette.tabTextOn : palette.tabTextOff }]}>{label}</Text>
       </Animated.View>
     </PressEffect>

@@ -1,7 +1,7 @@
 // The room page: every channel of the room as a square tile, and for owners the edit chip.
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { BigSwitchBox } from '../devices/BigSwitchBox';
 import { chooseRoomById, useCurrentHome, useCurrentRoom, useIsOwnerOf, useRoomOf } from '../app/records';
 import { useContainer } from '../app/ServicesContext';
@@ -66,7 +66,7 @@ export function Rooms() {
               testID="room-edit"
               accessibilityLabel="ویرایش "
             >
-              <MaterialCommunityIcons name="pencil" size={20} color={theme.palette.brand} />
+              <SymbolIcon name="pencil" size={20} color={theme.palette.brand} />
               <Text style={[fonts.editText, { color: theme.palette.brandText }]}>ویرایش </Text>
             </PressEffect>
           </View>

@@ -2,7 +2,7 @@
 // listens, a red bar where the platform cannot listen, and above the message bars while they show.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useStore } from 'zustand';
 import { start_voice_assist, stop_voice_assist, voiceAssistProvider } from '../../core/voice/voiceAssist';
 import { useContainer } from '../app/ServicesContext';
@@ -62,7 +62,7 @@ export function VoiceButton() {
           accessibilityLabel={listening ? 'توقف شنیدن' : 'فرمان صوتی'}
           accessibilityState={{ busy: listening }}
         >
-          <MaterialCommunityIcons name={listening ? 'stop' : 'microphone'} size={28} color={theme.palette.onBrand} />
+          <SymbolIcon name={listening ? 'stop' : 'microphone'} size={28} color={theme.palette.onBrand} />
         </Pressable>
       </View>
     </FloatingArea>

@@ -28,8 +28,6 @@ import { _launchURL } from '../kit/UpdateSheet';
 import { resetVoiceAssist, setSpeechRecognizer, type SpeechRecognizer } from '../../core/voice/voiceAssist';
 import { bars } from '../testing/screenTestKit';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 let sent: Sent[];
 beforeEach(async () => {
   // Fake timers also hold the press and look animations, which would otherwise update after a test.
@@ -392,7 +390,14 @@ describe('the whole-home-off tile', () => {
     const onTap = jest.fn();
     renderScreen(
       containerWith([]),
-      <OffHomeWidget caption="خاموشی تمام خانه" icon="power" onTap={onTap} accent="pink" onCount={12} testID="off" />,
+      <OffHomeWidget
+        caption="خاموشی تمام خانه"
+        icon="power-plug-off-outline"
+        onTap={onTap}
+        accent="pink"
+        onCount={12}
+        testID="off"
+      />,
     );
     expect(screen.getByText('۱۲ کلید روشن')).toBeTruthy();
     fireEvent.press(screen.getByTestId('off'));

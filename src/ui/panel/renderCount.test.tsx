@@ -4,8 +4,6 @@ import { Scenario } from '../../core/model/scenario';
 import { ControlPanel } from './ControlPanel';
 import { containerWith, device, home, renderScreen, room } from '../testing/tileTestKit';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 // Every tile render goes through this hook once; counting its calls counts tile renders.
 const renders: string[] = [];
 jest.mock('../devices/useSwitchTile', () => {

@@ -1,7 +1,7 @@
 // The two radio choices of what a scheduled scenario does at its time.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useAppTheme } from '../theme/useAppTheme';
 import { spacePresses } from '../kit/spaceKey';
 
@@ -28,7 +28,7 @@ export function ActionChoice({ action, onChange }: { action: boolean; onChange: 
             {...spacePresses(() => onChange(c.value))}
             style={styles.row}
           >
-            <MaterialCommunityIcons
+            <SymbolIcon
               name={selected ? 'radiobox-marked' : 'radiobox-blank'}
               size={22}
               color={selected ? theme.palette.brand : theme.palette.iconButton}

@@ -2,7 +2,7 @@
 // that assistive technology reaches, so there is never a control inside a control.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useAppTheme } from '../theme/useAppTheme';
 
 interface Props {
@@ -21,7 +21,7 @@ export function CheckMark({ checked, on, testID }: Props) {
       testID={testID}
       style={[styles.check, { borderColor: border }, checked ? { backgroundColor: p.brand } : null]}
     >
-      {checked ? <MaterialCommunityIcons name="check-bold" size={14} color={p.onBrand} /> : null}
+      {checked ? <SymbolIcon name="check-bold" size={14} color={p.onBrand} /> : null}
     </View>
   );
 }

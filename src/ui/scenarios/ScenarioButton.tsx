@@ -2,7 +2,7 @@
 // the tile runs `onTap`; the edit button opens the editor on this scenario's id.
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { SymbolButton } from '../kit/CustomIconButton';
 import { PressEffect } from '../kit/PressEffect';
 import { SCENARIO_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
@@ -42,11 +42,7 @@ export function ScenarioButton({ name, time, onTap, homeId, scenarioId, schedule
         <View
           style={[styles.badge, { backgroundColor: withOpacity(palette.accents[scheduled ? 'success' : 'blue'], 0.3) }]}
         >
-          <MaterialCommunityIcons
-            name={scheduled ? SCHEDULED_SYMBOL : SCENARIO_SYMBOL}
-            size={20}
-            color={palette.onAccentSoft}
-          />
+          <SymbolIcon name={scheduled ? SCHEDULED_SYMBOL : SCENARIO_SYMBOL} size={20} color={palette.onAccentSoft} />
         </View>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
@@ -54,7 +50,7 @@ export function ScenarioButton({ name, time, onTap, homeId, scenarioId, schedule
         {timed ? (
           <View style={styles.time} testID={testID ? `${testID}-time` : undefined}>
             <Text style={styles.timeText}>{shownTime(time)}</Text>
-            <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={14} color={palette.brand} />
+            <SymbolIcon name={SCHEDULED_SYMBOL} size={14} color={palette.brand} />
           </View>
         ) : null}
       </Pressable>

@@ -2,7 +2,7 @@
 // button. Running and the blackout are fire-and-forget; the new switch states arrive as reports.
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useStore } from 'zustand';
 import { countOnSwitches } from '../../core/state/container';
 import type { User } from '../../core/model/user';
@@ -75,7 +75,7 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
         ))}
         {scenarios.length === 0 ? (
           <View testID="scenario-empty" style={styles.empty}>
-            <MaterialCommunityIcons name={SCHEDULED_SYMBOL} size={140} color={theme.palette.brandWatermark} />
+            <SymbolIcon name={SCHEDULED_SYMBOL} size={140} color={theme.palette.brandWatermark} />
           </View>
         ) : null}
       </ScrollView>
@@ -87,7 +87,7 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
           onPress={() => pushNamed(ROUTES.SelectDevice, { homeId })}
           style={[styles.add, { backgroundColor: theme.palette.brand }]}
         >
-          <MaterialCommunityIcons name="plus" size={28} color={theme.palette.onBrand} />
+          <SymbolIcon name="plus" size={28} color={theme.palette.onBrand} />
         </Pressable>
       </FloatingArea>
     </View>

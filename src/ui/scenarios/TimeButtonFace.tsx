@@ -2,7 +2,7 @@
 // writes it ("انتخاب نشده" until one is picked).
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useAppTheme } from '../theme/useAppTheme';
 import { shownTime } from './timeText';
 
@@ -25,7 +25,7 @@ export function TimeButtonFace({ value, testID }: { value: string; testID?: stri
   const theme = useAppTheme();
   return (
     <View style={[styles.face, { borderColor: theme.outlinedButtonTheme.borderColor }]}>
-      <MaterialCommunityIcons name="clock-outline" size={22} color={theme.palette.brand} />
+      <SymbolIcon name="clock-outline" size={22} color={theme.palette.brand} />
       <Text testID={testID ? `${testID}-text` : undefined} style={[theme.textTheme.titleMedium, styles.text]}>
         {shownTime(value)}
       </Text>

@@ -9,7 +9,6 @@ import { TAppTheme } from '../theme/TAppTheme';
 import { TimePicker } from './TimePicker';
 import { shownTime } from './timeText';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 jest.mock('@react-native-community/datetimepicker', () => {
   const { Pressable } = jest.requireActual('react-native');
   return {

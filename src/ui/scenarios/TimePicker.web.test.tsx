@@ -10,8 +10,6 @@ import { useOverlay } from '../kit/useOverlay';
 import { TAppTheme } from '../theme/TAppTheme';
 import { TimePicker } from './TimePicker.web';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The dialog as the app's overlay host would show it, without the toolkit's modal around it.

@@ -20,8 +20,6 @@ import { ROUTES } from '../navigation/routes';
 // Screens of other features, drawn as the navigator draws them.
 const ControlPanel = routeTable[ROUTES.Control_panel]!;
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 // The phone's picker, replaced by a button that "confirms" whatever time the test chose.
 let mockPickerAnswer = '15:07';
 jest.mock('./TimePicker', () => {

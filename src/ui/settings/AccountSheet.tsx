@@ -1,7 +1,7 @@
 // The account sheet: the four ways to change or delete the account.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import type { SymbolName } from '../kit/symbolName';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
@@ -57,7 +57,7 @@ export function AccountSheetContent({ close, onLeave }: { close: () => void; onL
   };
   return (
     <View style={styles.sheet} testID="account-sheet">
-      <MaterialCommunityIcons name="account-cog-outline" size={40} color={theme.palette.brand} style={styles.symbol} />
+      <SymbolIcon name="account-cog-outline" size={40} color={theme.palette.brand} style={styles.symbol} />
       <Text style={[theme.textTheme.bodyMedium, fonts.notice]}>
         در این بخش می‌توانید حساب کاربری خود را ویرایش کنید.
       </Text>

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import type { SymbolName } from '../kit/symbolName';
 import { openSheet } from '../kit/overlayStore';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
@@ -35,7 +35,7 @@ function ManageSheet({
   };
   return (
     <View style={styles.sheet} testID={testID}>
-      <MaterialCommunityIcons name={symbol} size={40} color={palette.brand} style={styles.symbol} />
+      <SymbolIcon name={symbol} size={40} color={palette.brand} style={styles.symbol} />
       <Text style={[fonts.notice, { color: palette.text }]}>{notice}</Text>
       <Button
         mode="contained"

@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useStore } from 'zustand';
 import { settings } from '../../config';
@@ -107,7 +107,7 @@ export function Settings() {
       <View style={styles.column}>
         <View style={[card, styles.account]} testID="account-card">
           <View style={[styles.avatar, { backgroundColor: palette.brandSoft }]}>
-            <MaterialCommunityIcons name="account" size={36} color={palette.onBrandSoft} />
+            <SymbolIcon name="account" size={36} color={palette.onBrandSoft} />
           </View>
           <View style={styles.who}>
             <Text
@@ -145,7 +145,7 @@ export function Settings() {
             <View style={card} testID={home.isOwner ? 'home-card-owner' : 'home-card-member'}>
               {home.isOwner ? null : (
                 <View style={styles.notice} testID="member-notice">
-                  <MaterialCommunityIcons name="lock-outline" size={20} color={palette.icon} />
+                  <SymbolIcon name="lock-outline" size={20} color={palette.icon} />
                   <Text style={[fonts.noticeText, { color: palette.textMuted }]}>
                     دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است.
                   </Text>

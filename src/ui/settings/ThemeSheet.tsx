@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { useStore } from 'zustand';
 import { useServices } from '../app/ServicesContext';
 import { THEME_CHOICES } from '../app/themeChoice';
@@ -21,7 +21,7 @@ function ThemeSheetContent({ close }: { close: () => void }) {
   const closeLook = filledButtonLook(theme);
   return (
     <View style={styles.sheet} testID="theme-sheet">
-      <MaterialCommunityIcons name="theme-light-dark" size={40} color={theme.palette.brand} style={styles.symbol} />
+      <SymbolIcon name="theme-light-dark" size={40} color={theme.palette.brand} style={styles.symbol} />
       <Text style={[theme.textTheme.headlineSmall, styles.heading]}>{APPEARANCE}</Text>
       <View role="radiogroup" aria-label={APPEARANCE} style={styles.group}>
         {THEME_CHOICES.map(({ choice, label }) => {
@@ -39,7 +39,7 @@ function ThemeSheetContent({ close }: { close: () => void }) {
               {...spacePresses(pick)}
               style={styles.row}
             >
-              <MaterialCommunityIcons
+              <SymbolIcon
                 name={selected ? 'radiobox-marked' : 'radiobox-blank'}
                 size={22}
                 color={selected ? theme.palette.brand : theme.palette.iconButton}

@@ -1,7 +1,7 @@
 // The new-version notice of the settings screen; it takes no space until the server announced one.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { linkState } from '../../core/link/linkState';
 import { useServices } from '../app/ServicesContext';
 import { PressEffect } from '../kit/PressEffect';
@@ -25,12 +25,12 @@ export function UpdateNotificationBox() {
       onPress={() => void openUpdateSheet(openUrl)}
       style={[styles.box, { backgroundColor: palette.brandSoft }]}
     >
-      <MaterialCommunityIcons name="update" size={22} color={palette.icon} />
+      <SymbolIcon name="update" size={22} color={palette.icon} />
       <Text numberOfLines={1} style={[fonts.text, { color: palette.text }]}>
         {TEXT}
       </Text>
       <View>
-        <MaterialCommunityIcons name="chevron-left" size={20} color={palette.icon} />
+        <SymbolIcon name="chevron-left" size={20} color={palette.icon} />
       </View>
     </PressEffect>
   );

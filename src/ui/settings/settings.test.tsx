@@ -12,8 +12,6 @@ import { ROUTES, type RouteName } from '../navigation/routes';
 import { argb, ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { bars, renderFlow, stack } from '../testing/settingsFlowKit';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 // The first render loads the whole stack navigator and every screen of the group; on a loaded
 // machine that alone can pass Jest's 5 s default.
 jest.setTimeout(30_000);

@@ -9,6 +9,7 @@ import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import { MessageBarHost } from '../kit/MessageBarHost';
 import { OverlayHost } from '../kit/OverlayHost';
+import { paperSettings } from '../kit/paperSymbol';
 import { RTL_PROPS } from '../kit/rtl';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { TAppTheme } from '../theme/TAppTheme';
@@ -30,7 +31,7 @@ export function MyApp({ services }: { services: AppServices }) {
       <SafeAreaProvider
         initialMetrics={initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS }}
       >
-        <PaperProvider theme={theme} settings={theme.dark ? NO_RIPPLE : undefined}>
+        <PaperProvider theme={theme} settings={paperSettings(theme.dark)}>
           <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...RTL_PROPS}>
             <AppNavigator theme={theme} />
             <SessionEnd />
@@ -51,8 +52,5 @@ function SessionEnd() {
 // The first frame does not wait for the insets to be measured: native knows them at launch, the
 // web starts from none and takes the measured ones a moment later.
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
-// The dark variant has no touch ripple.
-const NO_RIPPLE = { rippleEffectEnabled: false };
 
 const styles = StyleSheet.create({ root: { flex: 1, direction: 'rtl' } });

@@ -1,13 +1,56 @@
-// Web: one "yekan" family with real weights, so bold roles do not fall back to faux bold. The woff2
-// files are less than half the size of the ttf ones. The faces are added and fetched through the
-// font loading API at once, not when text first asks for them; text stays invisible until its face
-// arrives (display: block) instead of flashing in a fallback font, and nothing else waits for it.
-const FACES: [string, string][] = [
-  [require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'), '400'],
-  [require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'), '500'],
-  [require('vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2'), '600'],
-  [require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'), '700'],
+// Web: one "yekan" family with real weights, so bold roles do not fall back to faux bold, from
+// woff2 files (less than half the size of the ttf ones). Each weight comes in two files: the
+// Persian and Arabic letters, digits and punctuation (the font's Non-Latin cut, 22 KB) for all
+// text, and the whole font (50 KB) only for the characters that cut lacks (Latin letters and
+// digits, a few signs): a screen in Persian alone never fetches the larger file. The first
+// screens' two weights (400 and 600) are preloaded by the page (public/index.html) and loaded
+// here at once; every other file only when text first asks for it. Text stays invisible until
+// its face arrives (display: block) instead of flashing in a fallback font, and nothing else
+// waits for it.
+interface Weight {
+  weight: string;
+  persian: unknown;
+  whole: unknown;
+  /** Preloaded by the page and loaded at start. */
+  atStart: boolean;
+}
+
+const WEIGHTS: Weight[] = [
+  {
+    weight: '400',
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.woff2'),
+    whole: require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
+    atStart: true,
+  },
+  {
+    weight: '500',
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Medium.woff2'),
+    whole: require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'),
+    atStart: false,
+  },
+  {
+    weight: '600',
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-SemiBold.woff2'),
+    whole: require('vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2'),
+    atStart: true,
+  },
+  {
+    weight: '700',
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.woff2'),
+    whole: require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'),
+    atStart: false,
+  },
 ];
+
+/**
+ * What the Non-Latin cut lacks: Latin letters and digits, the ASCII signs Persian text writes in
+ * its own forms (, ; ? % and the like), Latin-1 and Latin Extended letters, curly quotes, bullet and
+ * ellipsis. Space, ZWNJ, brackets, + - . / : = × ÷ « » and the Persian letters, digits and signs
+ * are in the cut.
+ */
+export const LATIN_ONLY =
+  'U+0022-0027, U+002A, U+002C, U+0030-0039, U+003B-003C, U+003E-005A, U+005C, U+005E-007E, ' +
+  'U+00A1-00AA, U+00AC-00BA, U+00BC-00D6, U+00D8-00F6, U+00F8-024F, U+2018-201D, U+2022, U+2026';
 
 function uriOf(asset: unknown): string {
   if (typeof asset === 'string') return asset;
@@ -17,7 +60,7 @@ function uriOf(asset: unknown): string {
 
 let loading: Promise<boolean> | null = null;
 
-/** Adds and fetches the faces once; later calls share the first one's outcome. */
+/** Declares the faces once and loads the first screens' two; later calls share the first one's outcome. */
 export function loadFonts(): Promise<boolean> {
   loading ??= addFaces();
   return loading;
@@ -25,12 +68,21 @@ export function loadFonts(): Promise<boolean> {
 
 async function addFaces(): Promise<boolean> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return false;
-  const faces = FACES.map(
-    ([asset, weight]) => new FontFace('yekan', `url("${uriOf(asset)}") format("woff2")`, { weight, display: 'block' }),
-  );
-  for (const face of faces) document.fonts.add(face);
+  const first: FontFace[] = [];
+  for (const { weight, persian, whole, atStart } of WEIGHTS) {
+    const cut = new FontFace('yekan', `url("${uriOf(persian)}") format("woff2")`, { weight, display: 'block' });
+    // Added last, so for the characters of its range the browser looks at it first.
+    const rest = new FontFace('yekan', `url("${uriOf(whole)}") format("woff2")`, {
+      weight,
+      display: 'block',
+      unicodeRange: LATIN_ONLY,
+    });
+    document.fonts.add(cut);
+    document.fonts.add(rest);
+    if (atStart) first.push(cut);
+  }
   try {
-    await Promise.all(faces.map((face) => face.load()));
+    await Promise.all(first.map((face) => face.load()));
     return true;
   } catch {
     return false;

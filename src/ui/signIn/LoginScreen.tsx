@@ -1,7 +1,7 @@
 // Password login; success replaces the whole stack with the control panel.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { validatePassword } from '../../core/validation/passwordValidation';
 import { useServices } from '../app/ServicesContext';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
@@ -32,12 +32,7 @@ export function PasswordLoginScreen() {
   return (
     <Page testID="login-screen" maxWidth={1024} bar={<PageBar title="ورود به حساب کاربری" centerTitle back />}>
       <View style={styles.column}>
-        <MaterialCommunityIcons
-          name="account-lock-outline"
-          size={50}
-          color={theme.palette.brandIcon}
-          style={styles.icon}
-        />
+        <SymbolIcon name="account-lock-outline" size={50} color={theme.palette.brandIcon} style={styles.icon} />
         <Form formKey={formKey}>
           <PhoneNumberField testID="login-phone" controller={phone} />
           <View style={styles.gap8} />

@@ -1,7 +1,7 @@
 // Sign-up, name and password; success replaces the whole stack with the control panel.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { validatePassword } from '../../core/validation/passwordValidation';
 import { validateSignUpName, validateSignUpRepeat } from '../../core/validation/formChecks';
 import { useServices } from '../app/ServicesContext';
@@ -45,12 +45,7 @@ export function SignUpDetailsScreen() {
       }
     >
       <View style={styles.column}>
-        <MaterialCommunityIcons
-          name="account-edit-outline"
-          size={50}
-          color={theme.palette.brandIcon}
-          style={styles.icon}
-        />
+        <SymbolIcon name="account-edit-outline" size={50} color={theme.palette.brandIcon} style={styles.icon} />
         <Form formKey={formKey}>
           <View style={styles.fields}>
             <CustomTextField

@@ -1,7 +1,7 @@
 // Sign-up, phone entry with consent to the terms; the button works only while consent is given.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SymbolIcon } from '../kit/SymbolIcon';
 import { settings } from '../../config';
 import { useServices } from '../app/ServicesContext';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
@@ -37,17 +37,17 @@ export function SignUpPhoneScreen() {
 
   return (
     <Page testID="signup-screen" bar={<PageBar title="ثبت نام" centerTitle back />}>
-      <MaterialCommunityIcons
-        name="account-plus-outline"
-        size={50}
-        color={theme.palette.brandIcon}
-        style={styles.icon}
-      />
+      <SymbolIcon name="account-plus-outline" size={50} color={theme.palette.brandIcon} style={styles.icon} />
       <Form formKey={formKey}>
         <PhoneNumberField testID="signup-phone" controller={phone} />
       </Form>
       <View style={styles.consent}>
-        <ThemedCheckbox testID="consent-checkbox" checked={consent} onPress={() => setConsent((c) => !c)} />
+        <ThemedCheckbox
+          testID="consent-checkbox"
+          checked={consent}
+          onPress={() => setConsent((c) => !c)}
+          accessibilityLabel="موافقت با قوانین و حریم خصوصی"
+        />
         <Pressable testID="consent-text" onPress={() => setConsent((c) => !c)}>
           <Text style={theme.textTheme.bodyMedium}>موافقت با </Text>
         </Pressable>

@@ -12,6 +12,7 @@ import { LoginWithPhone } from './LoginWithPhone';
 import { SignUpPhoneScreen } from './SignupScreen';
 import { refusingRequests } from '../testing/fakeRequests';
 import { fakeServices } from '../testing/tileTestKit';
+import { drawnIn, HIDDEN } from '../testing/symbols';
 
 function setup(node: React.ReactElement, phone: string | null = null) {
   const ref = createContainer();
@@ -134,14 +135,15 @@ describe('phone entry', () => {
   it('toggles consent from the box and from the text; a ticked box is brand-filled with a white mark', () => {
     setup(<SignUpPhoneScreen />);
     const submitDisabled = () => screen.getByTestId('signup-submit').props.accessibilityState.disabled;
-    expect(screen.queryByTestId('consent-checkbox-mark')).toBeNull();
+    const mark = () => screen.queryByTestId('consent-checkbox-mark', HIDDEN);
+    expect(mark()).toBeNull();
     fireEvent.press(screen.getByTestId('consent-checkbox'));
     expect(submitDisabled()).toBe(false);
     const dark = TAppTheme.darkTheme.checkboxTheme;
     expect(screen.getByTestId('consent-checkbox-box')).toHaveStyle({ backgroundColor: dark.fillSelected });
-    expect(screen.getByTestId('consent-checkbox-mark')).toHaveStyle({ color: dark.checkSelected });
+    expect(drawnIn(mark()!, dark.checkSelected)).toBe(true);
     fireEvent.press(screen.getByTestId('consent-text'));
     expect(submitDisabled()).toBe(true);
-    expect(screen.queryByTestId('consent-checkbox-mark')).toBeNull();
+    expect(mark()).toBeNull();
   });
 });

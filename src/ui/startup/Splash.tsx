@@ -4,8 +4,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
-import { addDeviceGroup, panelGroup, startScreenRoutes } from '../navigation/screenGroups';
-import { preloadScreenGroups } from '../navigation/screenGroup';
+import { addDeviceGroup, panelGroup, scenarioGroup, startScreenRoutes } from '../navigation/screenGroups';
+import { loadScreenGroupsWhenIdle } from '../navigation/screenGroup';
 import { splashDecided } from '../navigation/resume';
 import { ROUTES, type SplashShows } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -24,12 +24,17 @@ export function Splash() {
   const theme = useAppTheme();
   const [target, setTarget] = useState<SplashTarget | null>(null);
 
-  // The other screens' code arrives once the splash has decided: loaded while the session is
-  // checked, their scripts held that check up on a slow phone. The screen the splash draws loads
-  // its own group as it draws.
+  // The other screens' code arrives once the splash has decided and its screen is drawn, a group
+  // at a time whenever the page is idle: loaded while the session is checked, or all at once as
+  // the first screen drew, their scripts held both up on a slow phone. The screen the splash
+  // draws loads its own group as it draws; the others wait for it, and go on loading after the
+  // splash has gone.
   useEffect(() => {
     if (target === null) return;
-    void preloadScreenGroups();
+    // The panel shows the scenario page in its second tab: both groups at once, not one after
+    // the other as the panel draws.
+    const own = target === 2 ? [addDeviceGroup] : target === 1 ? [panelGroup, scenarioGroup] : [];
+    loadScreenGroupsWhenIdle(Promise.all(own.map((g) => g.preload())));
     // In the browser, the screen the page was opened at opens over the one drawn here.
     splashDecided(SHOWS[target], services.ref);
   }, [target, services]);

@@ -13,8 +13,6 @@ import { _checkIfLoggedIn } from './checkIfLoggedIn';
 import { Splash } from './Splash';
 import { resolveStoredPlace } from '../app/addDevicePlace';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
-
 const user = new User('09120000000', 'مالک', [
   new Home('h0', 'خانه', null, { rooms: [new Room('اتاق', { id: 'r0' })], isOwner: true }),
   new Home('h1', 'ویلا', null, {

@@ -4,6 +4,7 @@ import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
+import { paperSettings } from '../kit/paperSymbol';
 import { render } from '@testing-library/react-native';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
@@ -28,7 +29,7 @@ export function renderFlow(services: AppServices, routes: RouteName[]) {
   const names = [...Object.values(ROUTES), ...Object.values(SCREENS)];
   return render(
     <ServicesProvider services={services}>
-      <PaperProvider theme={TAppTheme.darkTheme}>
+      <PaperProvider theme={TAppTheme.darkTheme} settings={paperSettings(true)}>
         <NavigationContainer
           ref={navigationRef}
           initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}

@@ -14,6 +14,7 @@ import { Device, Room, kindFromToken, switchCountFor } from '../../core/model/ro
 import { User } from '../../core/model/user';
 import { createContainer, type StateContainer } from '../../core/state/container';
 import { PaperProvider } from 'react-native-paper';
+import { paperSettings } from '../kit/paperSymbol';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import { refusingRequests } from './fakeRequests';
@@ -140,7 +141,7 @@ export function renderScreen(
   const Start = () => ui;
   return render(
     <ServicesProvider services={services ?? fakeServices(ref)}>
-      <PaperProvider theme={TAppTheme.darkTheme}>
+      <PaperProvider theme={TAppTheme.darkTheme} settings={paperSettings(true)}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator>
             <Stack.Screen name="start" component={Start} initialParams={startParams} />

@@ -14,7 +14,6 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH, FONT_WIDTH_LIMIT, setScreenSize } from './
 import { TAppTheme } from './TAppTheme';
 import { useScreenSize } from './useScreenSize';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 jest.setTimeout(30_000);
 
 const Stack = createNativeStackNavigator();

@@ -1,0 +1,114 @@
+// A first visit on a phone network: what the page fetches, in what order, and how much of it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { e2eEnv, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+interface Fetched {
+  path: string;
+  /** Transfer size, as the page's resource timing reports it. */
+  bytes: number;
+  end: number;
+}
+
+async function fetched(page: Page): Promise<Fetched[]> {
+  return (await page.evaluate(`[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+    .map((e) => ({ path: new URL(e.name).pathname, bytes: e.transferSize, end: e.responseEnd }))`)) as Fetched[];
+}
+
+const scriptsIn = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? scriptsIn(join(dir, d.name)) : d.name.endsWith('.js') ? [join(dir, d.name)] : [],
+  );
+
+describe('a first visit', () => {
+  it('finds the logo and the first faces in the page, fetches each once, and no icon font at all', async () => {
+    const context = await stack.newContext({ viewport: { width: 412, height: 823 } });
+    try {
+      const page = await context.newPage();
+      const requests: { path: string; priority: string }[] = [];
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      cdp.on('Network.requestWillBeSent', (e: { request: { url: string; initialPriority: string } }) =>
+        requests.push({ path: new URL(e.request.url).pathname, priority: e.request.initialPriority }),
+      );
+      await page.goto(`${stack.webUrl}/`);
+      await page.getByTestId('start-login').waitFor();
+      const shownAt = (await page.evaluate('performance.now()')) as number;
+      const before = (await fetched(page)).filter((f) => f.end <= shownAt).map((f) => f.path);
+      // The page itself names the logo (at high priority) and the Persian cut of weights 400 and 600.
+      const logo = requests.find((r) => /\/startLogo\.[0-9a-f]+\.png$/.test(r.path));
+      expect(logo?.priority).toBe('High');
+      expect(before.filter((p) => /Vazirmatn-NL-(Regular|SemiBold)\./.test(p))).toHaveLength(2);
+      // Nothing twice, no icon font, no whole face, no screen group before the start screen.
+      // (The browser asks for the tab's icon on its own as well as for the page's link to it.)
+      const paths = requests.map((r) => r.path).filter((p) => p !== '/favicon.ico');
+      const twice = paths.filter((p, i) => paths.indexOf(p) !== i);
+      expect(twice).toEqual([]);
+      expect(requests.filter((r) => /\.ttf$|MaterialCommunityIcons/.test(r.path))).toEqual([]);
+      expect(before.filter((p) => /\/Vazirmatn-(Regular|Medium|SemiBold|Bold)\./.test(p))).toEqual([]);
+      expect(before.filter((p) => /Routes-|__common-/.test(p))).toEqual([]);
+      // The logo's file has its box's shape, so it is drawn unstretched.
+      const shape = await page.evaluate(`(() => {
+        const img = [...document.images].find((i) => /startLogo/.test(i.currentSrc));
+        const box = img.getBoundingClientRect();
+        return { file: img.naturalWidth / img.naturalHeight, box: box.width / box.height, pixels: img.naturalWidth / box.width };
+      })()`);
+      const { file, box, pixels } = shape as { file: number; box: number; pixels: number };
+      expect(Math.abs(file / box - 1)).toBeLessThan(0.02);
+      expect(pixels).toBeLessThanOrEqual(2.05);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fetches less than 450 KB, all screen groups included, and says what the page is in Persian', async () => {
+    const context = await stack.newContext({ viewport: { width: 412, height: 823 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${stack.webUrl}/`);
+      await page.getByTestId('start-login').waitFor();
+      const groups = scriptsIn(join(e2eEnv().webDir, '_expo')).filter((f) => /Routes-/.test(f)).length;
+      // Every group arrives on its own, once the start screen has settled.
+      for (let i = 0; i < 150; i++) {
+        if ((await fetched(page)).filter((f) => /Routes-/.test(f.path)).length >= groups) break;
+        await page.waitForTimeout(100);
+      }
+      await page.waitForTimeout(500);
+      const all = await fetched(page);
+      expect(all.filter((f) => /Routes-/.test(f.path))).toHaveLength(groups);
+      const total = all.reduce((sum, f) => sum + f.bytes, 0);
+      console.log(`first visit: ${(total / 1024).toFixed(0)} KB in ${all.length} files`);
+      expect(total).toBeLessThan(450 * 1024);
+      const description = await page.locator('meta[name="description"]').getAttribute('content');
+      expect(description).toMatch(/نیورا/);
+      expect(description!.length).toBeGreaterThan(50);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('ships no icon font and no glyph map in any script', () => {
+    const dir = e2eEnv().webDir;
+    const files = (d: string): string[] =>
+      readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? files(join(d, e.name)) : [join(d, e.name)],
+      );
+    const all = files(dir);
+    expect(all.filter((f) => /MaterialCommunityIcons|\.ttf$/.test(f))).toEqual([]);
+    // Entries of the icon font's glyph map, as its JSON holds them.
+    for (const script of scriptsIn(join(dir, '_expo'))) {
+      expect([script, /"ab-testing":|"account-alert":\d+/.test(readFileSync(script, 'utf8'))]).toEqual([script, false]);
+    }
+  });
+});

@@ -1,0 +1,103 @@
+// The web's faces: each weight's Persian cut for all text and the whole font for Latin only; the
+// first screens' two cuts loaded at start, and exactly those preloaded by the page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+interface Face {
+  family: string;
+  source: string;
+  weight: string;
+  unicodeRange?: string;
+  loaded: boolean;
+}
+
+function withFakeFonts(fail = false) {
+  const added: Face[] = [];
+  class FakeFontFace {
+    face: Face;
+    constructor(family: string, source: string, descriptors: { weight: string; unicodeRange?: string }) {
+      this.face = { family, source, weight: descriptors.weight, unicodeRange: descriptors.unicodeRange, loaded: false };
+    }
+    load() {
+      this.face.loaded = true;
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve(this);
+    }
+  }
+  Object.assign(globalThis, {
+    FontFace: FakeFontFace,
+    document: { fonts: { add: (f: FakeFontFace) => added.push(f.face) } },
+  });
+  return added;
+}
+
+afterEach(() => {
+  delete (globalThis as { FontFace?: unknown }).FontFace;
+  delete (globalThis as { document?: unknown }).document;
+});
+
+const SOURCE = readFileSync(join(__dirname, 'loadFonts.web.ts'), 'utf8');
+
+/** The module afresh, each font file standing in as its own address. */
+function freshLoadFonts(): typeof import('./loadFonts.web') {
+  let mod!: typeof import('./loadFonts.web');
+  jest.isolateModules(() => {
+    for (const [, file] of SOURCE.matchAll(/require\('([^']+\.woff2)'\)/g)) jest.doMock(file, () => `/${file}`);
+    // A fresh copy per test: the module keeps its first load.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    mod = require('./loadFonts.web');
+  });
+  return mod;
+}
+
+it('declares per weight the Persian cut for everything, then the whole font for Latin only', async () => {
+  const added = withFakeFonts();
+  const { loadFonts, LATIN_ONLY } = freshLoadFonts();
+  expect(await loadFonts()).toBe(true);
+  expect(added.every((f) => /^url\("\/vazirmatn\/.+\.woff2"\) format\("woff2"\)$/.test(f.source))).toBe(true);
+  expect(added.filter((f) => !f.unicodeRange).every((f) => f.source.includes('/Non-Latin/'))).toBe(true);
+  expect(added.filter((f) => f.unicodeRange).every((f) => !f.source.includes('/Non-Latin/'))).toBe(true);
+  expect(added.map((f) => [f.weight, f.unicodeRange ?? 'all'])).toEqual(
+    ['400', '500', '600', '700'].flatMap((w) => [
+      [w, 'all'],
+      [w, LATIN_ONLY],
+    ]),
+  );
+  expect(new Set(added.map((f) => f.family))).toEqual(new Set(['yekan']));
+  // Only the two cuts the first screens draw are fetched at start.
+  expect(added.filter((f) => f.loaded).map((f) => [f.weight, f.unicodeRange ?? 'all'])).toEqual([
+    ['400', 'all'],
+    ['600', 'all'],
+  ]);
+});
+
+it('keeps Persian letters, digits, space and ZWNJ out of the Latin range, and Latin digits and letters in it', () => {
+  withFakeFonts();
+  const { LATIN_ONLY } = freshLoadFonts();
+  const ranges = LATIN_ONLY.split(',').map((r) => {
+    const [from, to] = r.trim().replace('U+', '').split('-');
+    return [parseInt(from, 16), parseInt(to ?? from, 16)];
+  });
+  const inRange = (ch: string) => ranges.some(([a, b]) => ch.codePointAt(0)! >= a && ch.codePointAt(0)! <= b);
+  for (const ch of ['ا', 'ی', 'ک', '۱', ' ', '\u200c', '«', '»', ':', '.', '-', '(', '،', '؟'])
+    expect([ch, inRange(ch)]).toEqual([ch, false]);
+  for (const ch of ['0', '9', 'a', 'Z', '%', ',', '?', 'é', '…']) expect([ch, inRange(ch)]).toEqual([ch, true]);
+});
+
+it('reports a face that would not load', async () => {
+  withFakeFonts(true);
+  const { loadFonts } = freshLoadFonts();
+  expect(await loadFonts()).toBe(false);
+});
+
+it('loads at start exactly the files the page preloads', () => {
+  const root = join(__dirname, '..', '..', '..');
+  const atStart = [
+    ...SOURCE.matchAll(/persian: require\('([^']+)'\),\s*whole: require\('[^']+'\),\s*atStart: true/g),
+  ].map((m) => m[1]);
+  const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+  const preloaded = [...page.matchAll(/as="font"[^>]*href="\{\{asset:([^}]+)\}\}"/g)].map(
+    (m) => `vazirmatn${m[1].split('vazirmatn')[1]}`,
+  );
+  expect(atStart).toHaveLength(2);
+  expect(preloaded.sort()).toEqual(atStart.sort());
+});
