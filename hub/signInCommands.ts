@@ -4,6 +4,7 @@
 import { installHash, PASSWORD, PHONE, type UserRow } from './accounts';
 import type { CommandContext, Conn, Data, Handler } from './commandContext';
 import { askerOf } from './conn';
+import { InstallCodes } from './installCodes';
 import type { CodeCheck, CodeSend } from './smsCodes';
 import { T, WAIT } from './texts';
 import { isOlderVersion, name, text } from './wire';
@@ -31,10 +32,14 @@ export function codeRefusal(ctx: CommandContext, check: CodeCheck, conn: Conn, p
 }
 
 export class SignInCommands {
+  private installCodes: InstallCodes;
+
   constructor(
     private ctx: CommandContext,
     private latestVersion: () => string,
-  ) {}
+  ) {
+    this.installCodes = new InstallCodes(ctx.now);
+  }
 
   handlers(): Record<number, Handler> {
     return {
@@ -92,13 +97,14 @@ export class SignInCommands {
       const sent = codes.send(phone, asker, known);
       if (!sent.sent) return refuseSend(this.ctx, conn, 5, sent, { mode });
       conn.login = sent.pending;
+      this.installCodes.keep(conn.install, 'login', sent.pending);
       conn.onSignIn?.('step');
       return pushes.send(conn, 5, { mode, Status: 1 });
     }
     if (mode === '3') {
       const code = text(d, 'verifyCode', 10);
       if (code === undefined) return pushes.refuse(conn, 5, T.badData, { mode });
-      const pending = conn.login;
+      const pending = (conn.login ??= this.installCodes.take(conn.install, 'login'));
       if (!pending) return pushes.refuse(conn, 5, T.codeMissing, { mode });
       const user = accounts.byPhone(pending.phone);
       const known = this.known(user, conn);
@@ -106,6 +112,7 @@ export class SignInCommands {
       if (check !== 'ok')
         return pushes.refuse(conn, 5, codeRefusal(this.ctx, check, conn, pending.phone, known), { mode });
       conn.login = undefined;
+      this.installCodes.forget(conn.install, 'login');
       if (!user) return pushes.refuse(conn, 5, T.phoneUnknown, { mode });
       return this.signedIn(conn, user, 5, mode, d.Version);
     }
@@ -137,13 +144,14 @@ export class SignInCommands {
       const sent = codes.send(phone, asker, false);
       if (!sent.sent) return refuseSend(this.ctx, conn, 7, sent, { mode });
       conn.signup = { ...sent.pending, verifiedAt: null };
+      this.installCodes.keep(conn.install, 'signup', conn.signup);
       conn.onSignIn?.('step');
       return pushes.send(conn, 7, { mode, Status: 1 });
     }
     if (mode === '2') {
       const code = text(d, 'verifyCode', 10);
       if (code === undefined) return pushes.refuse(conn, 7, T.badData, { mode });
-      const pending = conn.signup;
+      const pending = (conn.signup ??= this.installCodes.take(conn.install, 'signup'));
       if (!pending) return pushes.refuse(conn, 7, T.codeMissing, { mode });
       const check = codes.check(pending, code, asker, false);
       if (check !== 'ok')
@@ -165,6 +173,7 @@ export class SignInCommands {
     if (user === 'busy') return pushes.busy(conn, 7, T.busy, { mode });
     if (!user) return pushes.refuse(conn, 7, T.phoneTaken, { mode });
     conn.signup = undefined;
+    this.installCodes.forget(conn.install, 'signup');
     this.signedIn(conn, user, 7, mode, undefined);
   }
 }
