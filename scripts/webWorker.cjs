@@ -20,7 +20,7 @@ function workerOptions(outDir) {
     navigateFallback: '/index.html',
     // An address with a file extension asks for that file, never for the page.
     navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?|$)/],
-    // The whole bundle with the symbol font, with room to grow.
+    // The largest file of the build, with room to grow.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     cacheId: 'nivora',
     cleanupOutdatedCaches: true,
