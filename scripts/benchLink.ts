@@ -5,8 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { WebSocketServer } from 'ws';
 
 import { configure } from '../src/config';
-import { handleIncomingMessages } from '../src/core/link/serverMessageHandling';
-import { openWebSocket } from '../src/core/link/websocketFunctions';
+import { appLink } from '../src/core/link/link';
 import { setLogLevel } from '../src/core/log';
 import { setPlatform, type ServerChannel } from '../src/core/platform';
 import { update_user_name } from '../src/core/requests/account';
@@ -57,8 +56,8 @@ async function main(): Promise<void> {
   });
 
   const ref = createContainer();
-  await openWebSocket();
-  await handleIncomingMessages(ref);
+  await appLink().openWebSocket();
+  await appLink().handleIncomingMessages(ref);
 
   const samples: number[] = [];
   let failures = 0;

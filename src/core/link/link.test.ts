@@ -6,11 +6,7 @@ import { status_set } from '../requests/switching';
 import { Home } from '../model/home';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, waitUntil, type Frame, type Script } from '../testing/scriptedServer';
-import { awaitAnswer } from './generalFunctions';
 import { appLink, OFFLINE_TEXT, RECONNECTED_TEXT } from './link';
-import { linkState } from './linkState';
-import { handleIncomingMessages } from './serverMessageHandling';
-import { openWebSocket, sendMessage } from './websocketFunctions';
 
 const record = { userName: 'Sara', Phone: '0912', homes: [] };
 
@@ -60,13 +56,13 @@ describe('reconnection', () => {
     let slow = true;
     link = await startLink({ store: { token: 'tok' }, script: server({ checkDelayMs: () => (slow ? 6000 : 0) }) });
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
 
     // First attempt after 2 s; its answer would come after 6 s, past the 5 s deadline.
     await run(2000 + 5000);
     expect(checks(link)).toHaveLength(1);
     expect(texts(link)).toEqual([OFFLINE_TEXT]);
-    expect(linkState.isReconnecting).toBe(true);
+    expect(appLink().connection.getState().isReconnecting).toBe(true);
     await waitUntil(() => link.server.openConnections() === 0);
 
     // The next attempt comes after a longer pause (4 s), on a fresh channel, and succeeds.
@@ -77,12 +73,12 @@ describe('reconnection', () => {
     await waitUntil(() => texts(link).includes(RECONNECTED_TEXT));
     expect(checks(link)).toHaveLength(2);
     expect(link.server.totalConnections()).toBe(3);
-    expect(linkState.isReconnecting).toBe(false);
-    expect(linkState.offlineNoticeShown).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
+    expect(appLink().connection.getState().offlineNoticeShown).toBe(false);
 
     // The late answer of the first attempt changed nothing, and taps go out again.
     await run(2000);
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
     void status_set('h', 'r', [1], 't_SW_1');
     await waitUntil(() => link.server.received.some((f) => f.Com === 2));
   });
@@ -91,7 +87,7 @@ describe('reconnection', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     link = await startLink({ store: { token: 'tok' }, script: server({ silent: () => true }) });
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
     const starts: number[] = [];
     let t = 0;
     for (; t < 60_000; t += 250) {
@@ -129,10 +125,10 @@ describe('a session the server ends', () => {
     // Signed out elsewhere: the server closes this socket and refuses the session when it is back.
     accept = false;
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
     await run(2500);
     await waitUntil(() => appLink().connection.getState().sessionEnded);
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
 
     await logout();
     expect(appLink().connection.getState().sessionEnded).toBe(false);
@@ -156,7 +152,7 @@ describe('checks during a reconnection', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     link = await startLink({ store: { token: 'tok' }, script: server() });
     await link.server.close();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
     // The splash: check, and at once again on -1.
     let stop = false;
     let made = 0;
@@ -191,7 +187,7 @@ describe('a silent server', () => {
     await run(5000);
     expect(check.result).toBe(-1);
     expect(texts(link)).toEqual([OFFLINE_TEXT]);
-    expect(linkState.isReconnecting).toBe(true);
+    expect(appLink().connection.getState().isReconnecting).toBe(true);
     await waitUntil(() => link.server.openConnections() === 0);
 
     silent = false;
@@ -200,7 +196,7 @@ describe('a silent server', () => {
     await waitUntil(() => texts(link).includes(RECONNECTED_TEXT));
     expect(link.server.totalConnections()).toBe(2);
     expect(link.ref.userProvider.state.name).toBe('Sara');
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
   });
 
   it('an accepted session whose record does not come keeps loading it', async () => {
@@ -220,7 +216,7 @@ describe('a silent server', () => {
     expect(link.ref.userProvider.state.phone).toBe('');
     await run(3000);
     await waitUntil(() => link.ref.userProvider.state.phone === '0912');
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
   });
 
   it('a sign-in whose record does not come: the reconnection signs in again with the new token and loads it', async () => {
@@ -246,9 +242,9 @@ describe('a silent server', () => {
     let silent = true;
     link = await startLink({ store: { token: 'tok' }, script: server({ silent: () => silent }) });
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
     await run(2000 + 5000);
-    expect(linkState.offlineNoticeShown).toBe(true);
+    expect(appLink().connection.getState().offlineNoticeShown).toBe(true);
 
     // Back to the foreground in the middle of a 4 s pause.
     silent = false;
@@ -258,7 +254,7 @@ describe('a silent server', () => {
     await waitUntil(() => check.result !== undefined);
     expect(check.result).toBe(1);
     expect(link.server.totalConnections()).toBe(connections + 1);
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
   });
 });
 
@@ -304,8 +300,8 @@ describe('answers reach their own request', () => {
     link = await startLink({
       script: (frame, reply) => reply({ Com: 5, Data: { mode: '1', Status: 1, loginToken: 'fresh' } }),
     });
-    sendMessage(5, 1, { mode: '1', Phone: '0912', Password: 'pw', Version: '1.3.0' });
-    const { answered, outcome } = await awaitAnswer();
+    appLink().sendMessage(5, 1, { mode: '1', Phone: '0912', Password: 'pw', Version: '1.3.0' });
+    const { answered, outcome } = await appLink().awaitAnswer();
     expect([answered, outcome.token]).toEqual([true, 'fresh']);
     expect(link.platform.storage.entries.get('token')).toBe('fresh');
   });
@@ -315,8 +311,8 @@ describe('answers reach their own request', () => {
     link = await startLink({ script: (_frame, reply) => replies.push(reply) });
     const onOld = track(update_user_name('old'));
     await link.server.nextFrame();
-    await openWebSocket();
-    await handleIncomingMessages(link.ref);
+    await appLink().openWebSocket();
+    await appLink().handleIncomingMessages(link.ref);
     await waitUntil(() => link.server.openConnections() === 2);
     const onNew = track(update_user_name('new'));
     await link.server.nextFrame();
@@ -347,7 +343,7 @@ describe('sign-out', () => {
       },
     });
     expect(await login('0912', 'pw')).toBe(true);
-    linkState.updateAvailable = true;
+    appLink().connection.setState({ updateAvailable: true });
     link.ref.currentHomeProvider.state = 1;
     const oldChannel = appLink().serverChannel;
 
@@ -357,13 +353,13 @@ describe('sign-out', () => {
     expect(link.platform.storage.entries.size).toBe(0);
     expect(link.ref.userProvider.state.phone).toBe('');
     expect(link.ref.currentHomeProvider.state).toBe(0);
-    expect(linkState.updateAvailable).toBe(false);
+    expect(appLink().connection.getState().updateAvailable).toBe(false);
 
     // Whatever the old session still sends finds no listener.
     replies[0]({ Com: 14, Data: { ...record, userName: 'old user' } });
     await settle(40);
     expect(link.ref.userProvider.state.name).toBe('');
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
     expect(link.platform.messageBar.shown).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 // The one link to the server: it owns the channel, the requests waiting for answers, the
 // reconnection and the session's lifecycle. It is created with the platform's facilities; the
-// free functions the rest of the code calls (`sendMessage`, `Response_wait`, `openWebSocket`,
-// `checkIfLoggedIn`, …) are thin bindings to the app's one link (`appLink`).
+// app has one (`appLink`), and everything that talks to the server goes through it.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { checkServerUrl, settings } from '../../config';
@@ -10,6 +9,7 @@ import { getPlatform, type ChannelFactory, type MessageBar, type SecureStore, ty
 import type { Ref } from '../state/container';
 import { PendingAnswers, type Answer, type AnswerOutcome } from './answers';
 import { dispatchFrame, ERROR_RED, SUCCESS_GREEN, type DispatchContext } from './dispatcher';
+import { buildEnvelope } from './envelope';
 import type { TokenSink } from './responseHandlers';
 
 const logger = init_logger('server');
@@ -104,18 +104,6 @@ export function validateToken(token: string | null | undefined): boolean {
   return token !== null && token !== undefined && token !== 'null';
 }
 
-export interface Envelope {
-  TF: 'Token from';
-  TT: 'Token to';
-  Meth: number;
-  Com: number;
-  Data: Record<string, unknown>;
-}
-
-export function buildEnvelope(com: number, meth: number, data: Record<string, unknown>): Envelope {
-  return { TF: 'Token from', TT: 'Token to', Meth: meth, Com: com, Data: data };
-}
-
 interface Subscription {
   channel: ServerChannel;
   /** Frames are dispatched only while live; a retired or signed-out channel falls silent. */
@@ -153,11 +141,45 @@ export class Link {
   private reconnection: Reconnection | null = null;
   /** Bumped by sign-out and disposal: work of an earlier epoch changes nothing any more. */
   private epoch = 0;
+  /** The first channel's opening, once `start` has been called. */
+  private starting: Promise<boolean> | null = null;
 
   constructor(facilities: LinkFacilities) {
     this.facilities = facilities;
     this.storage = facilities.storage;
     this.timers = facilities.timers ?? globalTimers;
+  }
+
+  /**
+   * Opens the first channel and subscribes the dispatcher to it; later calls (every build of the
+   * root) find the link started and do nothing. All later channels come from the reconnection.
+   */
+  start(ref: Ref): Promise<boolean> {
+    this.starting ??= (async () => {
+      try {
+        if (!(await this.openWebSocket())) {
+          console.log('error in opening websocket');
+          return false;
+        }
+        await this.handleIncomingMessages(ref);
+        return true;
+      } catch (e) {
+        console.log(describeError(e));
+        return false;
+      }
+    })();
+    return this.starting;
+  }
+
+  /** The stored session token ("token"), or null. */
+  getToken(): Promise<string | null> {
+    return this.storage.read('token');
+  }
+
+  /** Sends one request and waits for its own answer (or its deadline). */
+  request(com: number, meth: number, data: Record<string, unknown>): Promise<WaitResult> {
+    this.sendMessage(com, meth, data);
+    return this.awaitAnswer();
   }
 
   /** The channel requests are written to; replaced on every reconnection. */

@@ -1,7 +1,6 @@
 // Sign-in requests (command 5) and sign-out.
 
 import { appLink } from '../link/link';
-import { linkState } from '../link/linkState';
 import { describeError, init_logger } from '../log';
 import { APP_VERSION, carriesUsableToken, exchange, takeRequestOk } from './exchange';
 import { recive_user_data } from './account';
@@ -10,7 +9,7 @@ const logger = init_logger('server');
 
 /** Password login. True once a usable token is stored and the user record has been applied. */
 export async function login(phone: string, password: string): Promise<boolean> {
-  linkState.serverResponded = false;
+  appLink().flags.serverResponded = false;
   const data = { mode: '1', Phone: phone, Password: password, Version: APP_VERSION };
   const outcome = await exchange(logger, 'login', 5, data);
   if (!outcome) return false;
@@ -25,7 +24,7 @@ export async function login(phone: string, password: string): Promise<boolean> {
 
 /** Asks the server to send a sign-in code by SMS. */
 export async function send_login_phone(phone: string): Promise<boolean> {
-  linkState.serverResponded = false;
+  appLink().flags.serverResponded = false;
   const outcome = await exchange(logger, 'send_login_phone', 5, { mode: '2', Phone: phone });
   if (!outcome) return false;
   if (!takeRequestOk(outcome)) {
@@ -39,7 +38,7 @@ export async function send_login_phone(phone: string): Promise<boolean> {
 /** Signs in with the SMS code. True once a usable token is stored and the user record applied. */
 export async function login_validation_code(code: string): Promise<boolean> {
   try {
-    linkState.serverResponded = false;
+    appLink().flags.serverResponded = false;
     const data = { mode: '3', verifyCode: code, Version: APP_VERSION };
     const outcome = await exchange(logger, 'login_validation_code', 5, data);
     if (!outcome) return false;

@@ -1,10 +1,7 @@
 // Test-only: the whole link wired to a scripted loopback server, and torn down again.
 
 import { configure } from '../../config';
-import { resetStorageForTests } from '../link/generalFunctions';
-import { resetLinkStateForTests } from '../link/linkState';
-import { handleIncomingMessages, resetDispatcherForTests } from '../link/serverMessageHandling';
-import { openWebSocket, resetServerChannelForTests } from '../link/websocketFunctions';
+import { appLink, resetAppLinkForTests } from '../link/link';
 import { setLogLevel, setLogSink, type LogLevel } from '../log';
 import { setPlatform } from '../platform';
 import { createContainer, type Ref } from '../state/container';
@@ -35,10 +32,7 @@ export interface LinkHarness {
 export async function startLink(
   options: { script?: Script | null; store?: Record<string, string>; connect?: boolean } = {},
 ): Promise<LinkHarness> {
-  resetDispatcherForTests();
-  resetLinkStateForTests();
-  resetServerChannelForTests();
-  resetStorageForTests();
+  resetAppLinkForTests();
   const logs: LogLine[] = [];
   setLogLevel('trace');
   setLogSink((level, _name, message) => logs.push({ level, message }));
@@ -48,8 +42,8 @@ export async function startLink(
   setPlatform(platform);
   const ref = createContainer();
   if (options.connect !== false) {
-    await openWebSocket();
-    await handleIncomingMessages(ref);
+    await appLink().openWebSocket();
+    await appLink().handleIncomingMessages(ref);
     await waitUntil(() => server.openConnections() === 1);
   }
   return {
@@ -58,7 +52,7 @@ export async function startLink(
     ref,
     logs,
     async close() {
-      resetDispatcherForTests();
+      resetAppLinkForTests();
       platform.closeChannels();
       await server.close();
       setLogSink(null);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
+import { appLink, resetAppLinkForTests } from '../../core/link/link';
 import { configure } from '../../config';
 import { setLogSink } from '../../core/log';
 import { resetOverlaysForTests, setBarsHeight } from '../kit/overlayStore';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   resetOverlaysForTests();
 });
 afterEach(() => {
-  resetLinkStateForTests();
+  resetAppLinkForTests();
   jest.useRealTimers();
 });
 
@@ -113,7 +113,7 @@ describe('the control panel', () => {
     const ref = twoHomes();
     renderScreen(ref, <ControlPanel />);
     expect(screen.queryByTestId('update-button')).toBeNull();
-    linkState.updateAvailable = true;
+    appLink().connection.setState({ updateAvailable: true });
     act(() => ref.userProvider.updateName('دیگر'));
     fireEvent.press(screen.getByTestId('update-button'));
     expect(screen.getByTestId('update-sheet')).toBeTruthy();

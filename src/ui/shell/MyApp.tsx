@@ -1,10 +1,10 @@
-// The application root: network controller, theme, right-to-left shell, size adapter, routes.
+// The application root: the server link, theme, right-to-left shell, size adapter, routes.
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
-import { DependencyInjection } from '../../core/startup/dependencyInjection';
+import { appLink } from '../../core/link/link';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import { MessageBarHost } from '../kit/MessageBarHost';
@@ -15,8 +15,8 @@ import { useScreenSize } from '../theme/useScreenSize';
 import { useSessionEnd } from './useSessionEnd';
 
 export function MyApp({ services }: { services: AppServices }) {
-  // Every build; only the first registers the controller and opens the channel.
-  DependencyInjection.init(services.ref);
+  // Every build; only the first opens the channel.
+  void appLink().start(services.ref);
   const light = useStore(services.ref.appThemeStateNotifier.store);
   const theme = light ? TAppTheme.lightTheme : TAppTheme.darkTheme;
   const { width, height } = useWindowDimensions();

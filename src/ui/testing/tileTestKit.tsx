@@ -5,8 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { navigationRef } from '../navigation/navigator';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { openWebSocket, resetServerChannelForTests } from '../../core/link/websocketFunctions';
-import { resetLinkStateForTests } from '../../core/link/linkState';
+import { appLink, resetAppLinkForTests } from '../../core/link/link';
 import { setPlatform, type ServerChannel } from '../../core/platform';
 import { configure } from '../../config';
 import { Home } from '../../core/model/home';
@@ -50,8 +49,7 @@ export interface Sent {
 /** Points the link at a channel that records every frame; returns the record. */
 export async function captureFrames(): Promise<Sent[]> {
   const sent: Sent[] = [];
-  resetLinkStateForTests();
-  resetServerChannelForTests();
+  resetAppLinkForTests();
   configure({ serverUrl: 'ws://127.0.0.1:1', deviceHost: '127.0.0.1' });
   const channel: ServerChannel = {
     send: (text) => {
@@ -66,7 +64,7 @@ export async function captureFrames(): Promise<Sent[]> {
     storage: { read: async () => null, write: async () => undefined, deleteAll: async () => undefined },
     messageBar: { show: () => undefined, close: () => undefined, isShown: () => false },
   });
-  await openWebSocket();
+  await appLink().openWebSocket();
   return sent;
 }
 
