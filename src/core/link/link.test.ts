@@ -97,12 +97,12 @@ describe('reconnection', () => {
       if (link.server.totalConnections() > before) starts.push(t + 250);
     }
     // Each gap is the pause plus the 5 s the silent check waits: 4, 8, then 10 s pauses (the
-    // store's read before each check costs a step at most).
+    // connection coming up and the store's read before each check cost a step or two).
     const gaps = starts.slice(1).map((s, i) => s - starts[i]);
     expect(starts[0]).toBe(2000);
     [9000, 13000, 15000, 15000].forEach((gap, i) => {
       expect(gaps[i]).toBeGreaterThanOrEqual(gap);
-      expect(gaps[i]).toBeLessThanOrEqual(gap + 500);
+      expect(gaps[i]).toBeLessThanOrEqual(gap + 1000);
     });
     expect(texts(link)).toEqual([OFFLINE_TEXT]);
   });
@@ -306,22 +306,26 @@ describe('answers reach their own request', () => {
     expect(link.platform.storage.entries.get('token')).toBe('fresh');
   });
 
-  it('with two live channels, an answer on the new one is not credited to a request left on the old one', async () => {
+  it('a new channel retires the one it replaces: closed at once, its request ended unanswered, never two live channels', async () => {
     const replies: ((message: object) => void)[] = [];
     link = await startLink({ script: (_frame, reply) => replies.push(reply) });
     const onOld = track(update_user_name('old'));
     await link.server.nextFrame();
     await appLink().openWebSocket();
     await appLink().handleIncomingMessages(link.ref);
-    await waitUntil(() => link.server.openConnections() === 2);
+    expect(await onOld.done).toBe(false);
+    await waitUntil(() => link.server.totalConnections() === 2 && link.server.openConnections() === 1);
+
     const onNew = track(update_user_name('new'));
     await link.server.nextFrame();
-
     replies[1]({ Com: 12, Data: { Status: 1, Name: 'new' } });
     expect(await onNew.done).toBe(true);
-    expect(onOld.result).toBeUndefined();
-    replies[0]({ Com: 12, Data: { Status: 0 } });
-    expect(await onOld.done).toBe(false);
+    expect(link.ref.userProvider.state.name).toBe('new');
+  });
+
+  it('an answer on one channel is not credited to a request waiting on another', () => {
+    appLink().answerArrived({ key: { com: 12 }, outcome: { ok: true } }, 'some other channel');
+    expect(appLink().flags.serverResponded).toBe(false);
   });
 
   it('an accepted invite-code renewal without a code keeps the code shown', async () => {

@@ -56,11 +56,13 @@ const cases: [string, Case][] = [
     { request: [5, { mode: '1' }], answer: { mode: '1', Status: 0 }, flags: { serverResponded: true }, token: 'null' },
   ],
   [
-    'login answer whose mode is no text',
+    // Unreadable, it still ends its request (as a failure): left waiting, the request would take
+    // the next good answer of its command in its place.
+    'login answer whose mode is no text: stores nothing, ends its request as a failure',
     {
       request: [5, { mode: '1' }],
       answer: { mode: 1, Status: 1, loginToken: 't' },
-      flags: { serverResponded: false },
+      flags: ok(false),
       token: 'old',
     },
   ],
@@ -80,8 +82,8 @@ const cases: [string, Case][] = [
   ],
   ['stored session refused', { request: [5, { mode: '4' }], answer: { mode: '4', Status: 0 }, flags: ok(false) }],
   [
-    'login answer of unknown mode',
-    { request: [5, { mode: '9' }], answer: { mode: '9', Status: 1 }, flags: { serverResponded: false } },
+    'login answer of unknown mode: ends its request as a failure',
+    { request: [5, { mode: '9' }], answer: { mode: '9', Status: 1 }, flags: ok(false) },
   ],
   ['sign-up phone accepted', { request: [7, { mode: '1' }], answer: { mode: '1', Status: 1 }, flags: ok(true) }],
   ['sign-up code refused', { request: [7, { mode: '2' }], answer: { mode: '2', Status: 0 }, flags: ok(false) }],
@@ -149,11 +151,11 @@ const cases: [string, Case][] = [
     { request: [14, {}], answer: { userName: 'U', Phone: 'P', homes: [] }, flags: ok(true), name: 'U', phone: 'P' },
   ],
   [
-    'user record without a name',
+    'user record without a name: nothing installed, its request ends as a failure',
     {
       request: [14, {}],
       answer: { Phone: 'P', homes: [] },
-      flags: { serverResponded: false, lastRequestOk: true },
+      flags: ok(false),
       name: '',
       phone: '',
     },

@@ -60,9 +60,13 @@ describe('the wait for an answer', () => {
     expect(request.result).toBe(false);
     expect(appLink().flags.waitExpired).toBe(true);
     expect(link.logs.some((l) => l.level === 'warn' && l.message.includes('no response'))).toBe(true);
-    // Its place is kept for a late answer, and given up once none can be expected any more.
+    // Its place is kept for a late answer however long that takes, and given up once a later
+    // request is answered: the server answers in order, so its own answer will not come now.
     expect(appLink().pendingCount).toBe(1);
-    await jest.advanceTimersByTimeAsync(30_000);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(appLink().pendingCount).toBe(1);
+    link.server.setScript((_frame, reply) => reply({ Com: 24, Data: { Status: 1 } }));
+    expect(await change_password('secret9a')).toBe(true);
     expect(appLink().pendingCount).toBe(0);
   });
 

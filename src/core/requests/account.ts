@@ -136,7 +136,7 @@ export function remove_member_leave_home(ref: Ref, homeIndex: number, phone: str
     () => {
       // An owned home stays; the member screen drops the member from its lists itself.
       const place = findHome(ref.userProvider.state, homeId);
-      if (place && !place.home.isOwner) ref.userProvider.removeHome(place.homeIndex);
+      if (place && !place.home.isOwner) ref.userProvider.removeHomeById(homeId);
     },
   );
 }

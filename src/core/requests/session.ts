@@ -69,7 +69,11 @@ export function is_logged(): Promise<1 | 0 | -1> {
   return appLink().checkSession();
 }
 
-/** Ends the session on this phone: channel closed, every store emptied, a fresh channel opened. The server is not told. */
-export function logout(): Promise<void> {
-  return appLink().signOut();
+/**
+ * Ends the session on this phone: channel closed, every store emptied, a fresh channel opened.
+ * The server is not told. A sign-out the server forced keeps a device still waiting to be
+ * registered (`keepPendingDevice`).
+ */
+export function logout(options: { keepPendingDevice?: boolean } = {}): Promise<void> {
+  return appLink().signOut(options);
 }

@@ -15,6 +15,7 @@ import {
   room,
   type Sent,
   type Visited,
+  report,
 } from '../testing/tileTestKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
@@ -61,7 +62,7 @@ describe('tapping a tile', () => {
     renderScreen(ref, small(0));
     fireEvent.press(screen.getByTestId('switch-0-0-0-0'));
     expect(screen.getByTestId('switch-0-0-0-0-state')).toHaveTextContent('خاموش');
-    act(() => ref.userProvider.updateDeviceSwitch(0, 0, 0, [1, 0, 0]));
+    act(() => report(ref, 0, 0, 0, [1, 0, 0]));
     expect(screen.getByTestId('switch-0-0-0-0-state')).toHaveTextContent('روشن');
   });
 

@@ -144,7 +144,7 @@ describe('a new home', () => {
 
 describe('adding rooms', () => {
   const addToStore = jest.fn(async (r: StateContainer, newRoom, h: number) => {
-    r.userProvider.addRoom(h, newRoom);
+    r.userProvider.addRoomTo(r.userProvider.state.homes[h].id, newRoom);
     return true;
   });
 
@@ -297,7 +297,8 @@ describe('editing a room', () => {
   it('a chip chooses the room; deleting it goes back to the default room on the same screen', async () => {
     const ref = twoHomes();
     const remove_room = jest.fn(async (r: StateContainer, _u, roomIndex: number, homeIndex: number) => {
-      r.userProvider.removeRoom(homeIndex, roomIndex);
+      const home = r.userProvider.state.homes[homeIndex];
+      r.userProvider.removeRoomById(home.id, home.rooms[roomIndex].id);
       return true;
     });
     const visited = open(ref, <EditRoomPage />, { remove_room });

@@ -225,7 +225,7 @@ describe('leaving a home', () => {
       () => ({
         remove_member_leave_home: async (r, index, phone) => {
           calls.push([r.userProvider.state.homes[index]?.id, phone]);
-          r.userProvider.removeHome(index);
+          r.userProvider.removeHomeById(r.userProvider.state.homes[index].id);
           return true;
         },
       }),

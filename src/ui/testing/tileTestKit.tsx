@@ -41,12 +41,23 @@ export function containerWith(homes: Home[]): StateContainer {
   return ref;
 }
 
+/** A device's report, as the status handler applies it, for the device at these positions now. */
+export function report(ref: StateContainer, h: number, r: number, d: number, status: number[], isOnline = true): void {
+  const home = ref.userProvider.state.homes[h];
+  const room = home.rooms[r];
+  ref.userProvider.updateDeviceSwitch(home.id, room.id, room.devices[d].token, { status, isOnline });
+}
+
 export interface Sent {
   Com: number;
   Data: Record<string, unknown>;
 }
 
-/** Points the link at a channel that records every frame; returns the record. */
+/**
+ * Points the link at a channel that records every frame the screens' requests write; returns the
+ * record. Nothing answers, so a request that runs out of time is followed by the link's probe
+ * (5, mode "4"): that one is the link's own and is left out.
+ */
 export async function captureFrames(): Promise<Sent[]> {
   const sent: Sent[] = [];
   resetAppLinkForTests();
@@ -54,6 +65,7 @@ export async function captureFrames(): Promise<Sent[]> {
   const channel: ServerChannel = {
     send: (text) => {
       const frame = JSON.parse(text) as Sent;
+      if (frame.Com === 5 && frame.Data.mode === '4') return;
       sent.push({ Com: frame.Com, Data: frame.Data });
     },
     close: () => undefined,
