@@ -6,7 +6,7 @@ import { navigationRef } from '../navigation/navigator';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { appLink, resetAppLinkForTests } from '../../core/link/link';
-import { setPlatform, type ServerChannel } from '../../core/platform';
+import { setPlatform, type ChannelHandlers, type ServerChannel } from '../../core/platform';
 import { configure } from '../../config';
 import { Home } from '../../core/model/home';
 import { Device, Room, kindFromToken, switchCountFor } from '../../core/model/roomAndDevice';
@@ -55,21 +55,29 @@ export interface Sent {
 
 /**
  * Points the link at a channel that records every frame the screens' requests write; returns the
- * record. Nothing answers, so a request that runs out of time is followed by the link's probe
- * (5, mode "4"): that one is the link's own and is left out.
+ * record. Nothing answers them, so a request that runs out of time is followed by the link's
+ * probe (5, mode "4"): that one is the link's own, left out of the record and answered (no
+ * session), so that the link stays up.
  */
 export async function captureFrames(): Promise<Sent[]> {
   const sent: Sent[] = [];
   resetAppLinkForTests();
   configure({ serverUrl: 'ws://127.0.0.1:1', deviceHost: '127.0.0.1' });
+  let incoming: ChannelHandlers | null = null;
   const channel: ServerChannel = {
     send: (text) => {
       const frame = JSON.parse(text) as Sent;
-      if (frame.Com === 5 && frame.Data.mode === '4') return;
+      if (frame.Com === 5 && frame.Data.mode === '4') {
+        const answer = JSON.stringify({ Com: 5, Data: { mode: '4', Status: 0 } });
+        void Promise.resolve().then(() => incoming?.onData(answer));
+        return;
+      }
       sent.push({ Com: frame.Com, Data: frame.Data });
     },
     close: () => undefined,
-    listen: () => undefined,
+    listen: (handlers) => {
+      incoming = handlers;
+    },
   };
   setPlatform({
     openChannel: () => channel,
@@ -77,6 +85,8 @@ export async function captureFrames(): Promise<Sent[]> {
     messageBar: { show: () => undefined, close: () => undefined, isShown: () => false },
   });
   await appLink().openWebSocket();
+  // The probe's answer needs a listener; it touches no store.
+  await appLink().handleIncomingMessages(createContainer());
   return sent;
 }
 
