@@ -753,12 +753,7 @@ export class Link {
     this.recordStale = false;
     clearSessionState();
     const ref = this.ref;
-    if (ref) {
-      ref.userProvider.reset();
-      ref.currentHomeProvider.reset();
-      ref.currentRoomProvider.reset();
-      ref.PhoneNumberProvider.reset();
-    }
+    ref?.resetSession();
     if ((await this.openWebSocket()) && ref) await this.handleIncomingMessages(ref);
   }
 

@@ -123,14 +123,19 @@ export function change_invite_code(ref: Ref, homeIndex: number): Promise<boolean
 }
 
 /** Leaves a home (own phone) or, as its owner, removes a member. */
-export function remove_member_leave_home(ref: Ref, homeIndex: number, phone: string): Promise<boolean> {
+export async function remove_member_leave_home(ref: Ref, homeIndex: number, phone: string): Promise<boolean> {
   let homeId = '';
-  return flagRequest(
+  let leaving = false;
+  const ok = await flagRequest(
     logger,
     'remove_member_leave_home',
     'error in remove_member_leave_home: ',
     () => {
-      homeId = homeAt(ref, homeIndex).id;
+      const home = homeAt(ref, homeIndex);
+      homeId = home.id;
+      // Leaving it: should the answer be lost, the record that shows it gone is no news.
+      leaving = !home.isOwner && phone === ref.userProvider.state.phone;
+      if (leaving) ref.expectHomeGone(homeId);
       return { com: 22, data: { HomeID: homeId, Phone: phone } };
     },
     () => {
@@ -139,4 +144,6 @@ export function remove_member_leave_home(ref: Ref, homeIndex: number, phone: str
       if (place && !place.home.isOwner) ref.userProvider.removeHomeById(homeId);
     },
   );
+  if (!ok && leaving && !appLink().isRecordStale) ref.homeStays(homeId);
+  return ok;
 }

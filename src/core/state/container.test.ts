@@ -498,3 +498,52 @@ describe('scenario operations', () => {
     expect(ref.userProvider.state).toBe(before);
   });
 });
+
+describe('homes that come and go with a record', () => {
+  const villa = new Home('v', 'ویلا', 'o', { rooms: [new Room('a', { id: 'va' })] });
+  const flat = new Home('f', 'آپارتمان', 'o', { rooms: [new Room('b', { id: 'fb' })] });
+  const cabin = new Home('c', 'کلبه', 'o', { rooms: [new Room('c', { id: 'cc' })] });
+
+  it('a home gone without this phone asking is told by name; one it deleted or left is not', () => {
+    const ref = createContainer();
+    ref.updateHomesKeepingSelection([villa, flat, cabin]);
+    ref.expectHomeGone('c');
+    ref.updateHomesKeepingSelection([flat]);
+    expect(ref.homesGone.state).toEqual(['ویلا']);
+    ref.homesGone.reset();
+    // A home the server refused to delete stays news when it goes later.
+    ref.expectHomeGone('f');
+    ref.homeStays('f');
+    ref.updateHomesKeepingSelection([]);
+    expect(ref.homesGone.state).toEqual(['آپارتمان']);
+  });
+
+  it('the home a join brings becomes the current one, whenever its record comes', () => {
+    const ref = createContainer();
+    ref.updateHomesKeepingSelection([villa, flat]);
+    ref.currentHomeProvider.state = 1;
+    ref.currentRoomProvider.state = 0;
+    ref.showNextNewHome();
+    // A record from before the join changes nothing of the kind.
+    ref.updateHomesKeepingSelection([villa, flat]);
+    expect(ref.currentHomeProvider.state).toBe(1);
+    ref.updateHomesKeepingSelection([villa, cabin, flat]);
+    expect([ref.currentHomeProvider.state, ref.currentRoomProvider.state]).toEqual([1, 0]);
+    expect(ref.userProvider.state.homes[1].id).toBe('c');
+    // Once only: the next record follows the selection again.
+    ref.currentHomeProvider.state = 2;
+    ref.updateHomesKeepingSelection([villa, cabin, flat, new Home('n', 'نو', 'o')]);
+    expect(ref.currentHomeProvider.state).toBe(2);
+  });
+
+  it('sign-out forgets all of it', () => {
+    const ref = createContainer();
+    ref.updateHomesKeepingSelection([villa]);
+    ref.showNextNewHome();
+    ref.updateHomesKeepingSelection([]);
+    ref.resetSession();
+    expect(ref.homesGone.state).toEqual([]);
+    ref.updateHomesKeepingSelection([flat, cabin]);
+    expect(ref.currentHomeProvider.state).toBe(0);
+  });
+});

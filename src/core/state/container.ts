@@ -298,35 +298,78 @@ export class StateContainer {
   /** true: light theme; the app runs dark unless it was started in the light one. */
   readonly appThemeStateNotifier: ValueStore<boolean>;
 
+  /**
+   * Names of homes that went from the user's record without this phone asking (the owner deleted
+   * the home, or removed the user from it), for the screens to tell; they empty it once told.
+   */
+  readonly homesGone = new ValueStore<readonly string[]>([]);
+  /** Homes this phone asked to delete or leave: their going is no news. */
+  private readonly leaving = new Set<string>();
+  /** The homes there were before a join: the one a later record adds is the joined one. */
+  private joinedFrom: Set<string> | null = null;
+
   constructor(options: ContainerOptions = {}) {
     this.appThemeStateNotifier = new ValueStore<boolean>(options.lightTheme ?? false);
+  }
+
+  /** This phone asks the server to delete or leave the home. */
+  expectHomeGone(homeId: string): void {
+    this.leaving.add(homeId);
+  }
+
+  /** The server refused: the home stays, and should it go later, that is news again. */
+  homeStays(homeId: string): void {
+    this.leaving.delete(homeId);
+  }
+
+  /** A join is on its way: the home the next records bring beyond today's is shown once it comes. */
+  showNextNewHome(): void {
+    this.joinedFrom = new Set(this.userProvider.state.homes.map((h) => h.id));
+  }
+
+  /** The join was refused. */
+  forgetNextNewHome(): void {
+    this.joinedFrom = null;
   }
 
   /**
    * Installs a new homes list (a user record from the server) and keeps the current home and room
    * on the records they named, by id: an index left as it was could name another home's switches,
-   * or nothing at all. Where the home or room is gone the selection falls back to 0.
+   * or nothing at all. Where the home or room is gone the selection falls back to 0; a home a
+   * join brought becomes the current one. Homes gone without this phone asking are told.
    */
   updateHomesKeepingSelection(homes: Home[]): void {
     const previous = this.userProvider.state.homes;
-    const [home, room] = followSelection(
-      previous,
-      homes,
-      this.currentHomeProvider.state,
-      this.currentRoomProvider.state,
-    );
+    let [home, room] = followSelection(previous, homes, this.currentHomeProvider.state, this.currentRoomProvider.state);
+    const ids = new Set(homes.map((h) => h.id));
+    const gone = previous.filter((h) => !ids.has(h.id) && !this.leaving.has(h.id)).map((h) => h.name);
+    for (const id of this.leaving) if (!ids.has(id)) this.leaving.delete(id);
+    const joined = this.joinedFrom ? homes.findIndex((h) => !this.joinedFrom!.has(h.id)) : -1;
+    if (joined >= 0) {
+      [home, room] = [joined, 0];
+      this.joinedFrom = null;
+    }
     this.userProvider.updateHomes(homes);
     // Same tick as the homes, so a screen redraws once with both.
     this.currentHomeProvider.state = home;
     this.currentRoomProvider.state = room;
+    if (gone.length > 0) this.homesGone.state = [...this.homesGone.state, ...gone];
   }
 
-  /** Every entry back to its initial state. */
-  reset(): void {
+  /** The signed-in user's entries back to their initial state (sign-out); the theme stays. */
+  resetSession(): void {
     this.userProvider.reset();
     this.currentHomeProvider.reset();
     this.currentRoomProvider.reset();
     this.PhoneNumberProvider.reset();
+    this.homesGone.reset();
+    this.leaving.clear();
+    this.joinedFrom = null;
+  }
+
+  /** Every entry back to its initial state. */
+  reset(): void {
+    this.resetSession();
     this.appThemeStateNotifier.reset();
   }
 }

@@ -12,6 +12,8 @@ import { OverlayHost } from '../kit/OverlayHost';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { TAppTheme } from '../theme/TAppTheme';
 import { useScreenSize } from '../theme/useScreenSize';
+import { useHomesGoneNotice } from './useHomesGoneNotice';
+import { useLinkForeground } from './useLinkForeground';
 import { useSessionEnd } from './useSessionEnd';
 
 export function MyApp({ services }: { services: AppServices }) {
@@ -40,8 +42,11 @@ export function MyApp({ services }: { services: AppServices }) {
   );
 }
 
+// What the link and the record tell the user wherever they are.
 function SessionEnd() {
   useSessionEnd();
+  useHomesGoneNotice();
+  useLinkForeground();
   return null;
 }
 
