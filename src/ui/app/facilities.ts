@@ -3,6 +3,8 @@ import * as Crypto from 'expo-crypto';
 import * as Linking from 'expo-linking';
 import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.native';
+import { fileInstallMarker } from '../../platform/installMarker.native';
+import * as SecureStoreApi from 'expo-secure-store';
 import { createSecureStore } from '../../platform/secureStore.native';
 import { createTextShare } from '../../platform/share.native';
 import { createSmsAutofill } from '../../platform/smsAutofill.native';
@@ -14,7 +16,8 @@ import { createMessageBar } from '../kit/messageBar';
 export function createFacilities(): Facilities {
   return {
     openChannel,
-    storage: createSecureStore(),
+    // A reinstalled app starts from an empty store, whatever the iOS keychain kept.
+    storage: createSecureStore(SecureStoreApi, fileInstallMarker()),
     messageBar: createMessageBar(),
     connectTcp,
     speech: createSpeechRecognizer(),
