@@ -377,3 +377,24 @@ describe('sign-out', () => {
     expect(link.server.openConnections()).toBe(1);
   });
 });
+
+describe('the record after a sign-in', () => {
+  it('refused (a busy server) is asked for again shortly, with no word of a lost connection', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let records = 0;
+    link = await startLink({
+      script: (frame, reply) => {
+        if (frame.Com === 5) reply({ Com: 5, Data: { mode: frame.Data.mode, Status: 1, loginToken: 'tok' } });
+        if (frame.Com === 14) {
+          if (records++ === 0) reply({ Com: 14, Data: { Status: 0, Busy: true, errorMessage: BUSY } });
+          else reply({ Com: 14, Data: record() });
+        }
+      },
+    });
+    expect(await login('0912', 'pw')).toBe(true);
+    await run(2500);
+    await waitUntil(() => link.ref.userProvider.state.name === 'Sara');
+    expect(texts(link)).toEqual([BUSY]);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
+  });
+});

@@ -458,6 +458,15 @@ export class Link {
     void this.request(14, 2, {}, { internal: true });
   }
 
+  /** The record could not be had just now (a refusal): it is asked for again after a pause. */
+  refreshSoon(): void {
+    this.recordStale = true;
+    const epoch = this.epoch;
+    this.timers.setTimeout(() => {
+      if (epoch === this.epoch && this.recordStale) this.refreshRecord();
+    }, RECONNECT_DELAY_MS);
+  }
+
   /**
    * The stored session, checked with the server on the current channel (command 5, mode "4"),
    * and on acceptance the user record requested (command 14). Only a plain refusal (Status 0

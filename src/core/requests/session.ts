@@ -55,9 +55,17 @@ export async function login_validation_code(code: string): Promise<boolean> {
   }
 }
 
-/** The user record of a fresh session; without it the reconnection keeps loading it. */
+/**
+ * The user record of a fresh session. Unanswered, the link is dead and the reconnection loads it;
+ * answered with a refusal (a busy server), the link lives: it is asked for again shortly, with no
+ * word of a lost connection.
+ */
 async function loadRecord(): Promise<void> {
-  if (!(await recive_user_data())) appLink().linkIsDead();
+  const link = appLink();
+  const mark = link.requestMark();
+  if (await recive_user_data()) return;
+  if (link.unconfirmedSince(mark)) link.linkIsDead();
+  else link.refreshSoon();
 }
 
 /**
