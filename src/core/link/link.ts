@@ -32,7 +32,7 @@ export const RECONNECT_MAX_DELAY_MS = 10_000;
  * accepts the connection but does not answer it; the moment it runs again the connection comes
  * up, and the attempt goes on at once rather than after the next pause.
  */
-export const CONNECT_LIMIT_MS = 15_000;
+export const CONNECT_LIMIT_MS = 60_000;
 const RECONNECTED_MESSAGE_MS = 2000;
 // A day: in practice the notice stays until the link is back or another message replaces it.
 const OFFLINE_NOTICE_MS = 86400 * 1000;
