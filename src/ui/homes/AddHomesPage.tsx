@@ -10,7 +10,7 @@ import { CustomTextField } from '../kit/CustomTextField';
 import { useFormKey, useTextController } from '../kit/form';
 import { useAttemptId } from '../kit/useAttemptId';
 import { useScreenAction } from '../kit/useScreenAction';
-import { pushNamed } from '../navigation/navigator';
+import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 
 export const DEFAULT_ROOM_NAME = 'اتاق پیشفرض';
@@ -43,7 +43,9 @@ export function AddHomesPage() {
       }
       return ok;
     },
-    success: { message: 'خانه با موفقیت اضافه شد', then: () => pushNamed(ROUTES.Control_panel) },
+    // The panel follows the record, so the one below already shows the new home: the stack
+    // starts again from a single panel rather than a second one on top.
+    success: { message: 'خانه با موفقیت اضافه شد', then: () => replaceAll(ROUTES.Control_panel) },
     failure: { message: 'اضافه کردن خانه ناموفق بود' },
   });
   return (
