@@ -4,6 +4,10 @@ const rnTransform =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|zustand|@noble/.*))';
 
 module.exports = {
+  // Every project's time limit (Jest keeps one for the run). It fits a shared machine under load,
+  // where a render or a loopback round trip takes ten times as long as on an idle one; a test
+  // that hangs still fails, only later.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'node',

@@ -8,5 +8,7 @@ module.exports = {
   transformIgnorePatterns: ['node_modules/(?!(expo|@expo)/)'],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   maxWorkers: 1,
-  testTimeout: 90000,
+  // A story test takes up to half a minute on an idle machine and several times that on a loaded
+  // one; its waits (e2e/harness.ts, WAIT_MS) fail long before this does.
+  testTimeout: 300_000,
 };

@@ -33,7 +33,7 @@ it('the offline notice sits above the tab bar and below the voice button, and bo
   await signIn(page, DEMO.ownerPhone);
   await stack.stopHub();
   const notice = page.getByTestId('notice-bar');
-  await notice.waitFor({ timeout: 15000 });
+  await notice.waitFor();
   const bar = await notice.boundingBox();
   const tab = await page.getByTestId('tab-1').boundingBox();
   expect(bar && tab).toBeTruthy();
@@ -45,7 +45,7 @@ it('the offline notice sits above the tab bar and below the voice button, and bo
   })()`);
   await shot(page, 'a11y-offline-notice');
   // Nothing lies over it: a click would reach the button itself.
-  await page.getByTestId('voice-button').click({ trial: true, timeout: 2000 });
+  await page.getByTestId('voice-button').click({ trial: true });
   await page.getByTestId('tab-1').click();
   await stack.restartHub();
 });
@@ -191,7 +191,7 @@ it('every screen of the homes and scenarios walk passes axe-core', async () => {
 
 it('the same screens pass axe-core in the light theme, which the page address selects', async () => {
   // A context of its own: no session kept from the tests before, so the start screen shows.
-  const context = await stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+  const context = await stack.newContext();
   const page = await context.newPage();
   try {
     const found = await scanScreens(page, 'light');
@@ -201,7 +201,7 @@ it('the same screens pass axe-core in the light theme, which the page address se
     expect(await page.evaluate(background)).toBe('rgb(255, 255, 255)');
     // The link's red notice, read on the light page.
     await stack.stopHub();
-    await page.getByTestId('notice-bar').waitFor({ timeout: 15000 });
+    await page.getByTestId('notice-bar').waitFor();
     found.offlineNotice = await axeViolations(page);
     await shot(page, 'a11y-light-offline-notice');
     await stack.restartHub();
@@ -217,7 +217,7 @@ it('the add menu opens at once, under its button and beside it, covering neither
   // No wait: a tap the moment the panel shows must open the menu.
   await page.getByTestId('add-menu').click();
   const menu = page.getByTestId('add-menu-list');
-  await menu.waitFor({ timeout: 3000 });
+  await menu.waitFor();
   await shot(page, 'a11y-add-menu');
   const plus = (await page.getByTestId('add-menu').boundingBox())!;
   const box = (await menu.boundingBox())!;
@@ -246,7 +246,7 @@ const focusedInside = (page: Page, testID: string) =>
   );
 
 it('with the keyboard alone: sign in, switch a channel, and a dialog that keeps the focus', async () => {
-  const context = await stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+  const context = await stack.newContext();
   const page = await context.newPage();
   try {
     await page.goto(stack.webUrl + '/');
@@ -267,7 +267,7 @@ it('with the keyboard alone: sign in, switch a channel, and a dialog that keeps 
     await tabTo(page, 'switch-0-0-0-0');
     await page.keyboard.press('Enter');
     const after = before === 'روشن' ? 'خاموش' : 'روشن';
-    await page.getByTestId('switch-0-0-0-0-state').getByText(after, { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByTestId('switch-0-0-0-0-state').getByText(after, { exact: true }).waitFor();
 
     await tabTo(page, 'fan-control');
     await page.keyboard.press('Enter');

@@ -25,9 +25,8 @@ const FREE = {
 };
 
 async function inTheme(theme: Theme, walk: (page: Page, scan: (name: string) => Promise<void>) => Promise<void>) {
-  const context = await stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+  const context = await stack.newContext();
   const page = await context.newPage();
-  page.setDefaultTimeout(10000);
   const found: Record<string, string[]> = {};
   const scan = async (name: string) => {
     // Pages and sheets fade and slide in; axe reads colours as they are drawn.
@@ -177,7 +176,7 @@ async function settlesAt(read: () => Promise<number>, value: number): Promise<vo
 }
 
 it('texts follow the window as it narrows and widens, without a reload', async () => {
-  const context = await stack.browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'fa-IR' });
+  const context = await stack.newContext({ viewport: { width: 360, height: 780 } });
   const page = await context.newPage();
   const size = (locator: ReturnType<Page['getByText']>) =>
     locator.evaluate((e) => Math.round(parseFloat(getComputedStyle(e).fontSize) * 100) / 100);

@@ -45,7 +45,7 @@ async function signInAs(page: Page, phone: string): Promise<void> {
 }
 
 async function stateIs(page: Page, testID: string, text: string): Promise<void> {
-  await page.getByTestId(`${testID}-state`).getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByTestId(`${testID}-state`).getByText(text, { exact: true }).waitFor();
 }
 
 /** Browser back, as the system back action: the app pops its stack, if it has anything to pop. */
@@ -96,7 +96,7 @@ async function roadToRegistration(page: Page, kind: string, roomIndex: number, s
     axeFound.sendData = await axeViolations(page);
   }
   await page.getByTestId('send-wifi-submit').click();
-  await page.getByTestId('check-wifi-afterSend').waitFor({ timeout: 15000 });
+  await page.getByTestId('check-wifi-afterSend').waitFor();
   if (shots) await shot(page, `${shots}-4-check-internet`);
   await page.getByTestId('check-wifi-continue').click();
   await waitForPath(page, '/AddDevicePage');
@@ -105,7 +105,6 @@ async function roadToRegistration(page: Page, kind: string, roomIndex: number, s
 
 beforeAll(async () => {
   stack = await startStack();
-  stack.page.setDefaultTimeout(8000);
   await signInAs(stack.page, DEMO.ownerPhone);
 });
 
@@ -155,7 +154,7 @@ describe('adding devices through the bridge', () => {
     expect((await devices()).filter((d) => d.token === pending?.token)).toHaveLength(1);
     // A fresh start leaves the finished road behind.
     await page.goto(stack.webUrl + '/');
-    await page.getByTestId('main-layout').waitFor({ timeout: 15000 });
+    await page.getByTestId('main-layout').waitFor();
   });
 
   it('a cooler and a curtain get their fixed names and their dashboard controls', async () => {
@@ -223,9 +222,9 @@ describe('adding devices through the bridge', () => {
     await page.getByTestId('wifi-ssid').fill(WIFI_NAME);
     await page.getByTestId('wifi-password').fill(WIFI_PASSWORD);
     await page.getByTestId('send-wifi-submit').click();
-    await page.getByTestId('check-wifi-afterSend').waitFor({ timeout: 15000 });
+    await page.getByTestId('check-wifi-afterSend').waitFor();
     await page.reload();
-    await page.getByTestId('add-device-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('add-device-page').waitFor();
     expect(await page.locator('input[data-testid^="switchNameField_"]').count()).toBe(2);
     await shot(page, 'add-device-resumed');
     await page.getByTestId('switchNameField_0').fill('چراغ خواب');
@@ -238,7 +237,7 @@ describe('adding devices through the bridge', () => {
     expect(added).toMatchObject({ registered: true, room: 'demo-bedroom' });
     // Nothing is pending now: a restart goes to the control panel.
     await page.reload();
-    await page.getByTestId('main-layout').waitFor({ timeout: 15000 });
+    await page.getByTestId('main-layout').waitFor();
     expect(await page.getByTestId('add-device-page').count()).toBe(0);
   });
 
@@ -260,13 +259,8 @@ describe('adding devices through the bridge', () => {
     expect(await ownerSocket.request(17, { HomeID: DEMO.homeId, RoomID: 'e2e-empty', RoomName: 'انباری' })).toEqual({
       Status: 1,
     });
-    memberContext = await stack.browser.newContext({
-      viewport: { width: 414, height: 896 },
-      locale: 'fa-IR',
-      deviceScaleFactor: 1,
-    });
+    memberContext = await stack.newContext();
     const member = await memberContext.newPage();
-    member.setDefaultTimeout(8000);
     member.on('console', (m) => stack.consoleLines.push(m.text()));
     await signInAs(member, DEMO.memberPhone);
     await member.getByTestId('add-switch-3').click();
@@ -287,7 +281,7 @@ describe('adding devices through the bridge', () => {
       await shot(page, `add-device-light-${name}`);
     };
     await page.goto(stack.webUrl + '/?theme=light');
-    await page.getByTestId('main-layout').waitFor({ timeout: 15000 });
+    await page.getByTestId('main-layout').waitFor();
     await page.getByTestId('add-menu').click();
     await page.getByTestId('menu-add-switch').click();
     await page.getByTestId('room-chip-1').click();
@@ -303,7 +297,7 @@ describe('adding devices through the bridge', () => {
     await page.getByTestId('wifi-ssid').fill(WIFI_NAME);
     await page.getByTestId('wifi-password').fill(WIFI_PASSWORD);
     await page.getByTestId('send-wifi-submit').click();
-    await page.getByTestId('check-wifi-afterSend').waitFor({ timeout: 15000 });
+    await page.getByTestId('check-wifi-afterSend').waitFor();
     await scan('check-internet');
     await page.getByTestId('check-wifi-continue').click();
     await waitForPath(page, '/AddDevicePage');

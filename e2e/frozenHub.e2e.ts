@@ -41,7 +41,7 @@ async function switchesOf(token: string): Promise<number[]> {
 }
 
 async function stateIs(page: Page, testID: string, text: string): Promise<void> {
-  await page.getByTestId(`${testID}-state`).getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByTestId(`${testID}-state`).getByText(text, { exact: true }).waitFor();
 }
 
 /** The tab goes to the background and comes back, as react-native-web's AppState sees it. */
@@ -86,7 +86,7 @@ it('a frozen hub: red notice on return to the foreground; once it runs again, th
   hub!.kill('SIGSTOP');
   const frozenAt = Date.now();
   await leaveAndReturn(page);
-  await page.getByText(OFFLINE).waitFor({ timeout: 15000 });
+  await page.getByText(OFFLINE).waitFor();
   const noticedMs = Date.now() - frozenAt;
   await shot(page, '14-frozen-hub-offline');
 
@@ -94,7 +94,7 @@ it('a frozen hub: red notice on return to the foreground; once it runs again, th
   hub!.kill('SIGCONT');
   const resumedAt = Date.now();
   await dev(`/dev/devices/${K2}/press?switch=1`);
-  await page.getByText(BACK).waitFor({ timeout: 20000 });
+  await page.getByText(BACK).waitFor();
   const backMs = Date.now() - resumedAt;
   expect(await page.getByText(OFFLINE).count()).toBe(0);
   // Pushed to a session the app had already given up or not, the reloaded record shows the press.

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from '../hub/devSettings';
 import { RELAXED_LIMITS, type HubLimits } from '../hub/limits';
 import { startHub, type HubHandle } from '../hub/server';
@@ -25,6 +25,41 @@ export function e2eEnv(): Env {
 }
 
 const quiet: Logger = { trace() {}, debug() {}, info() {}, warn() {}, error() {} };
+
+/**
+ * How long a browser test waits for what should come (an element, a page, a path): the default of
+ * every context and page here, long enough for a shared machine under load. A wait shorter than
+ * this is for something that must stay away, or a probe that tries again.
+ */
+export const WAIT_MS = 30_000;
+
+// Every stack this file started is closed when the file ends, also one whose start finished after
+// a timed-out beforeAll gave up on it: no browser, hub or server is left for the next file, whose
+// hub takes the same port.
+const stacks = new Set<Stack>();
+let fileEnded = false;
+afterAll(async () => {
+  fileEnded = true;
+  await Promise.all([...stacks].map((s) => s.close()));
+});
+
+// Contexts opened by a test are closed after it, whether it passed or failed; those opened for the
+// whole file (in beforeAll) go with the browser.
+const testContexts = new Set<BrowserContext>();
+afterEach(async () => {
+  const open = [...testContexts];
+  testContexts.clear();
+  await Promise.all(open.map((c) => c.close().catch(() => {})));
+});
+
+const PHONE = { viewport: { width: 414, height: 896 }, locale: 'fa-IR', deviceScaleFactor: 1 };
+
+async function phoneContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
+  return context;
+}
 
 export async function startTestHub(db = ':memory:', limits: Partial<HubLimits> = RELAXED_LIMITS): Promise<HubHandle> {
   return startHub({
@@ -50,6 +85,11 @@ export interface Stack {
   page: Page;
   /** Messages the page logged, for checks that no secret reached the console. */
   consoleLines: string[];
+  /**
+   * Another browser at phone size (options override), with the stack's waits; closed after the
+   * test that opened it, or with the browser when opened for the whole file.
+   */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   restartHub(): Promise<void>;
   stopHub(): Promise<void>;
   close(): Promise<void>;
@@ -60,47 +100,67 @@ export async function startStack(
   options: { db?: string; hub?: boolean; limits?: Partial<HubLimits> } = {},
 ): Promise<Stack> {
   const env = e2eEnv();
-  let hub: HubHandle | null = options.hub === false ? null : await startTestHub(options.db, options.limits);
-  const web: { server: Server; url: string } = await serveStatic(env.webDir, 0);
-  const browser = await chromium.launch({
-    executablePath: env.chromium,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 414, height: 896 },
-    locale: 'fa-IR',
-    deviceScaleFactor: 1,
-  });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
-  const stack: Stack = {
-    get hub() {
-      return hub;
-    },
-    webUrl: web.url,
-    browser,
-    context,
-    page,
-    consoleLines,
-    async stopHub() {
+  let hub: HubHandle | null = null;
+  let web: { server: Server; url: string } | null = null;
+  let browser: Browser | null = null;
+  let closing: Promise<void> | null = null;
+  const closeAll = () =>
+    (closing ??= (async () => {
+      await browser?.close().catch(() => {});
+      if (web) {
+        const { server } = web;
+        const closed = new Promise((r) => server.close(() => r(null)));
+        server.closeAllConnections();
+        await closed;
+      }
       await hub?.close();
       hub = null;
-    },
-    async restartHub() {
-      await stack.stopHub();
-      hub = await startTestHub(options.db, options.limits);
-    },
-    async close() {
-      await browser.close().catch(() => {});
-      const closed = new Promise((r) => web.server.close(() => r(null)));
-      web.server.closeAllConnections();
-      await closed;
-      await hub?.close();
-      hub = null;
-    },
-  };
-  return stack;
+    })());
+  try {
+    if (options.hub !== false) hub = await startTestHub(options.db, options.limits);
+    const served = await serveStatic(env.webDir, 0);
+    web = served;
+    browser = await chromium.launch({
+      executablePath: env.chromium,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    const context = await phoneContext(browser, {});
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    const opened = browser;
+    const stack: Stack = {
+      get hub() {
+        return hub;
+      },
+      webUrl: served.url,
+      browser: opened,
+      context,
+      page,
+      consoleLines,
+      async newContext(contextOptions = {}) {
+        const extra = await phoneContext(opened, contextOptions);
+        if (expect.getState().currentTestName !== undefined) testContexts.add(extra);
+        return extra;
+      },
+      async stopHub() {
+        await hub?.close();
+        hub = null;
+      },
+      async restartHub() {
+        await stack.stopHub();
+        hub = await startTestHub(options.db, options.limits);
+      },
+      close: closeAll,
+    };
+    stacks.add(stack);
+    if (fileEnded) await closeAll();
+    return stack;
+  } catch (e) {
+    // Half started: nothing of it stays behind.
+    await closeAll();
+    throw e;
+  }
 }
 
 /** A dev-API request to this run's hub; its JSON answer. */
@@ -135,5 +195,5 @@ export async function faded(page: Page, testID: string): Promise<void> {
 }
 
 export async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: 15000 });
+  await page.waitForFunction((p) => window.location.pathname === p, path);
 }

@@ -66,13 +66,8 @@ async function look(page: Page, name: string, secrets: Locator[] = []): Promise<
 
 async function newPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  page.setDefaultTimeout(8000);
   page.on('pageerror', (e) => pageErrors.push(e.message));
   return page;
-}
-
-async function phoneContext(): Promise<BrowserContext> {
-  return stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR', deviceScaleFactor: 1 });
 }
 
 async function signInAs(page: Page, phone: string, password: string): Promise<void> {
@@ -104,7 +99,7 @@ async function openAddMenu(page: Page): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     await shown(page, 'add-menu').click();
     try {
-      await page.getByTestId('menu-invite').waitFor({ timeout: 1500 });
+      await page.getByTestId('menu-invite').waitFor({ timeout: 5000 });
       return;
     } catch {
       await page.waitForTimeout(300);
@@ -127,7 +122,7 @@ async function chooseHome(page: Page, index: number): Promise<void> {
 }
 
 async function bar(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
+  await page.getByText(text, { exact: true }).first().waitFor();
 }
 
 async function openSection(page: Page, testID: string): Promise<void> {
@@ -138,13 +133,12 @@ async function openSection(page: Page, testID: string): Promise<void> {
 beforeAll(async () => {
   stack = await startStack();
   user = stack.page;
-  user.setDefaultTimeout(8000);
   user.on('pageerror', (e) => pageErrors.push(e.message));
-  ownerContext = await phoneContext();
+  ownerContext = await stack.newContext();
   // Headless Chromium on Linux has no Web Share: the owner's page copies to the clipboard.
   await ownerContext.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.webUrl });
   owner = await newPage(ownerContext);
-  secondContext = await phoneContext();
+  secondContext = await stack.newContext();
   second = await newPage(secondContext);
 });
 
@@ -193,7 +187,7 @@ describe('a new user', () => {
       await user.getByTestId('add-room-submit').click();
       await user.getByTestId('add-room-chips').getByText(name, { exact: true }).waitFor();
       expect(await user.getByTestId('add-room-name').inputValue()).toBe('');
-      await user.getByTestId('add-room-submit').getByText('افزودن').waitFor({ timeout: 3000 });
+      await user.getByTestId('add-room-submit').getByText('افزودن').waitFor();
     }
     expect(new URL(user.url()).pathname).toBe('/AddRoomPage');
     await look(user, 'homes-03-add-room');
@@ -367,7 +361,7 @@ describe('joining and leaving', () => {
     await waitForPath(owner, '/Control_panel');
 
     // The removed user was looking at the demo home.
-    await user.getByText('چراغ آشپزخانه', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+    await user.getByText('چراغ آشپزخانه', { exact: true }).waitFor({ state: 'detached' });
     await user.getByText('اتاق پیشفرض', { exact: true }).waitFor();
     await openHomeSheet(user);
     expect(await user.locator('[data-testid^="home-chip-"]').count()).toBe(1);

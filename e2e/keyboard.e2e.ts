@@ -12,7 +12,6 @@ const NIGHT = 'scenario-demo-scenario-night';
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack();
-  stack.page.setDefaultTimeout(8000);
 });
 afterAll(async () => {
   await stack.close();
@@ -231,7 +230,7 @@ it('adds a two-switch device to the bedroom with the keyboard alone', async () =
   await page.keyboard.type('Sekret-Wifi-8842');
   await keyTo(page, 'send-wifi-submit');
   await page.keyboard.press('Enter');
-  await page.getByTestId('check-wifi-afterSend').waitFor({ timeout: 15000 });
+  await page.getByTestId('check-wifi-afterSend').waitFor();
   await keyTo(page, 'check-wifi-continue');
   await page.keyboard.press(' ');
   await waitForPath(page, '/AddDevicePage');

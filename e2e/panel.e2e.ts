@@ -64,7 +64,7 @@ function state(page: Page, testID: string) {
 }
 
 async function stateIs(page: Page, testID: string, text: string): Promise<void> {
-  await page.getByTestId(`${testID}-state`).getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByTestId(`${testID}-state`).getByText(text, { exact: true }).waitFor();
 }
 
 async function openHomeSheet(page: Page): Promise<void> {
@@ -95,14 +95,8 @@ beforeAll(async () => {
       });
     },
   );
-  memberContext = await stack.browser.newContext({
-    viewport: { width: 414, height: 896 },
-    locale: 'fa-IR',
-    deviceScaleFactor: 1,
-  });
+  memberContext = await stack.newContext();
   member = await memberContext.newPage();
-  stack.page.setDefaultTimeout(8000);
-  member.setDefaultTimeout(8000);
   await Promise.all([signInAs(stack.page, DEMO.ownerPhone), signInAs(member, DEMO.memberPhone)]);
 });
 
@@ -300,12 +294,12 @@ describe('homes', () => {
       await page.waitForTimeout(500);
       await openHomeSheet(page);
     }
-    await page.getByTestId('home-chip-1').waitFor({ timeout: 2000 });
+    await page.getByTestId('home-chip-1').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'panel-05-home-sheet');
     await page.getByTestId('home-chip-1').click();
     // Behind the still open sheet the dashboard already shows the other home.
-    await page.getByTestId('room-header-0').getByText('حیاط').waitFor({ timeout: 3000 });
+    await page.getByTestId('room-header-0').getByText('حیاط').waitFor();
     expect(await page.getByTestId('choose-home').innerText()).toContain('ویلا');
     expect(await page.getByText('پذیرایی', { exact: true }).count()).toBe(0);
     expect(await page.getByTestId('fan-control-count').textContent()).toBe(' 0 کلید ');
@@ -314,7 +308,7 @@ describe('homes', () => {
     await dismissSheet(page);
     await openHomeSheet(page);
     await page.getByTestId('home-chip-0').click();
-    await page.getByText('پذیرایی', { exact: true }).waitFor({ timeout: 3000 });
+    await page.getByText('پذیرایی', { exact: true }).waitFor();
     await stateIs(page, 'switch-0-0-0-0', 'روشن');
   });
 

@@ -32,15 +32,15 @@ it('shows the lasting red notice while the hub is down and the green one when it
   await page.getByTestId('main-layout').waitFor();
 
   await stack.stopHub();
-  await page.getByText(OFFLINE).waitFor({ timeout: 20000 });
+  await page.getByText(OFFLINE).waitFor();
   await shot(page, '12-offline-notice');
   // Still there well past a transient bar's two seconds.
   await page.waitForTimeout(3000);
   expect(await page.getByText(OFFLINE).isVisible()).toBe(true);
 
   await stack.restartHub();
-  await page.getByText(BACK).waitFor({ timeout: 20000 });
+  await page.getByText(BACK).waitFor();
   expect(await page.getByText(OFFLINE).count()).toBe(0);
   await shot(page, '13-reconnected');
-  await page.getByText(BACK).waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByText(BACK).waitFor({ state: 'detached' });
 });

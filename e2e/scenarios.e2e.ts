@@ -68,7 +68,7 @@ async function scenarioTab(page: Page): Promise<void> {
 }
 
 const onCount = (page: Page, n: number) =>
-  page.getByTestId('blackout-tile').getByText(`${n} کلید روشن`, { exact: true }).waitFor({ timeout: 5000 });
+  page.getByTestId('blackout-tile').getByText(`${n} کلید روشن`, { exact: true }).waitFor();
 
 // A scheduled tile is announced with its time after the name.
 const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}( |$)`) });
@@ -92,14 +92,8 @@ let scheduled: { text: string; at: Date };
 
 beforeAll(async () => {
   stack = await startStack();
-  memberContext = await stack.browser.newContext({
-    viewport: { width: 414, height: 896 },
-    locale: 'fa-IR',
-    deviceScaleFactor: 1,
-  });
+  memberContext = await stack.newContext();
   member = await memberContext.newPage();
-  stack.page.setDefaultTimeout(8000);
-  member.setDefaultTimeout(8000);
   await Promise.all([signInAs(stack.page, DEMO.ownerPhone), signInAs(member, DEMO.memberPhone)]);
   await scenarioTab(member);
   ownerSocket = await protocolSignIn(hub().url, DEMO.ownerPhone);

@@ -28,7 +28,7 @@ function hubUrl(): string {
 }
 
 async function newContext(): Promise<BrowserContext> {
-  const context = await stack.browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+  const context = await stack.newContext();
   // The maker's pages never leave the machine: a new tab to them is answered here.
   await context.route(/^https:\/\/nivora\.example\//, (route) => {
     opened.push(route.request().url());
@@ -153,7 +153,6 @@ beforeAll(async () => {
   member = await memberContext.newPage();
   secondContext = await newContext();
   second = await secondContext.newPage();
-  for (const p of [stack.page, member, second]) p.setDefaultTimeout(8000);
   await signUpWithHome(NEW.phone, NEW.name, NEW.password);
   await Promise.all([signInAs(stack.page, DEMO.ownerPhone), signInAs(member, DEMO.memberPhone)]);
 });
@@ -209,7 +208,7 @@ describe('settings of the demo home', () => {
 
   it('opens the shop in a new tab of the browser', async () => {
     const { page } = stack;
-    const popup = stack.context.waitForEvent('page', { timeout: 8000 });
+    const popup = stack.context.waitForEvent('page');
     await page.getByTestId('settings-shop').click();
     const tab = await popup;
     await tab.waitForLoadState();
@@ -237,7 +236,7 @@ describe('settings of the demo home', () => {
     await member.waitForTimeout(400);
     await shot(member, 'settings-08-update-sheet');
     // The application page of the maker's site, in a new tab.
-    const popup = memberContext.waitForEvent('page', { timeout: 8000 });
+    const popup = memberContext.waitForEvent('page');
     await member.getByTestId('update-sheet-download').click();
     const tab = await popup;
     await tab.waitForLoadState();
@@ -266,7 +265,7 @@ describe('the account', () => {
     await openAccountEntry(page, 'account-name', '/EditUserNamePage');
     await page.getByTestId('edit-name-submit').click();
     await page.getByText('نام کاربری جدید را وارد کنید').waitFor();
-    await page.getByTestId('edit-name-submit-error').waitFor({ state: 'detached', timeout: 4000 });
+    await page.getByTestId('edit-name-submit-error').waitFor({ state: 'detached' });
     await page.getByTestId('edit-name-field').fill('مالک تازه');
     await page.waitForTimeout(400);
     await shot(page, 'settings-08b-name');
@@ -314,7 +313,7 @@ describe('the account', () => {
     await page.getByText('رمز عبور مطابقت ندارد').waitFor();
     await shot(page, 'settings-10-password');
     expect(await axeViolations(page)).toEqual([]);
-    await page.getByTestId('edit-password-submit-error').waitFor({ state: 'detached', timeout: 4000 });
+    await page.getByTestId('edit-password-submit-error').waitFor({ state: 'detached' });
     await page.getByTestId('edit-password-repeat').fill(NEW_PASSWORD);
     await page.getByTestId('edit-password-submit').click();
     await page.getByTestId('message-bar').getByText('رمز عبور با موفقیت تغییر یافت!').waitFor();
@@ -322,7 +321,7 @@ describe('the account', () => {
 
     // The other browser is signed out at once, without a reload, and told why; the one that
     // changed it stays signed in, also after a fresh start.
-    await second.getByTestId('start-screen').waitFor({ timeout: 10000 });
+    await second.getByTestId('start-screen').waitFor();
     await second.getByTestId('message-bar').getByText(SESSION_ENDED_TEXT).waitFor();
     await shot(second, 'settings-10b-session-ended');
     expect(new URL(second.url()).pathname).not.toBe('/Control_panel');

@@ -57,7 +57,7 @@ describe('sign-up', () => {
     expect(field.x + field.width - (text.x + text.width)).toBeLessThan(40);
     await page.getByTestId('signup-submit-error').waitFor();
     expect(page.url()).toContain('/SignUpPage');
-    await page.getByTestId('signup-submit-error').waitFor({ state: 'detached', timeout: 4000 });
+    await page.getByTestId('signup-submit-error').waitFor({ state: 'detached' });
   });
 
   it('signs up with phone, SMS code, name and password and lands on the panel for good', async () => {
@@ -127,12 +127,12 @@ describe('sign-out and sign-in', () => {
     await page.getByTestId('login-phone').fill(NEW_PHONE);
     await page.getByTestId('login-password').fill('wrong1234');
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('login-submit-error').waitFor({ timeout: 8000 });
+    await page.getByTestId('login-submit-error').waitFor();
     await shot(page, '10-login-wrong-password');
     expect(await page.getByTestId('message-bar').count()).toBe(0);
     expect(await page.getByTestId('login-phone-error').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/LoginPage_OTP');
-    await page.getByTestId('login-submit-error').waitFor({ state: 'detached', timeout: 3000 });
+    await page.getByTestId('login-submit-error').waitFor({ state: 'detached' });
   });
 
   it('signs in with the password', async () => {

@@ -19,7 +19,7 @@ afterAll(async () => {
 
 async function submitPassword(s: Stack): Promise<void> {
   await s.page.getByTestId('login-submit').click();
-  await s.page.getByTestId('login-submit-error').waitFor({ timeout: 8000 });
+  await s.page.getByTestId('login-submit-error').waitFor();
 }
 
 describe('password guessing', () => {
@@ -33,7 +33,7 @@ describe('password guessing', () => {
       await page.getByTestId('login-password').fill(`wrong${i}abc`);
       await submitPassword(stack);
       await page.getByText(WRONG).waitFor();
-      await page.getByTestId('login-submit-error').waitFor({ state: 'detached', timeout: 4000 });
+      await page.getByTestId('login-submit-error').waitFor({ state: 'detached' });
     }
     await page.getByTestId('login-password').fill('demo1234');
     await submitPassword(stack);

@@ -97,8 +97,8 @@ describe('start screen', () => {
 
 describe('screens that load on demand', () => {
   it('the first scripts hold the start screen; every other group arrives as its own file', async () => {
-    const { browser, webUrl } = stack;
-    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+    const { webUrl } = stack;
+    const context = await stack.newContext();
     const page = await context.newPage();
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -118,8 +118,8 @@ describe('screens that load on demand', () => {
   });
 
   it('a group whose file fails to arrive shows a quiet page, then its screen once a retry gets it', async () => {
-    const { browser, webUrl } = stack;
-    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'fa-IR' });
+    const { webUrl } = stack;
+    const context = await stack.newContext();
     const page = await context.newPage();
     // Refused until the quiet page has been seen, whatever the machine's pace; then let through.
     let refused = 0;
@@ -134,7 +134,7 @@ describe('screens that load on demand', () => {
     await page.getByTestId('screen-loading').waitFor();
     letThrough = true;
     // The next try comes within 2 s of the last refusal.
-    await page.getByTestId('login-phone').waitFor({ timeout: 10000 });
+    await page.getByTestId('login-phone').waitFor();
     expect(refused).toBeGreaterThanOrEqual(1);
     await context.close();
   });

@@ -32,7 +32,6 @@ const RECOGNIZER = `
 
 beforeAll(async () => {
   stack = await startStack();
-  stack.page.setDefaultTimeout(8000);
   await stack.page.addInitScript(RECOGNIZER);
   const { page } = stack;
   await page.goto(stack.webUrl + '/');
@@ -49,7 +48,7 @@ afterAll(async () => {
 });
 
 async function stateIs(testID: string, text: string): Promise<void> {
-  await stack.page.getByTestId(`${testID}-state`).getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+  await stack.page.getByTestId(`${testID}-state`).getByText(text, { exact: true }).waitFor();
 }
 
 describe('the voice button', () => {

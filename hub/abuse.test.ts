@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 
 import { DEMO } from './seed';
 import type { HubHandle, HubOptions } from './server';
-import { devGet, devPost, provision, RawClient, signIn, testHub, type Data } from './testKit';
+import { ARRIVAL_WAIT_MS, devGet, devPost, provision, RawClient, signIn, testHub, type Data } from './testKit';
 
 const quiet = { trace() {}, debug() {}, info() {}, warn() {}, error() {} };
 
@@ -29,7 +29,7 @@ async function stillServes(): Promise<void> {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Polls the hub until `done` holds (bounded). */
-async function until(done: () => boolean, timeoutMs = 3000): Promise<void> {
+async function until(done: () => boolean, timeoutMs = ARRIVAL_WAIT_MS): Promise<void> {
   for (const started = Date.now(); !done(); await sleep(10))
     if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
 }

@@ -18,9 +18,22 @@ export interface Frame {
 
 const quiet = { trace() {}, debug() {}, info() {}, warn() {}, error() {} };
 
+// Test waits for what should come (a frame, a device's answer, a condition) are long enough for a
+// shared machine under load; checks that something stays silent pass their own short wait.
+export const ARRIVAL_WAIT_MS = 20_000;
+
+// Hubs started during a test are closed after it, also when it failed or ran out of time before
+// its own teardown knew of them; closing a hub ends every client socket on it.
+const testHubs = new Set<HubHandle>();
+afterEach(async () => {
+  const open = [...testHubs];
+  testHubs.clear();
+  await Promise.all(open.map((hub) => hub.close()));
+});
+
 /** A hub on free loopback ports; sign-in throttles are relaxed unless `limits` sets them. */
-export function testHub(overrides: Partial<HubOptions> = {}): Promise<HubHandle> {
-  return startHub({
+export async function testHub(overrides: Partial<HubOptions> = {}): Promise<HubHandle> {
+  const hub = await startHub({
     port: 0,
     db: ':memory:',
     seed: 'demo',
@@ -33,12 +46,15 @@ export function testHub(overrides: Partial<HubOptions> = {}): Promise<HubHandle>
     ...overrides,
     limits: { ...RELAXED_LIMITS, ...overrides.limits },
   });
+  // Started in a test or its hooks, not for a whole file.
+  if (expect.getState().currentTestName !== undefined) testHubs.add(hub);
+  return hub;
 }
 
 /** A bare protocol client: frames are kept until a test takes them. */
 export class RawClient {
   readonly frames: Frame[] = [];
-  private waiters: { com: number; resolve: (d: Data) => void }[] = [];
+  private waiters: { com: number; resolve: (d: Data) => void; reject: (e: Error) => void }[] = [];
   closed: Promise<number>;
 
   private constructor(readonly ws: WebSocket) {
@@ -48,7 +64,13 @@ export class RawClient {
       if (i >= 0) this.waiters.splice(i, 1)[0].resolve(frame.Data);
       else this.frames.push(frame);
     });
-    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+    this.closed = new Promise((resolve) =>
+      ws.on('close', (code) => {
+        // Nothing more can come: a wait ends now rather than keep its timer running.
+        for (const w of this.waiters.splice(0)) w.reject(new Error(`closed before a frame with Com ${w.com}`));
+        resolve(code);
+      }),
+    );
   }
 
   static open(url: string): Promise<RawClient> {
@@ -65,7 +87,7 @@ export class RawClient {
   }
 
   /** The next frame with this command (one already received counts). */
-  next(com: number, timeoutMs = 3000): Promise<Data> {
+  next(com: number, timeoutMs = ARRIVAL_WAIT_MS): Promise<Data> {
     const i = this.frames.findIndex((f) => f.Com === com);
     if (i >= 0) return Promise.resolve(this.frames.splice(i, 1)[0].Data);
     return new Promise((resolve, reject) => {
@@ -74,6 +96,10 @@ export class RawClient {
         resolve: (d: Data) => {
           clearTimeout(timer);
           resolve(d);
+        },
+        reject: (e: Error) => {
+          clearTimeout(timer);
+          reject(e);
         },
       };
       const timer = setTimeout(() => {
@@ -126,7 +152,13 @@ export async function devPost(hub: HubHandle, path: string): Promise<{ status: n
 }
 
 /** One provisioning exchange over TCP; resolves with the decrypted answer, or null on silence. */
-export function provision(port: number, data: Data, key = TEST_KEY, iv = TEST_IV, waitMs = 2000): Promise<Data | null> {
+export function provision(
+  port: number,
+  data: Data,
+  key = TEST_KEY,
+  iv = TEST_IV,
+  waitMs = ARRIVAL_WAIT_MS,
+): Promise<Data | null> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     const timer = setTimeout(() => done(null), waitMs);

@@ -46,7 +46,8 @@ function jest(name, cmd, args) {
   return ok;
 }
 
-const only = process.argv[2];
+// `node scripts/test.mjs unit --cacheDirectory=/tmp/x`: what follows the part goes to its Jest.
+const [only, ...jestArgs] = process.argv.slice(2);
 let ok = true;
 const run = (n, f) => {
   if (!only || only === n) ok = f() && ok;
@@ -67,8 +68,8 @@ run('deps', () =>
   ]),
 );
 run('native', () => step('phone bundles (android, ios)', 'node', ['scripts/nativeExport.mjs']));
-run('unit', () => jest('unit and integration tests', 'npx', ['jest']));
-run('e2e', () => jest('browser tests', 'node', ['scripts/e2e.mjs']));
+run('unit', () => jest('unit and integration tests', 'npx', ['jest', ...jestArgs]));
+run('e2e', () => jest('browser tests', 'node', ['scripts/e2e.mjs', ...jestArgs]));
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(ok ? 0 : 1);

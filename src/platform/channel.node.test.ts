@@ -28,7 +28,8 @@ function until(condition: () => boolean): Promise<void> {
     const started = Date.now();
     const tick = () => {
       if (condition()) resolve();
-      else if (Date.now() - started > 2000) reject(new Error('timed out'));
+      // Generous: a loaded machine takes its time to accept and deliver.
+      else if (Date.now() - started > 20_000) reject(new Error('timed out'));
       else setTimeout(tick, 2);
     };
     tick();

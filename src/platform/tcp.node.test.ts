@@ -25,11 +25,18 @@ async function open(): Promise<TcpSocket> {
   return result.socket;
 }
 
+/** Polls until `condition` holds: a loaded machine takes its time to accept and deliver. */
+async function until(condition: () => boolean): Promise<void> {
+  for (const started = Date.now(); !condition(); await new Promise((r) => setTimeout(r, 2)))
+    if (Date.now() - started > 20_000) throw new Error('condition not met in time');
+}
+
 it('delivers bytes written before listen() and reports the end', async () => {
   const socket = await open();
   expect([socket.remoteAddress, socket.remotePort]).toEqual(['127.0.0.1', port]);
-  await new Promise((r) => setTimeout(r, 20));
+  await until(() => peers.length === 1);
   peers[0].write(Buffer.from([0x41, 0xff, 0x0a]));
+  // Time for the bytes to arrive before anyone listens.
   await new Promise((r) => setTimeout(r, 20));
   const chunks: number[][] = [];
   const ended = new Promise<void>((resolve) =>

@@ -23,6 +23,12 @@ afterEach(async () => {
   await new Promise<void>((resolve) => bridge.close(() => resolve()));
 });
 
+/** Polls until `condition` holds: a loaded machine takes its time to relay. */
+async function until(condition: () => boolean): Promise<void> {
+  for (const started = Date.now(); !condition(); await new Promise((r) => setTimeout(r, 2)))
+    if (Date.now() - started > 20_000) throw new Error('condition not met in time');
+}
+
 async function open(): Promise<TcpSocket> {
   const result = await createBridgeConnector(factory, () => url)('127.0.0.1', 5665);
   if (!result.ok) throw result.error;
@@ -40,12 +46,12 @@ it('relays frames both ways as bytes, one message per chunk', async () => {
     }),
   );
   socket.write('QUJD\n');
-  await new Promise((r) => setTimeout(r, 30));
+  await until(() => received.length > 0);
   expect(received.map((b) => b.toString('latin1'))).toEqual(['QUJD\n']);
   const [peer] = [...bridge.clients];
   peer.send(Buffer.from('ZGV2\n'));
   peer.send('dGV4dA==\n');
-  await new Promise((r) => setTimeout(r, 30));
+  await until(() => chunks.length === 2);
   peer.close();
   await ended;
   expect(chunks).toEqual(['ZGV2\n', 'dGV4dA==\n']);

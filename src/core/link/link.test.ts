@@ -366,4 +366,23 @@ describe('sign-out', () => {
     expect(appLink().connection.getState().isReconnecting).toBe(false);
     expect(link.platform.messageBar.shown).toEqual([]);
   });
+
+  it("waits for an accepted sign-in's token write under way: a store slower to write than to clear ends empty", async () => {
+    link = await startLink({
+      // Like the browser's store, which encrypts before it writes.
+      storeLatency: { write: 150, deleteAll: 5 },
+      script: (frame, reply) => {
+        if (frame.Com === 5) reply({ Com: 5, Data: { mode: '1', Status: 1, loginToken: 'a' } });
+      },
+    });
+    const store = link.platform.storage;
+    const signIn = login('0912', 'pw');
+    await waitUntil(() => store.started.includes('write:token'));
+
+    await logout();
+    await signIn;
+    await store.idle();
+    expect(store.started.slice(-2)).toEqual(['write:token', 'deleteAll']);
+    expect([...store.entries]).toEqual([]);
+  });
 });

@@ -73,13 +73,10 @@ function memoryStore(initial: Record<string, string> = {}) {
   };
 }
 
-/** Lets real socket I/O run (setImmediate is not faked) until the condition holds. */
+/** Lets real socket I/O run (setImmediate is not faked) until the condition holds, for 20 s of real time at most. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (condition()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  for (const started = jest.getRealSystemTime(); !condition(); await new Promise((r) => setImmediate(r)))
+    if (jest.getRealSystemTime() - started > 20_000) throw new Error(`timed out waiting for ${what}`);
 }
 
 /** Settles a promise's state without awaiting it. */

@@ -1,6 +1,7 @@
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, type Script } from '../testing/scriptedServer';
 import { is_logged, login, login_validation_code, logout, send_login_phone } from './session';
+import { signup } from './signUp';
 
 const record = { userName: 'Sara', Phone: '0912', homes: [] };
 
@@ -72,6 +73,21 @@ describe('login', () => {
     link = await startLink({ script: answering({ '5:3': { Status: 1, loginToken: 'b' } }) });
     expect(await login_validation_code('1234')).toBe(true);
     expect(link.ref.userProvider.state.phone).toBe('0912');
+  });
+
+  it.each([
+    ['password sign-in', () => login('0912', 'pw'), '5:1'],
+    ['code sign-in', () => login_validation_code('1234'), '5:3'],
+    ['sign-up', () => signup('Sara', 'pw'), '7:3'],
+  ])('a refused %s that still carries a token stores "null" and starts no session', async (_name, run, key) => {
+    link = await startLink({ store: { token: 'old' }, script: answering({ [key]: { Status: 0, loginToken: 'x' } }) });
+    expect(await run()).toBe(false);
+    expect(link.platform.storage.entries.get('token')).toBe('null');
+    // No session to check or load: nothing more goes out.
+    expect(await is_logged()).toBe(0);
+    await settle(20);
+    expect(link.server.received.map((f) => `${f.Com}:${f.Data.mode}`)).toEqual([key]);
+    expect(link.ref.userProvider.state.phone).toBe('');
   });
 });
 

@@ -6,11 +6,13 @@ import { setLogLevel, setLogSink, type LogLevel } from '../log';
 import { setPlatform } from '../platform';
 import { createContainer, type Ref } from '../state/container';
 import {
+  closeAfterTest,
   createTestPlatform,
   startScriptedServer,
   waitUntil,
   type Script,
   type ScriptedServer,
+  type StoreLatency,
   type TestPlatform,
 } from './scriptedServer';
 
@@ -30,7 +32,12 @@ export interface LinkHarness {
 
 /** Fresh link state, a scripted server, a platform pointed at it, and (unless told not to) a subscribed channel. */
 export async function startLink(
-  options: { script?: Script | null; store?: Record<string, string>; connect?: boolean } = {},
+  options: {
+    script?: Script | null;
+    store?: Record<string, string>;
+    storeLatency?: StoreLatency;
+    connect?: boolean;
+  } = {},
 ): Promise<LinkHarness> {
   resetAppLinkForTests();
   const logs: LogLine[] = [];
@@ -38,20 +45,18 @@ export async function startLink(
   setLogSink((level, _name, message) => logs.push({ level, message }));
   const server = await startScriptedServer(options.script ?? null);
   configure({ serverUrl: server.url, deviceHost: '127.0.0.1' });
-  const platform = createTestPlatform(options.store);
+  const platform = createTestPlatform(options.store, options.storeLatency);
   setPlatform(platform);
   const ref = createContainer();
-  if (options.connect !== false) {
-    await appLink().openWebSocket();
-    await appLink().handleIncomingMessages(ref);
-    await waitUntil(() => server.openConnections() === 1);
-  }
-  return {
+  let closed = false;
+  const harness: LinkHarness = {
     server,
     platform,
     ref,
     logs,
     async close() {
+      if (closed) return;
+      closed = true;
       resetAppLinkForTests();
       platform.closeChannels();
       await server.close();
@@ -59,4 +64,12 @@ export async function startLink(
       setLogLevel('warn');
     },
   };
+  // Closed before its server: silenced first, the dispatcher does not take the cut for a drop.
+  closeAfterTest(() => harness.close());
+  if (options.connect !== false) {
+    await appLink().openWebSocket();
+    await appLink().handleIncomingMessages(ref);
+    await waitUntil(() => server.openConnections() === 1);
+  }
+  return harness;
 }

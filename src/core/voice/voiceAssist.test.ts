@@ -276,4 +276,13 @@ describe('start_voice_assist / stop_voice_assist', () => {
     expect(recognizer.listened).toHaveLength(0);
     expect(voiceAssistProvider.state).toBe(false);
   });
+
+  it('the reset between tests stops a listening in progress, so its limits leave no timer running', async () => {
+    const recognizer = new FakeRecognizer();
+    setSpeechRecognizer(recognizer);
+    await start_voice_assist(homeRef());
+    resetVoiceAssist();
+    expect(recognizer.stopped).toBe(1);
+    expect(voiceAssistProvider.state).toBe(false);
+  });
 });

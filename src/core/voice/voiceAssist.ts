@@ -223,8 +223,10 @@ export function clearVoiceSession(): void {
 
 clearedAtSignOut('voice', clearVoiceSession);
 
-/** Test hook: forgets the recognizer, the kept vocabulary and the listening state. */
+/** Test hook: stops a listening in progress, forgets the recognizer, the kept vocabulary and the listening state. */
 export function resetVoiceAssist(): void {
+  // A recognizer left listening keeps its listening limits' timers running.
+  speech?.stop();
   setSpeechRecognizer(null);
   cached = null;
   voiceAssistProvider.reset();

@@ -437,6 +437,18 @@ describe('editing a scenario', () => {
     },
   );
 
+  it.each([['11:30 PM'], ['۲۳:۳۰'], ['۱۱:۳۰ ب.ظ']])(
+    'a time kept in an older form (%j), saved without picking a new one, is sent as "23:30"',
+    async (stored) => {
+      const change_scenario = jest.fn(async (_homeId: string, _scenario: Scenario) => true);
+      const ref = demo([new Scenario(false, true, 'شب بخیر', stored, { id: 's-old' })]);
+      renderScreen(ref, <EditScenarioPage />, [], servicesWith(ref, { change_scenario }), params('s-old'));
+      fireEvent.press(screen.getByTestId('edit-time-header'));
+      await pressLoading('edit-time-submit');
+      expect(change_scenario.mock.calls.map(([, sent]) => sent.time)).toEqual(['23:30']);
+    },
+  );
+
   it('a refused change shows the red bar and leaves the store; an empty name or no time sends nothing', async () => {
     const change_scenario = jest.fn(async () => false);
     const ref = demo([new Scenario(true, true, 'بی زمان', 'انتخاب نشده', { id: 's-x' })]);
