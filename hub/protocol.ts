@@ -2,7 +2,7 @@
 // pushes that keep every member's open connection current. Sockets live in server.ts.
 import { randomInt } from 'node:crypto';
 
-import type { Envelope } from '../src/core/link/envelope';
+import type { Envelope } from '../src/core/link/link';
 import type { Logger } from '../src/core/log';
 import { Accounts, PASSWORD, PHONE, storedPhoneForm, type CodeCheck, type CodeSend, type UserRow } from './accounts';
 import type { Db } from './db';

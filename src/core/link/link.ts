@@ -11,7 +11,6 @@ import { clearSessionState } from '../sessionState';
 import type { Ref } from '../state/container';
 import { PendingAnswers, type Answer, type AnswerOutcome, type EndReason, type Expectation } from './answers';
 import { dispatchFrame, ERROR_RED, SUCCESS_GREEN, type DispatchContext } from './dispatcher';
-import { buildEnvelope } from './envelope';
 import type { TokenSink } from './responseHandlers';
 import { globalTimers, type Timers } from './timers';
 import { Watchdog, type ProbeReason } from './watchdog';
@@ -105,6 +104,20 @@ export type SessionResult = 1 | 0 | -1;
 /** A refused login leaves the literal "null", which counts as no token. */
 export function validateToken(token: string | null | undefined): boolean {
   return token !== null && token !== undefined && token !== 'null';
+}
+
+/** The one frame shape of the protocol, in both directions; the hub builds its frames from it too. */
+export interface Envelope {
+  TF: 'Token from';
+  TT: 'Token to';
+  Meth: number;
+  Com: number;
+  Data: Record<string, unknown>;
+}
+
+/** "Meth" is 2 for the user-record request (command 14), 1 for every other. */
+export function buildEnvelope(com: number, meth: number, data: Record<string, unknown>): Envelope {
+  return { TF: 'Token from', TT: 'Token to', Meth: meth, Com: com, Data: data };
 }
 
 interface RequestOptions {
