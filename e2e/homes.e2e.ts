@@ -326,10 +326,16 @@ describe('joining and leaving', () => {
   });
 
   it('a second new user joins with the eleven-digit form and, as a member, may only leave', async () => {
+    // A code lets one person in: on the owner's invite screen the used one is gone, and the
+    // owner makes the next one.
+    await owner.getByTestId('invite-make-code').click();
+    await bar(owner, 'کد دعوت ایجاد شد');
+    const nextCode = (await owner.getByTestId('invite-code').innerText()).trim();
+    expect(nextCode).not.toBe(inviteCode);
     await registerOverProtocol(SECOND_USER);
     await signInAs(second, SECOND_USER, PASSWORD);
     await second.getByTestId('join-home').click();
-    await second.getByTestId('invitation-code').fill(inviteCode);
+    await second.getByTestId('invitation-code').fill(nextCode);
     await second.getByTestId('invitation-phone').fill(DEMO.ownerPhone);
     await second.getByTestId('invitation-submit').click();
     await bar(second, 'در خانه عضو شدید');

@@ -106,7 +106,10 @@ describe('password hashing', () => {
     });
 
   it('a client pipelining large sign-in frames is read no faster than it is served', async () => {
-    await start({ limits: { pauseAfterFrames: 4, maxConcurrentHashes: 1, passwordFreeFailures: 1e6 } });
+    // Frames this large are refused before sign-in (tested below); here the pipelining is.
+    await start({
+      limits: { pauseAfterFrames: 4, maxConcurrentHashes: 1, passwordFreeFailures: 1e6, maxUnsignedFrameBytes: 1e6 },
+    });
     const c = await RawClient.open(hub.url);
     clients.push(c);
     for (let i = 0; i < 300; i++) c.ws.send(bigSignIn(i));
@@ -128,7 +131,9 @@ describe('password hashing', () => {
 
   it('stops for clients that have closed: their queued frames and waiting hashes are dropped', async () => {
     // Read all at once, so that the frames wait in the hub's queues rather than in socket buffers.
-    await start({ limits: { pauseAfterFrames: 1000, maxConcurrentHashes: 1, passwordFreeFailures: 1e6 } });
+    await start({
+      limits: { pauseAfterFrames: 1000, maxConcurrentHashes: 1, passwordFreeFailures: 1e6, maxUnsignedFrameBytes: 1e6 },
+    });
     const flooders = await Promise.all(Array.from({ length: 4 }, () => RawClient.open(hub.url)));
     for (const [k, c] of flooders.entries()) for (let i = 0; i < 50; i++) c.ws.send(bigSignIn(k * 100 + i));
     await until(() => hub.load().hashesWaiting === 3);
@@ -208,7 +213,12 @@ describe('one greedy client', () => {
     expect(c.take(13)).toEqual([]);
     const busy = answers.filter((a) => a.errorMessage === 'سرور مشغول است، کمی بعد دوباره تلاش کنید');
     expect(busy.length).toBeGreaterThan(0);
-    expect(busy[0]).toEqual({ mode: 1, Status: 0, errorMessage: 'سرور مشغول است، کمی بعد دوباره تلاش کنید' });
+    expect(busy[0]).toEqual({
+      mode: 1,
+      Status: 0,
+      errorMessage: 'سرور مشغول است، کمی بعد دوباره تلاش کنید',
+      Busy: true,
+    });
   });
 });
 
@@ -301,16 +311,18 @@ describe('invite codes', () => {
     await start();
     const owner = await user();
     const member = await user(DEMO.memberPhone);
-    const { inviteCode } = await owner.request(21, { HomeID: DEMO.homeId });
+    await owner.request(21, { HomeID: DEMO.homeId });
     expect(await member.request(22, { HomeID: DEMO.homeId, Phone: DEMO.memberPhone })).toEqual({
       Status: 1,
       inviteCode: '',
     });
+    const { inviteCode } = await owner.request(21, { HomeID: DEMO.homeId });
     await member.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode });
-    expect(await owner.request(22, { HomeID: DEMO.homeId, Phone: DEMO.memberPhone })).toEqual({
-      Status: 1,
-      inviteCode,
-    });
+    const live = (await owner.request(21, { HomeID: DEMO.homeId })).inviteCode;
+    // The owner learns the home's code, which the removed member no longer knows.
+    const removed = await owner.request(22, { HomeID: DEMO.homeId, Phone: DEMO.memberPhone });
+    expect(removed).toEqual({ Status: 1, inviteCode: expect.stringMatching(/^[A-Z2-9]{8}$/) });
+    expect(removed.inviteCode).not.toBe(live);
   });
 });
 

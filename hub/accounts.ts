@@ -1,9 +1,14 @@
-// Accounts, sessions and SMS codes. Passwords are kept only as salted scrypt hashes and
-// session tokens only as their SHA-256, so a copied database file signs nobody in.
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+// Accounts, sessions and the phones known to an account. Passwords are kept only as salted scrypt
+// hashes, session tokens and install keys only as their SHA-256, so a copied database file signs
+// nobody in. Work that waited for a hash checks again, in the transaction that writes, that what
+// it checked still holds.
+import { createHash, randomBytes, scrypt, scryptSync } from 'node:crypto';
+
+import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
-import { FailureCounter, SendCounter, TaskGate, type HubLimits } from './limits';
+import { HashGate, type HashPriority } from './hashGate';
+import type { HubLimits } from './limits';
 
 export const PHONE = /^09\d{9}$/;
 
@@ -20,14 +25,23 @@ export function storedPhoneForm(phone: string): string | undefined {
 export const PASSWORD = /^(?=.*[0-9])(?=.*[a-z]).{8,32}$/;
 
 const SCRYPT_KEYLEN = 32;
-export const SMS_CODE_TTL_MS = 2 * 60 * 1000;
-// A 5-digit code is guessable; a code dies after this many wrong tries.
-export const SMS_CODE_TRIES = 5;
+// A session's last use and a phone's last sign-in are written at most this often: a session
+// check every few seconds costs a read, not a write.
+const TOUCH_MS = 60 * 60 * 1000;
+// Phones remembered per account; the oldest go first.
+const INSTALLS_PER_USER = 20;
+// What an install key must look like: a random id, not a word.
+const INSTALL_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
 export interface UserRow {
   id: number;
   phone: string;
   name: string;
+}
+
+export interface PasswordRow extends UserRow {
+  pw_salt: Buffer;
+  pw_hash: Buffer;
 }
 
 export function hashPassword(password: string): { salt: Buffer; hash: Buffer } {
@@ -41,28 +55,13 @@ function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   );
 }
 
-const DUMMY_SALT = randomBytes(16);
-
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('base64url');
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
-
-/** Why a code was not sent, and for how long that holds. */
-export type CodeSend = { sent: true } | { sent: false; reason: 'soon' | 'capped' | 'locked'; waitMs: number };
-
-export type PasswordCheck =
-  | { result: 'ok'; user: UserRow }
-  | { result: 'wrong' }
-  | { result: 'wait'; waitMs: number; locked: boolean }
-  | { result: 'busy' }
-  | { result: 'gone' };
-
-/** Who is asking: the key their failures count under, and whether they are still connected. */
-export interface Asker {
-  key: string;
-  alive(): boolean;
+/** The hash an install key is known by; undefined for a value that is not one. */
+export function installHash(value: unknown): string | undefined {
+  return typeof value === 'string' && INSTALL_KEY.test(value) ? sha256(`install:${value}`) : undefined;
 }
 
 export interface Session {
@@ -71,64 +70,55 @@ export interface Session {
   id: string;
 }
 
-interface SmsEntry {
-  code: string;
-  expiresAt: number;
-  tries: number;
-}
-
 export class Accounts {
-  private codes = new Map<string, SmsEntry>();
-  /** Latest code sent per number, for the dev API. */
-  readonly lastSent = new Map<string, string>();
-  private sends: SendCounter;
-  private codeFailures: FailureCounter;
-  private passwordFailures: FailureCounter;
-  private askerFailures: FailureCounter;
-  // Numbers whose password is being checked right now: parallel guesses must not slip past the count.
-  private checking = new Set<string>();
-  readonly hashes: TaskGate;
+  readonly hashes: HashGate;
+  // Read on every frame, every try and every session check: compiled once.
+  private sql: Record<'byPhone' | 'byId' | 'passwordRow' | 'install' | 'session', Statement>;
 
   constructor(
     private db: Db,
     private now: () => number,
-    private onSms: (phone: string, code: string) => void,
     private limits: HubLimits,
   ) {
-    this.sends = new SendCounter(limits, now);
-    this.codeFailures = new FailureCounter(
-      {
-        free: limits.codeFailures,
-        delayMs: 0,
-        maxDelayMs: 0,
-        lockAfter: limits.codeFailures,
-        lockMs: limits.codeLockMs,
-      },
-      now,
-    );
-    const password = {
-      free: limits.passwordFreeFailures,
-      delayMs: limits.passwordDelayMs,
-      maxDelayMs: limits.passwordMaxDelayMs,
-      lockAfter: limits.passwordLockFailures,
-      lockMs: limits.passwordLockMs,
+    this.hashes = new HashGate(limits.maxConcurrentHashes, limits.maxWaitingHashes, limits.hashesPerSource);
+    this.sql = {
+      byPhone: db.prepare('SELECT id, phone, name FROM users WHERE phone = ?'),
+      byId: db.prepare('SELECT id, phone, name FROM users WHERE id = ?'),
+      passwordRow: db.prepare('SELECT id, phone, name, pw_salt, pw_hash FROM users WHERE phone = ?'),
+      install: db.prepare('SELECT last_seen FROM installs WHERE user_id = ? AND key_hash = ?'),
+      session: db.prepare(
+        'SELECT s.user_id, s.last_used, u.phone, u.name, i.last_seen FROM sessions s JOIN users u ON u.id = s.user_id ' +
+          'LEFT JOIN installs i ON i.user_id = s.user_id AND i.key_hash = ? WHERE s.token_hash = ?',
+      ),
     };
-    this.passwordFailures = new FailureCounter(password, now);
-    this.askerFailures = new FailureCounter(password, now);
-    this.hashes = new TaskGate(limits.maxConcurrentHashes, limits.maxWaitingHashes);
   }
 
-  /** One scrypt at a time per free slot; nothing for an asker that has gone. */
-  private hash(password: string, salt: Buffer, alive: () => boolean): Promise<Buffer | 'busy' | 'gone'> {
-    return this.hashes.run(alive, () => scryptAsync(password, salt));
+  /** One scrypt per free slot, in turn per source; nothing for an asker that has gone. */
+  hash(
+    source: string,
+    priority: HashPriority,
+    alive: () => boolean,
+    password: string,
+    salt: Buffer,
+  ): Promise<Buffer | 'busy' | 'gone'> {
+    return this.hashes.run(source, priority, alive, () => scryptAsync(password, salt));
   }
 
   byPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT id, phone, name FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    return this.sql.byPhone.get(phone) as UserRow | undefined;
   }
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT id, phone, name FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql.byId.get(id) as UserRow | undefined;
+  }
+
+  passwordRow(phone: string): PasswordRow | undefined {
+    return this.sql.passwordRow.get(phone) as PasswordRow | undefined;
+  }
+
+  /** Several changes as one: all of them or none (a killed hub leaves nothing half done). */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
   }
 
   create(phone: string, name: string, password: string): UserRow {
@@ -140,14 +130,14 @@ export class Accounts {
     phone: string,
     name: string,
     password: string,
+    source: string,
     alive: () => boolean,
   ): Promise<UserRow | null | 'busy' | 'gone'> {
     const salt = randomBytes(16);
-    const hash = await this.hash(password, salt, alive);
+    const hash = await this.hash(source, 1, alive, password, salt);
     if (hash === 'busy' || hash === 'gone') return hash;
     // The number may have been taken while the hash was computed.
-    if (this.byPhone(phone)) return null;
-    return this.insert(phone, name, salt, hash);
+    return this.transaction(() => (this.byPhone(phone) ? null : this.insert(phone, name, salt, hash)));
   }
 
   private insert(phone: string, name: string, salt: Buffer, hash: Buffer): UserRow {
@@ -158,49 +148,26 @@ export class Accounts {
   }
 
   /**
-   * The account when the password matches. Failures count per number and per asker: a few are
-   * free, then each further try waits longer, then tries are locked out. A number counts the
-   * same whether or not it has an account, and an unknown number costs the same hash.
+   * The new password, unless the session that asked for it ended while it was hashed (the
+   * account deleted, the password changed elsewhere): then nothing is written.
    */
-  async checkPassword(phone: string, password: string, asker: Asker): Promise<PasswordCheck> {
-    if (this.checking.has(phone)) return { result: 'wait', waitMs: 1000, locked: false };
-    const waitMs = Math.max(this.passwordFailures.wait(phone), this.askerFailures.wait(asker.key));
-    if (waitMs > 0)
-      return {
-        result: 'wait',
-        waitMs,
-        locked: this.passwordFailures.locked(phone) || this.askerFailures.locked(asker.key),
-      };
-    const row = this.db.prepare('SELECT id, phone, name, pw_salt, pw_hash FROM users WHERE phone = ?').get(phone) as
-      (UserRow & { pw_salt: Buffer; pw_hash: Buffer }) | undefined;
-    this.checking.add(phone);
-    let hash: Buffer | 'busy' | 'gone';
-    try {
-      hash = await this.hash(password, row ? row.pw_salt : DUMMY_SALT, asker.alive);
-    } finally {
-      this.checking.delete(phone);
-    }
-    if (hash === 'busy' || hash === 'gone') return { result: hash };
-    if (!row || !timingSafeEqual(hash, row.pw_hash)) {
-      this.passwordFailures.fail(phone);
-      this.askerFailures.fail(asker.key);
-      return { result: 'wrong' };
-    }
-    this.passwordFailures.forget(phone);
-    return { result: 'ok', user: { id: row.id, phone: row.phone, name: row.name } };
-  }
-
-  /** A closed connection's count goes with it. */
-  forgetAsker(key: string): void {
-    this.askerFailures.forget(key);
-  }
-
-  async setPassword(userId: number, password: string, alive: () => boolean): Promise<'done' | 'busy' | 'gone'> {
+  async setPassword(
+    userId: number,
+    session: string | null,
+    password: string,
+    alive: () => boolean,
+  ): Promise<'done' | 'busy' | 'gone' | 'ended'> {
     const salt = randomBytes(16);
-    const hash = await this.hash(password, salt, alive);
+    // A signed-in account changing its password is as good as a phone it knows.
+    const hash = await this.hash(`u:${userId}`, 0, alive, password, salt);
     if (hash === 'busy' || hash === 'gone') return hash;
-    this.db.prepare('UPDATE users SET pw_salt = ?, pw_hash = ? WHERE id = ?').run(salt, hash, userId);
-    return 'done';
+    return this.transaction(() => {
+      if (session === null || !this.sessionOf(userId, session)) return 'ended';
+      this.db.prepare('UPDATE users SET pw_salt = ?, pw_hash = ? WHERE id = ?').run(salt, hash, userId);
+      // Whoever knew the old password is signed out everywhere but here.
+      this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, session);
+      return 'done';
+    });
   }
 
   setName(userId: number, name: string): void {
@@ -217,30 +184,50 @@ export class Accounts {
     this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   }
 
-  /** A new session; its token goes to the app, only its hash is kept. */
-  newSession(userId: number): { token: string; id: string } {
-    const token = randomBytes(32).toString('base64url');
-    const id = tokenHash(token);
-    const now = this.now();
-    this.db.prepare('DELETE FROM sessions WHERE last_used < ?').run(now - this.limits.sessionIdleMs);
-    this.db.prepare('INSERT INTO sessions (token_hash, user_id, last_used) VALUES (?, ?, ?)').run(id, userId, now);
-    return { token, id };
+  private sessionOf(userId: number, session: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = ?').get(session, userId) !== undefined
+    );
   }
 
-  /** The session of a token, unless it has been idle too long; using it counts as use. */
-  session(token: string): Session | undefined {
-    const id = tokenHash(token);
-    const row = this.db.prepare('SELECT user_id, last_used FROM sessions WHERE token_hash = ?').get(id) as
-      { user_id: number; last_used: number } | undefined;
+  /**
+   * A new session; its token goes to the app, only its hash is kept. Refused (null) when the
+   * account is gone, or its password is no longer the one that was checked (`pwHash`).
+   */
+  openSession(userId: number, check: { pwHash?: Buffer; install?: string } = {}): { token: string; id: string } | null {
+    return this.transaction(() => {
+      const row = this.db.prepare('SELECT pw_hash FROM users WHERE id = ?').get(userId) as
+        { pw_hash: Buffer } | undefined;
+      if (!row || (check.pwHash && !row.pw_hash.equals(check.pwHash))) return null;
+      const token = randomBytes(32).toString('base64url');
+      const id = sha256(token);
+      const now = this.now();
+      this.db.prepare('DELETE FROM sessions WHERE last_used < ?').run(now - this.limits.sessionIdleMs);
+      this.db.prepare('INSERT INTO sessions (token_hash, user_id, last_used) VALUES (?, ?, ?)').run(id, userId, now);
+      if (check.install) this.rememberInstall(userId, check.install);
+      return { token, id };
+    });
+  }
+
+  /**
+   * The session of a token, unless it has been idle too long: one indexed read, and a write at
+   * most once an hour. An install key sent with it is remembered for the account.
+   */
+  session(token: string, install?: string): Session | undefined {
+    const id = sha256(token);
+    const row = this.sql.session.get(install ?? '', id) as
+      { user_id: number; last_used: number; phone: string; name: string; last_seen: number | null } | undefined;
     if (!row) return undefined;
     const now = this.now();
     if (now - row.last_used > this.limits.sessionIdleMs) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(id);
       return undefined;
     }
-    this.db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, id);
-    const user = this.byId(row.user_id);
-    return user ? { user, id } : undefined;
+    if (now - row.last_used >= TOUCH_MS)
+      this.db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, id);
+    if (install && (row.last_seen === null || now - row.last_seen >= TOUCH_MS))
+      this.rememberInstall(row.user_id, install);
+    return { user: { id: row.user_id, phone: row.phone, name: row.name }, id };
   }
 
   /** Ends every session of the account but `keep`. */
@@ -248,70 +235,23 @@ export class Accounts {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keep);
   }
 
-  /**
-   * Sends (prints) a fresh code to the number; any earlier code for it stops working. Refused
-   * within the resend gap, over the hourly cap, and while code checks for the number are locked.
-   */
-  sendCode(phone: string): CodeSend {
-    const lockMs = this.codeFailures.wait(phone);
-    if (lockMs > 0) return { sent: false, reason: 'locked', waitMs: lockMs };
-    const waitMs = this.sends.wait(phone);
-    if (waitMs > 0) return { sent: false, reason: this.sends.capped(phone) ? 'capped' : 'soon', waitMs };
-    this.sends.record(phone);
-    const code = String(randomInt(0, 100000)).padStart(5, '0');
-    this.codes.set(phone, { code, expiresAt: this.now() + SMS_CODE_TTL_MS, tries: 0 });
-    this.lastSent.set(phone, code);
-    this.onSms(phone, code);
-    return { sent: true };
+  /** Whether this phone signed in to the account within the session lifetime. */
+  knownInstall(userId: number, install: string | undefined): boolean {
+    if (!install) return false;
+    const row = this.sql.install.get(userId, install) as { last_seen: number } | undefined;
+    return row !== undefined && this.now() - row.last_seen <= this.limits.sessionIdleMs;
   }
 
-  /** How long code checks for the number stay locked; 0 when they are not. */
-  codeLockWait(phone: string): number {
-    return this.codeFailures.wait(phone);
-  }
-
-  /**
-   * A matching code is used up; so is one that was guessed at too often. Wrong tries also count
-   * per number across re-sends: too many lock the number's codes, the right one included.
-   */
-  checkCode(phone: string, code: string): CodeCheck {
-    if (this.codeFailures.wait(phone) > 0) {
-      this.codes.delete(phone);
-      return 'locked';
-    }
-    const entry = this.codes.get(phone);
-    if (!entry) return 'none';
-    if (this.now() > entry.expiresAt) {
-      this.codes.delete(phone);
-      return 'expired';
-    }
-    if (entry.code !== code) {
-      entry.tries += 1;
-      this.codeFailures.fail(phone);
-      if (entry.tries >= SMS_CODE_TRIES) this.codes.delete(phone);
-      if (this.codeFailures.wait(phone) > 0) {
-        this.codes.delete(phone);
-        return 'locked';
-      }
-      return 'wrong';
-    }
-    this.codes.delete(phone);
-    this.codeFailures.forget(phone);
-    return 'ok';
-  }
-
-  /** Codes, and every count of sends and failures (a dev reset). */
-  clearCodes(): void {
-    this.codes.clear();
-    this.lastSent.clear();
-    this.clearCounts();
-  }
-
-  /** Every count of sends and failures, so every lock and wait ends (the dev API's unlock). */
-  clearCounts(): void {
-    this.sends.clear();
-    this.codeFailures.clear();
-    this.passwordFailures.clear();
-    this.askerFailures.clear();
+  private rememberInstall(userId: number, install: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO installs (user_id, key_hash, last_seen) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET last_seen = excluded.last_seen',
+      )
+      .run(userId, install, this.now());
+    this.db
+      .prepare(
+        'DELETE FROM installs WHERE user_id = ? AND key_hash NOT IN (SELECT key_hash FROM installs WHERE user_id = ? ORDER BY last_seen DESC LIMIT ?)',
+      )
+      .run(userId, userId, INSTALLS_PER_USER);
   }
 }

@@ -54,13 +54,13 @@ export function handleDevRequest(req: IncomingMessage, res: ServerResponse, ctx:
 
   if (method === 'GET' && path === '/dev/sms') {
     const phone = url.searchParams.get('phone') ?? '';
-    const code = ctx.accounts.lastSent.get(phone);
+    const code = ctx.protocol.codes.lastSent.get(phone);
     if (code === undefined) reply(res, 404, { error: 'no code sent to this number' });
     else reply(res, 200, { phone, code });
     return true;
   }
   if (method === 'POST' && path === '/dev/unlock') {
-    ctx.accounts.clearCounts();
+    ctx.protocol.clearLimits();
     reply(res, 200, { unlocked: true });
     return true;
   }

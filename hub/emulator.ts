@@ -1,5 +1,6 @@
 // The devices' provisioning service: one line-framed, AES-CBC-encrypted JSON request in,
-// the encrypted token out. Anything it cannot read is dropped without an answer.
+// the encrypted token out. Anything it cannot read is dropped without an answer, and a socket
+// that sends such frames again and again, or nothing at all, is closed.
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server, type Socket } from 'node:net';
 
@@ -7,9 +8,15 @@ import type { Logger } from '../src/core/log';
 import { aesCbcDecrypt, aesCbcEncrypt } from '../src/core/provision/encryption';
 import { offStatus, type DeviceKindName } from './deviceState';
 import type { Homes } from './homes';
+import type { HubLimits } from './limits';
+import type { SocketCaps } from './socketCaps';
+import { addressKey } from './sourceAddress';
+import { ThrottledLog } from './throttledLog';
 
 // A provisioning frame is a few hundred bytes; a peer that sends this much without a line feed is cut off.
 const MAX_FRAME = 16 * 1024;
+// Answers a peer has not read before the hub stops reading its frames.
+const MAX_UNREAD = 64 * 1024;
 
 // 64 random bits: a repeat stays unlikely over billions of devices, and is retried if it happens.
 const TOKEN_BYTES = 8;
@@ -56,6 +63,10 @@ export interface EmulatorOptions {
   key: string;
   iv: string;
   log: Logger;
+  limits: HubLimits;
+  now: () => number;
+  /** Places for device-port sockets, per address and in the whole hub. */
+  caps: SocketCaps;
   /** Source of the tokens' randomness (tests force repeats with it). */
   random?: (size: number) => Buffer;
 }
@@ -64,8 +75,11 @@ export class Emulator {
   nextKind: DeviceKindName = 'plain3';
   private server: Server | null = null;
   private sockets = new Set<Socket>();
+  private warnings: ThrottledLog;
 
-  constructor(private opts: EmulatorOptions) {}
+  constructor(private opts: EmulatorOptions) {
+    this.warnings = new ThrottledLog(opts.log);
+  }
 
   listen(port: number): Promise<number> {
     const server = createServer((socket) => this.serve(socket));
@@ -86,13 +100,29 @@ export class Emulator {
     return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
   }
 
+  get openSockets(): number {
+    return this.sockets.size;
+  }
+
   private serve(socket: Socket): void {
+    socket.on('error', () => undefined);
+    const address = addressKey(socket.remoteAddress);
+    if (!this.opts.caps.take(address)) {
+      this.warnings.warn('device port full', `provisioning: refused a socket from ${address}, too many open`);
+      socket.destroy();
+      return;
+    }
     this.sockets.add(socket);
+    socket.once('close', () => {
+      this.sockets.delete(socket);
+      this.opts.caps.release(address);
+    });
+    // A socket that says nothing holds a descriptor for nobody.
+    socket.setTimeout(this.opts.limits.deviceIdleMs, () => socket.destroy());
     let buffer = '';
+    let bad = 0;
     // One connection is one device: asking again re-provisions it under the same token.
     let token: string | null = null;
-    socket.on('error', () => undefined);
-    socket.on('close', () => this.sockets.delete(socket));
     socket.on('data', (chunk) => {
       // Nothing a peer sends may throw out of here: that would end the whole hub.
       try {
@@ -102,20 +132,24 @@ export class Emulator {
         socket.destroy();
       }
     });
+    socket.on('drain', () => socket.resume());
     const handle = (chunk: Buffer) => {
       buffer += chunk.toString('latin1');
       let nl: number;
-      while ((nl = buffer.indexOf('\n')) >= 0) {
+      while (!socket.destroyed && (nl = buffer.indexOf('\n')) >= 0) {
         const line = buffer.slice(0, nl).trim();
         buffer = buffer.slice(nl + 1);
         if (line === '') continue;
         const request = readProvisionFrame(line, this.opts.key, this.opts.iv);
-        if (!request) {
-          this.opts.log.warn('provisioning: dropped a frame that did not decrypt to a request');
+        if (!request || !this.opts.homes.roomExists(request.Home, request.Room)) {
+          this.warnings.warn('provisioning dropped', 'provisioning: dropped a frame that is no request for a room');
+          if (++bad >= this.opts.limits.maxBadDeviceFrames) socket.destroy();
           continue;
         }
         token = this.provision(token, request);
         socket.write(aesCbcEncrypt(JSON.stringify({ Data: { Token: token } }), this.opts.key, this.opts.iv) + '\n');
+        // A peer that asks without reading the answers waits in its own buffers.
+        if (socket.writableLength > MAX_UNREAD) socket.pause();
       }
       if (buffer.length > MAX_FRAME) socket.destroy();
     };
@@ -137,6 +171,7 @@ export class Emulator {
           names: '',
           status: offStatus(kind),
           online: 1,
+          provisioned_at: this.opts.now(),
         });
         return token;
       } catch (e) {
@@ -150,12 +185,17 @@ export class Emulator {
     const homes = this.opts.homes;
     const known = token ? homes.device(token) : undefined;
     if (known && token) {
-      homes.reprovision(token, req.Home, req.Room);
+      homes.reprovision(token, req.Home, req.Room, this.opts.now());
     } else {
+      // A home holds only so many devices that nobody registered; the newest is the one being added.
+      homes.keepUnregistered(req.Home, this.opts.limits.maxUnregisteredPerHome);
       token = this.insertNew(req);
     }
     // The Wi-Fi password stays out of the log.
-    this.opts.log.info(`device ${token} provisioned for home ${req.Home}, room ${req.Room}, Wi-Fi "${req.SSID}"`);
+    this.warnings.info(
+      'provisioned',
+      `device ${token} provisioned for home ${req.Home}, room ${req.Room}, Wi-Fi "${req.SSID}"`,
+    );
     return token;
   }
 }

@@ -143,16 +143,18 @@ describe('members', () => {
       Status: 0,
     });
     expect(await guest.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode })).toEqual({ Status: 1 });
-    expect(await guest.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode })).toEqual({
+    expect((await member.next(14)).homes).toHaveLength(1);
+    expect((await homesOf(guest))[0]._id).toBe(DEMO.homeId);
+    // A code lets one person in; with the next one a member is told they are in already.
+    const next = (await owner.request(21, { HomeID: DEMO.homeId })).inviteCode;
+    expect(await guest.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode: next })).toEqual({
       Status: 0,
       errorMessage: 'شما عضو این خانه هستید',
     });
-    expect((await member.next(14)).homes).toHaveLength(1);
-    expect((await homesOf(guest))[0]._id).toBe(DEMO.homeId);
 
     clock += 60 * 60 * 1000 + 1;
     const late = await newAccount('09350000003');
-    expect(await late.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode })).toEqual({
+    expect(await late.request(20, { ownerPhone: DEMO.ownerPhone, inviteCode: next })).toEqual({
       Status: 0,
       errorMessage: 'کد دعوت یا شماره مالک نادرست است',
     });
@@ -276,9 +278,10 @@ describe('scenarios', () => {
   it('any member creates, changes and deletes one', async () => {
     const devices = { NV_K3_de0001: { roomID: 'demo-living', statusON: 'N_1_N', statusOFF: 'N_0_N' } };
     expect(await member.request(4, { Home: DEMO.homeId, Scenario: scenario, Devices: devices })).toEqual({ Status: 1 });
-    expect(await member.request(4, { Home: DEMO.homeId, Scenario: scenario, Devices: devices })).toMatchObject({
-      Status: 0,
-    });
+    // Another scenario under the same id is refused (the same one again is a retry, see below).
+    expect(
+      await member.request(4, { Home: DEMO.homeId, Scenario: { ...scenario, name: 'دیگر' }, Devices: devices }),
+    ).toMatchObject({ Status: 0, errorMessage: 'این سناریو قبلا ثبت شده است' });
     expect((await owner.next(14)).homes).toBeDefined();
     expect(
       await member.request(28, { Home: DEMO.homeId, Scenario: { ...scenario, name: 'صبح بخیر', isScheduled: true } }),

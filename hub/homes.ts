@@ -2,7 +2,6 @@
 // Order everywhere is insertion order (rowid), which the app takes as positions.
 import { randomUUID } from 'node:crypto';
 
-import type { HomeJson, UserRecordJson } from '../src/core/model/userJson';
 import type { Db } from './db';
 import type { DeviceKindName } from './deviceState';
 
@@ -23,6 +22,8 @@ export interface DeviceRow {
   names: string;
   status: string;
   online: number;
+  /** When the emulator last handed it out; an unregistered device is forgotten a while later. */
+  provisioned_at: number;
 }
 
 export interface ScenarioRow {
@@ -52,6 +53,11 @@ export interface ScenarioInput {
 
 export class Homes {
   constructor(private db: Db) {}
+
+  /** Several changes as one: all of them or none. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
 
   home(homeId: string): HomeRow | undefined {
     return this.db.prepare('SELECT * FROM homes WHERE id = ?').get(homeId) as HomeRow | undefined;
@@ -106,7 +112,7 @@ export class Homes {
     this.db.prepare('UPDATE homes SET name = ? WHERE id = ?').run(name, homeId);
   }
 
-  setInvite(homeId: string, code: string, expires: number): void {
+  setInvite(homeId: string, code: string | null, expires: number | null): void {
     this.db.prepare('UPDATE homes SET invite_code = ?, invite_expires = ? WHERE id = ?').run(code, expires, homeId);
   }
 
@@ -125,6 +131,32 @@ export class Homes {
 
   removeMember(homeId: string, userId: number): void {
     this.db.prepare('DELETE FROM members WHERE home_id = ? AND user_id = ?').run(homeId, userId);
+  }
+
+  roomName(homeId: string, roomId: string): string | undefined {
+    return (
+      this.db.prepare('SELECT name FROM rooms WHERE home_id = ? AND id = ?').get(homeId, roomId) as
+        { name: string } | undefined
+    )?.name;
+  }
+
+  /** The user's own home of that name whose rooms carry exactly these ids; none for no rooms. */
+  ownedHomeWithRooms(ownerId: number, name: string, roomIds: string[]): string | undefined {
+    if (roomIds.length === 0) return undefined;
+    const wanted = [...roomIds].sort().join('\t');
+    const homes = this.db
+      .prepare('SELECT id FROM homes WHERE owner_id = ? AND name = ? ORDER BY rowid')
+      .all(ownerId, name) as {
+      id: string;
+    }[];
+    const rooms = this.db.prepare('SELECT id FROM rooms WHERE home_id = ?');
+    return homes.find(
+      (h) =>
+        (rooms.all(h.id) as { id: string }[])
+          .map((r) => r.id)
+          .sort()
+          .join('\t') === wanted,
+    )?.id;
   }
 
   roomExists(homeId: string, roomId: string): boolean {
@@ -179,15 +211,31 @@ export class Homes {
   insertDevice(row: DeviceRow): void {
     this.db
       .prepare(
-        'INSERT INTO devices (token, kind, home_id, room_id, registered, names, status, online) VALUES (@token, @kind, @home_id, @room_id, @registered, @names, @status, @online)',
+        'INSERT INTO devices (token, kind, home_id, room_id, registered, names, status, online, provisioned_at) VALUES (@token, @kind, @home_id, @room_id, @registered, @names, @status, @online, @provisioned_at)',
       )
       .run(row);
   }
 
-  reprovision(token: string, homeId: string, roomId: string): void {
+  reprovision(token: string, homeId: string, roomId: string, at: number): void {
     this.db
-      .prepare('UPDATE devices SET home_id = ?, room_id = ?, registered = 0, names = ? WHERE token = ?')
-      .run(homeId, roomId, '', token);
+      .prepare(
+        'UPDATE devices SET home_id = ?, room_id = ?, registered = 0, names = ?, provisioned_at = ? WHERE token = ?',
+      )
+      .run(homeId, roomId, '', at, token);
+  }
+
+  /** Makes room for one more unregistered device in the home: beyond `max`, the oldest go. */
+  keepUnregistered(homeId: string, max: number): void {
+    this.db
+      .prepare(
+        'DELETE FROM devices WHERE token IN (SELECT token FROM devices WHERE home_id = ? AND registered = 0 ORDER BY provisioned_at DESC, rowid DESC LIMIT -1 OFFSET ?)',
+      )
+      .run(homeId, Math.max(0, max - 1));
+  }
+
+  /** Forgets devices provisioned before `before` that nobody registered. */
+  expireUnregistered(before: number): number {
+    return this.db.prepare('DELETE FROM devices WHERE registered = 0 AND provisioned_at < ?').run(before).changes;
   }
 
   registerDevice(token: string, names: string): void {
@@ -239,54 +287,5 @@ export class Homes {
 
   deleteScenario(homeId: string, id: string): void {
     this.db.prepare('DELETE FROM scenarios WHERE home_id = ? AND id = ?').run(homeId, id);
-  }
-
-  /** The answer to command 14 for this user. */
-  record(userId: number): UserRecordJson | null {
-    const user = this.db.prepare('SELECT phone, name FROM users WHERE id = ?').get(userId) as
-      { phone: string; name: string } | undefined;
-    if (!user) return null;
-    return { userName: user.name, Phone: user.phone, homes: this.homeIdsOf(userId).map((id) => this.homeJson(id)) };
-  }
-
-  private homeJson(homeId: string): HomeJson {
-    const home = this.db
-      .prepare(
-        'SELECT h.id, h.name, h.owner_id, u.phone, u.name AS owner_name FROM homes h JOIN users u ON u.id = h.owner_id WHERE h.id = ?',
-      )
-      .get(homeId) as { id: string; name: string; owner_id: number; phone: string; owner_name: string };
-    const users = this.db
-      .prepare(
-        'SELECT u.name, u.phone FROM members m JOIN users u ON u.id = m.user_id WHERE m.home_id = ? AND m.user_id <> ? ORDER BY m.rowid',
-      )
-      .all(homeId, home.owner_id) as { name: string; phone: string }[];
-    const scenarios = this.db
-      .prepare('SELECT * FROM scenarios WHERE home_id = ? ORDER BY rowid')
-      .all(homeId) as ScenarioRow[];
-    const rooms = this.db.prepare('SELECT id, name FROM rooms WHERE home_id = ? ORDER BY rowid').all(homeId) as {
-      id: string;
-      name: string;
-    }[];
-    const devices = this.homeDevices(homeId);
-    return {
-      _id: home.id,
-      nickName: home.name,
-      owner: { phoneNumber: home.phone, nickName: home.owner_name },
-      users: users.map((u) => ({ nickName: u.name, phoneNumber: u.phone })),
-      scenarios: scenarios.map((s) => ({
-        time: s.time,
-        name: s.name,
-        id: s.id,
-        isScheduled: s.is_scheduled === 1,
-        action: s.action === 1,
-      })),
-      rooms: rooms.map((r) => ({
-        name: r.name,
-        ID: r.id,
-        devices: devices
-          .filter((d) => d.room_id === r.id)
-          .map((d) => ({ token: d.token, name: d.names, status: d.online ? d.status : 'offline' })),
-      })),
-    };
   }
 }

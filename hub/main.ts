@@ -1,12 +1,13 @@
-// npm run hub -- [--port 8787] [--db PATH|:memory:] [--seed demo|empty] [--dev]
-//                [--device-port 5665] [--latest-version 1.3.0]
+// npm run hub -- [--port 8787] [--db PATH|:memory:] [--seed demo|empty] [--dev] [--relaxed-limits]
+//                [--trust-proxy] [--device-port 5665] [--latest-version 1.3.0]
 import { setLogLevel } from '../src/core/log';
 import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from './devSettings';
+import { RELAXED_LIMITS } from './limits';
 import { DEMO, isSeedName, type SeedName } from './seed';
 import { startHub, type HubOptions } from './server';
 
 const USAGE =
-  'usage: npm run hub -- [--port 8787] [--db PATH|:memory:] [--seed demo|empty] [--dev] [--device-port 5665] [--latest-version 1.3.0]';
+  'usage: npm run hub -- [--port 8787] [--db PATH|:memory:] [--seed demo|empty] [--dev] [--relaxed-limits] [--trust-proxy] [--device-port 5665] [--latest-version 1.3.0]';
 
 export function parseArgs(argv: string[]): Omit<HubOptions, 'provisionKey' | 'provisionIv'> | string {
   const out: Omit<HubOptions, 'provisionKey' | 'provisionIv'> = {
@@ -33,6 +34,9 @@ export function parseArgs(argv: string[]): Omit<HubOptions, 'provisionKey' | 'pr
       else if (arg === '--device-port') out.devicePort = portValue();
       else if (arg === '--db') out.db = value();
       else if (arg === '--dev') out.dev = true;
+      else if (arg === '--trust-proxy') out.trustProxy = true;
+      // Sign-in throttles off, for benchmarks that sign up hundreds of users from one machine.
+      else if (arg === '--relaxed-limits') out.limits = { ...out.limits, ...RELAXED_LIMITS };
       else if (arg === '--latest-version') out.latestVersion = value();
       else if (arg === '--seed') {
         const s = value();
@@ -44,6 +48,7 @@ export function parseArgs(argv: string[]): Omit<HubOptions, 'provisionKey' | 'pr
       return `${(e as Error).message}\n${USAGE}`;
     }
   }
+  if (out.limits && !out.dev) return `--relaxed-limits needs --dev\n${USAGE}`;
   return out;
 }
 

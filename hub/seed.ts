@@ -41,6 +41,7 @@ export function seed(name: SeedName, accounts: Accounts, homes: Homes): void {
       names: names.join('\t'),
       status: offStatus(kind),
       online: 1,
+      provisioned_at: 0,
     });
   device('NV_K3_de0001', 'plain3', 'demo-living', ['چراغ سقف', 'چراغ دیوار', 'آباژور']);
   device('NV_FAN_de0002', 'fan', 'demo-living', ['آب', 'دور کند', 'دور تند']);

@@ -1,24 +1,28 @@
 // The hub: the app's WebSocket server on "/", the provisioning bridge on "/tcp", the dev API
 // over plain HTTP, and the device emulator. Everything binds to 127.0.0.1 only.
 import { createServer, type IncomingMessage } from 'node:http';
-import { connect } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { WebSocketServer } from 'ws';
 
 import { checkCipherText } from '../src/config';
 import { init_logger, type Logger } from '../src/core/log';
+import { AppSockets } from './appSockets';
+import { relayToDevicePort } from './bridge';
 import { isEmpty, openDb, wipe, type Db } from './db';
 import { handleDevRequest } from './devApi';
 import { Emulator } from './emulator';
 import { DEFAULT_LIMITS, type HubLimits } from './limits';
-import { Protocol, type Conn } from './protocol';
+import { Protocol } from './protocol';
 import { Scheduler, isDue } from './scheduler';
 import { seed, type SeedName } from './seed';
+import { descriptorLimit, hubSockets, SocketCaps } from './socketCaps';
+import { clientAddress } from './sourceAddress';
+import { ThrottledLog } from './throttledLog';
 
 export const MAX_FRAME_BYTES = 64 * 1024;
-// A client this far behind on reading is dropped rather than allowed to hold memory.
-const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
+// Expired limit counts and devices nobody registered are freed this often.
+const SWEEP_MS = 60 * 1000;
 
 export interface HubOptions {
   port?: number;
@@ -26,6 +30,7 @@ export interface HubOptions {
   db?: string;
   /** Applied only when the database holds no account yet. */
   seed?: SeedName;
+  /** The dev API, and SMS codes on the console. */
   dev?: boolean;
   devicePort?: number;
   provisionKey: string;
@@ -39,6 +44,8 @@ export interface HubOptions {
   limits?: Partial<HubLimits>;
   /** Web origins allowed to open the sockets besides loopback ones (e.g. a deployed web build). */
   allowedOrigins?: string[];
+  /** Behind a reverse proxy on loopback: the client's address is the last X-Forwarded-For entry. */
+  trustProxy?: boolean;
   /** Randomness for device tokens. */
   random?: (size: number) => Buffer;
 }
@@ -46,10 +53,15 @@ export interface HubOptions {
 export interface HubLoad {
   queuedFrames: number;
   queuedBytes: number;
+  /** Bytes sent to app connections that their clients have not taken yet. */
+  outputBytes: number;
+  connections: number;
   hashesRunning: number;
   hashesWaiting: number;
   /** Hashes started since the hub started. */
   hashesStarted: number;
+  /** Entries held by the limit counts. */
+  limitEntries: number;
 }
 
 export interface HubHandle {
@@ -62,7 +74,9 @@ export interface HubHandle {
   db: Db;
   /** Runs the scenarios scheduled for this minute (the scheduler calls it each minute). */
   runSchedule(at: Date): void;
-  /** Work held right now: frames queued over all connections, and password hashes. */
+  /** Frees expired limit counts and forgets devices nobody registered in time (done each minute). */
+  sweep(): void;
+  /** Work held right now: frames queued over all connections, output, and password hashes. */
   load(): HubLoad;
   close(): Promise<void>;
 }
@@ -79,18 +93,6 @@ export function originAllowed(req: IncomingMessage, allowed: readonly string[]):
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   return LOOPBACK_ORIGIN.test(origin) || allowed.includes(origin);
-}
-
-function rawText(data: RawData): string {
-  if (Buffer.isBuffer(data)) return data.toString('utf8');
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return Buffer.from(data).toString('utf8');
-}
-
-function rawBytes(data: RawData): Buffer {
-  if (Buffer.isBuffer(data)) return data;
-  if (Array.isArray(data)) return Buffer.concat(data);
-  return Buffer.from(data);
 }
 
 function refuseUpgrade(socket: Duplex, status: string): void {
@@ -110,109 +112,42 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     now,
     latestVersion: opts.latestVersion ?? '1.3.0',
     log,
-    onSms: opts.onSms ?? ((phone, code) => log.info(`SMS code for ${phone}: ${code}`)),
+    // Codes reach the console only while developing.
+    onSms: opts.onSms ?? (opts.dev ? (phone, code) => log.info(`SMS code for ${phone}: ${code}`) : () => undefined),
     limits,
+    dev: opts.dev,
   });
   if (opts.seed && isEmpty(db)) seed(opts.seed, protocol.accounts, protocol.homes);
 
-  const emulator = new Emulator({ homes: protocol.homes, key, iv, log, random: opts.random });
+  const warnings = new ThrottledLog(log);
+  const sockets = hubSockets();
+  log.info(`descriptor limit ${descriptorLimit()}; at most ${sockets.max} sockets`);
+  const appCaps = new SocketCaps(limits.maxConnectionsPerAddress, sockets);
+  const bridgeCaps = new SocketCaps(limits.maxDeviceSocketsPerAddress, sockets);
+  const deviceCaps = new SocketCaps(limits.maxDeviceSocketsPerAddress, sockets);
+  const emulator = new Emulator({
+    homes: protocol.homes,
+    key,
+    iv,
+    log,
+    limits,
+    now,
+    caps: deviceCaps,
+    random: opts.random,
+  });
   const devicePort = await emulator.listen(opts.devicePort ?? 5665);
 
-  const clients = new Map<WebSocket, { alive: boolean; conn: Conn; queue: string[]; queuedBytes: number }>();
-  let nextConn = 0;
   const app = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const bridge = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-
-  app.on('connection', (ws) => {
-    const conn: Conn = {
-      id: ++nextConn,
-      userId: null,
-      send(text) {
-        if (ws.readyState !== WebSocket.OPEN) return;
-        // A stalled reader must not make the hub hold an ever-growing queue for it.
-        if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-          log.warn(`connection ${conn.id} is not reading; dropped`);
-          ws.terminate();
-          return;
-        }
-        ws.send(text);
-      },
-      end() {
-        ws.close(4001, 'session ended');
-      },
-    };
-    const client = { alive: true, conn, queue: [] as string[], queuedBytes: 0 };
-    clients.set(ws, client);
-    // Frames of one connection are handled in order, one at a time, even when a handler awaits
-    // a hash; between two frames every other connection gets its turn. With pauseAfterFrames
-    // waiting the socket is no longer read, so a pipelining client waits in its own buffers;
-    // frames ws had read already beyond the queue's share are answered "busy" at once. What a
-    // closed connection had queued is dropped.
-    const queue = client.queue;
-    let running = false;
-    const pump = async () => {
-      if (running) return;
-      running = true;
-      while (queue.length > 0 && !conn.closed) {
-        const text = queue.shift()!;
-        client.queuedBytes -= text.length;
-        if (ws.isPaused && queue.length <= limits.pauseAfterFrames / 2) ws.resume();
-        await protocol.handleFrame(conn, text);
-        await new Promise<void>((resolve) => setImmediate(resolve));
-      }
-      running = false;
-    };
-    ws.on('message', (data) => {
-      try {
-        if (conn.closed) return;
-        const text = rawText(data);
-        if (queue.length >= limits.maxQueuedFrames || client.queuedBytes + text.length > limits.maxQueuedBytes)
-          return protocol.busy(conn, text);
-        queue.push(text);
-        client.queuedBytes += text.length;
-        if (queue.length >= limits.pauseAfterFrames && !ws.isPaused) ws.pause();
-        void pump().catch((e: unknown) => log.error(`connection ${conn.id}: ${String(e)}`));
-      } catch (e) {
-        log.error(`connection ${conn.id}: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    });
-    ws.on('pong', () => {
-      const c = clients.get(ws);
-      if (c) c.alive = true;
-    });
-    // Oversized frames surface here (ws closes the connection with 1009).
-    ws.on('error', (e) => log.warn(`connection ${conn.id}: ${e.message}`));
-    ws.on('close', () => {
-      clients.delete(ws);
-      // What it still had queued is dropped, and hashes waiting for it are skipped.
-      queue.length = 0;
-      client.queuedBytes = 0;
-      protocol.detach(conn);
-    });
-  });
-
-  // The web build cannot open TCP; this relays bytes to the emulator's own port and nowhere else.
-  bridge.on('connection', (ws) => {
-    const tcp = connect(devicePort, '127.0.0.1');
-    tcp.on('data', (chunk) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(chunk, { binary: true });
-    });
-    tcp.on('error', () => ws.close());
-    tcp.on('close', () => ws.close());
-    ws.on('message', (data) => {
-      if (!tcp.destroyed) tcp.write(rawBytes(data));
-    });
-    ws.on('error', () => tcp.destroy());
-    ws.on('close', () => tcp.destroy());
-  });
+  const appSockets = new AppSockets(protocol, limits, log, opts.heartbeatMs ?? 30_000);
 
   const reset = (name: SeedName) => {
     wipe(db);
-    protocol.accounts.clearCodes();
+    protocol.clearAll();
     emulator.nextKind = 'plain3';
     protocol.failNextRegistration = false;
     protocol.unbindAll();
-    for (const ws of clients.keys()) ws.close(1012, 'hub reset');
+    appSockets.closeAll(1012);
     seed(name, protocol.accounts, protocol.homes);
     log.info(`data reset, seed ${name}`);
   };
@@ -236,13 +171,30 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     socket.on('error', () => undefined);
     if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) return refuseUpgrade(socket, '403 Forbidden');
     if (!originAllowed(req, allowedOrigins)) {
-      log.warn(`refused a socket from origin ${req.headers.origin ?? ''}`);
+      warnings.warn('foreign origin', `refused a socket from origin ${(req.headers.origin ?? '').slice(0, 100)}`);
       return refuseUpgrade(socket, '403 Forbidden');
     }
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path === '/') app.handleUpgrade(req, socket, head, (ws) => app.emit('connection', ws, req));
-    else if (path === '/tcp') bridge.handleUpgrade(req, socket, head, (ws) => bridge.emit('connection', ws, req));
-    else refuseUpgrade(socket, '404 Not Found');
+    const caps = path === '/' ? appCaps : path === '/tcp' ? bridgeCaps : null;
+    if (!caps) return refuseUpgrade(socket, '404 Not Found');
+    const address = clientAddress(req, opts.trustProxy === true);
+    // One client's thousand idle sockets must leave room for everyone else.
+    if (!caps.take(address)) {
+      warnings.warn('sockets full', `refused a socket from ${address}: too many open`);
+      return refuseUpgrade(socket, '503 Service Unavailable');
+    }
+    const release = () => caps.release(address);
+    let upgraded = false;
+    socket.once('close', () => {
+      // An upgrade that never completed still gives its place back.
+      if (!upgraded) release();
+    });
+    const server = path === '/' ? app : bridge;
+    server.handleUpgrade(req, socket, head, (ws) => {
+      upgraded = true;
+      if (path === '/') appSockets.attach(ws, address, release);
+      else relayToDevicePort(ws, devicePort, limits, release);
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -253,18 +205,6 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     });
   });
   const port = (http.address() as { port: number }).port;
-
-  const heartbeat = setInterval(() => {
-    for (const [ws, c] of clients) {
-      if (!c.alive) {
-        ws.terminate();
-        continue;
-      }
-      c.alive = false;
-      ws.ping();
-    }
-  }, opts.heartbeatMs ?? 30_000);
-  (heartbeat as { unref?: () => void }).unref?.();
 
   const runSchedule = (at: Date) => {
     try {
@@ -278,6 +218,17 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
   const scheduler = new Scheduler(now, runSchedule);
   scheduler.start();
 
+  const sweep = () => {
+    try {
+      protocol.store.sweep();
+      protocol.homes.expireUnregistered(now() - limits.unregisteredDeviceMs);
+    } catch (e) {
+      log.error(`sweep failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  const sweeper = setInterval(sweep, SWEEP_MS);
+  (sweeper as { unref?: () => void }).unref?.();
+
   let closed = false;
   return {
     url: `ws://127.0.0.1:${port}/`,
@@ -288,28 +239,23 @@ export async function startHub(opts: HubOptions): Promise<HubHandle> {
     emulator,
     db,
     runSchedule,
+    sweep,
     load() {
-      let queuedFrames = 0;
-      let queuedBytes = 0;
-      for (const c of clients.values()) {
-        queuedFrames += c.queue.length;
-        queuedBytes += c.queuedBytes;
-      }
       const gate = protocol.accounts.hashes;
       return {
-        queuedFrames,
-        queuedBytes,
+        ...appSockets.load(),
         hashesRunning: gate.active,
         hashesWaiting: gate.waiting,
         hashesStarted: gate.started,
+        limitEntries: protocol.store.size,
       };
     },
     async close() {
       if (closed) return;
       closed = true;
       scheduler.stop();
-      clearInterval(heartbeat);
-      for (const ws of clients.keys()) ws.terminate();
+      clearInterval(sweeper);
+      appSockets.stop();
       for (const ws of bridge.clients) ws.terminate();
       app.close();
       bridge.close();

@@ -73,8 +73,9 @@ export class RawClient {
     );
   }
 
-  static open(url: string): Promise<RawClient> {
-    const ws = new WebSocket(url);
+  /** `address`: the client's address as a reverse proxy would report it (a hub with `trustProxy`). */
+  static open(url: string, opts: { address?: string } = {}): Promise<RawClient> {
+    const ws = new WebSocket(url, opts.address ? { headers: { 'x-forwarded-for': opts.address } } : {});
     const client = new RawClient(ws);
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(client));
@@ -134,11 +135,54 @@ export class RawClient {
   }
 }
 
-export async function signIn(url: string, phone: string, password = 'demo1234'): Promise<RawClient> {
-  const c = await RawClient.open(url);
-  const answer = await c.request(5, { mode: '1', Phone: phone, Password: password, Version: '1.3.0' });
+export async function signIn(
+  url: string,
+  phone: string,
+  password = 'demo1234',
+  opts: { address?: string; installId?: string } = {},
+): Promise<RawClient> {
+  const c = await RawClient.open(url, opts);
+  const answer = await c.request(5, {
+    mode: '1',
+    Phone: phone,
+    Password: password,
+    Version: '1.3.0',
+    ...(opts.installId ? { InstallID: opts.installId } : {}),
+  });
   if (answer.Status !== 1) throw new Error(`sign-in of ${phone} refused`);
   return c;
+}
+
+/** Signs a new account up on a fresh connection; the connection stays signed in. */
+export async function signUp(
+  hub: HubHandle,
+  phone: string,
+  password = 'secret123',
+  opts: { address?: string } = {},
+): Promise<{ client: RawClient; token: string }> {
+  const client = await RawClient.open(hub.url, opts);
+  const asked = await client.request(7, { mode: '1', Phone: phone });
+  if (asked.Status !== 1) throw new Error(`no code for ${phone}: ${String(asked.errorMessage)}`);
+  const { code } = (await devGet(hub, `/dev/sms?phone=${phone}`)).body as { code: string };
+  await client.request(7, { mode: '2', verifyCode: code });
+  const done = await client.request(7, { mode: '3', User: 'تازه', Password: password });
+  if (done.Status !== 1) throw new Error(`sign-up of ${phone} refused: ${String(done.errorMessage)}`);
+  return { client, token: done.loginToken as string };
+}
+
+/** Holds the hub's next password hash until `release()`; later hashes pass as usual. */
+export function holdNextHash(hub: HubHandle): { release: () => void; started: Promise<void> } {
+  const gate = hub.protocol.accounts.hashes;
+  const run = gate.run.bind(gate) as (...args: unknown[]) => Promise<unknown>;
+  let release!: () => void;
+  let started!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const startedP = new Promise<void>((r) => (started = r));
+  jest.spyOn(gate, 'run').mockImplementationOnce(((...args: unknown[]) => {
+    started();
+    return held.then(() => run(...args));
+  }) as never);
+  return { release, started: startedP };
 }
 
 export async function devGet(hub: HubHandle, path: string): Promise<{ status: number; body: any }> {

@@ -32,6 +32,7 @@ export const T = {
   scenarioExists: 'این سناریو قبلا ثبت شده است',
   busy: 'سرور مشغول است، کمی بعد دوباره تلاش کنید',
   limitReached: 'به حداکثر تعداد مجاز رسیده‌اید',
+  connectionsFull: 'تعداد اتصال‌های باز این حساب بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید',
 } as const;
 
 function faNumber(n: number): string {
@@ -53,4 +54,7 @@ export const WAIT = {
   passwordSlow: (ms: number) => `تلاش‌های ناموفق زیاد بود؛ ${after(ms)} دیگر دوباره تلاش کنید`,
   passwordLocked: (ms: number) =>
     `به دلیل تلاش‌های ناموفق زیاد، ورود با رمز عبور موقتا مسدود شد؛ ${after(ms)} دیگر دوباره تلاش کنید`,
+  tooMany: (ms: number) => `درخواست‌های شما بیش از حد مجاز است؛ ${after(ms)} دیگر دوباره تلاش کنید`,
+  inviteLocked: (ms: number) =>
+    `به دلیل تلاش‌های نادرست زیاد، عضویت با کد دعوت موقتا مسدود شد؛ ${after(ms)} دیگر دوباره تلاش کنید`,
 };

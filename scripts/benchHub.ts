@@ -76,6 +76,8 @@ function startHub(): Promise<{ port: number; devicePort: number; stop(): void }>
       '--seed',
       'empty',
       '--dev',
+      // 200 sign-ups from one machine in a few seconds: the sign-in throttles would stop them.
+      '--relaxed-limits',
     ],
     {
       cwd: ROOT,
@@ -148,8 +150,9 @@ async function main(): Promise<void> {
     const owner = await Client.open(url);
     await owner.request(5, { mode: '4', loginToken: tokens[0], Version: '1.3.0' });
     const { HomeID } = await owner.request(15, { User: '', HomeName: 'bench', Rooms: [{ Name: 'hall', ID: 'hall' }] });
-    const { inviteCode } = await owner.request(21, { HomeID });
     for (let i = 1; i < CLIENTS; i++) {
+      // A code lets one person in.
+      const { inviteCode } = await owner.request(21, { HomeID });
       const c = await Client.open(url);
       await c.request(5, { mode: '4', loginToken: tokens[i], Version: '1.3.0' });
       await c.request(20, { ownerPhone: '09100000000', inviteCode });
