@@ -398,3 +398,28 @@ describe('the record after a sign-in', () => {
     expect(appLink().connection.getState().isReconnecting).toBe(false);
   });
 });
+
+describe("the install's key", () => {
+  it('is made once, sent with every sign-in request and session check, kept through sign-out, masked in logs', async () => {
+    link = await startLink({
+      store: { token: 'tok' },
+      script: (frame, reply) => {
+        if (frame.Com === 5) reply({ Com: 5, Data: { mode: frame.Data.mode, Status: 1, loginToken: 'tok' } });
+        if (frame.Com === 14) reply({ Com: 14, Data: record() });
+        if (frame.Com === 12) reply({ Com: 12, Data: { Status: 1, Name: 'n' } });
+      },
+    });
+    expect(await is_logged()).toBe(1);
+    expect(await update_user_name('n')).toBe(true);
+    expect(await login('0912', 'pw')).toBe(true);
+    const key = link.platform.storage.entries.get('installKey');
+    expect(key).toMatch(/^[A-Za-z0-9_-]{16,128}$/);
+    const sent = link.server.received;
+    expect(sent.filter((f) => f.Com === 5).map((f) => f.Data.InstallID)).toEqual([key, key]);
+    expect(sent.filter((f) => f.Com !== 5).every((f) => f.Data.InstallID === undefined)).toBe(true);
+    expect(link.logs.some((l) => l.message.includes(key as string))).toBe(false);
+    await logout();
+    expect(link.platform.storage.entries.get('installKey')).toBe(key);
+    expect(link.platform.storage.entries.get('token')).toBeUndefined();
+  });
+});

@@ -107,7 +107,12 @@ describe('reconnection', () => {
       [5, '4'],
       [14, undefined],
     ]);
-    expect(link.server.received[0].Data).toEqual({ mode: '4', loginToken: 'tok', Version: '1.3.0' });
+    expect(link.server.received[0].Data).toEqual({
+      mode: '4',
+      loginToken: 'tok',
+      Version: '1.3.0',
+      InstallID: link.platform.storage.entries.get('installKey'),
+    });
     expect(link.ref.userProvider.state.name).toBe('Sara');
     expect(appLink().connection.getState().isReconnecting).toBe(false);
     await jest.advanceTimersByTimeAsync(5000);

@@ -354,7 +354,8 @@ describe('sign-out', () => {
     await logout();
     expect(appLink().serverChannel).not.toBe(oldChannel);
     await waitUntil(() => link.server.totalConnections() === 2 && link.server.openConnections() === 1);
-    expect(link.platform.storage.entries.size).toBe(0);
+    // Only the install's key stays: it is the phone's, not the user's.
+    expect([...link.platform.storage.entries.keys()]).toEqual(['installKey']);
     expect(link.ref.userProvider.state.phone).toBe('');
     expect(link.ref.currentHomeProvider.state).toBe(0);
     expect(appLink().connection.getState().updateAvailable).toBe(false);
@@ -382,7 +383,10 @@ describe('sign-out', () => {
     await logout();
     await signIn;
     await store.idle();
-    expect(store.started.slice(-2)).toEqual(['write:token', 'deleteAll']);
-    expect([...store.entries]).toEqual([]);
+    // The token's write lands before the store is emptied; then only the install's key is put back.
+    const order = store.started.filter((op) => op === 'write:token' || op === 'deleteAll');
+    expect(order.slice(-2)).toEqual(['write:token', 'deleteAll']);
+    expect(store.started.at(-1)).toBe('write:installKey');
+    expect([...store.entries.keys()]).toEqual(['installKey']);
   });
 });

@@ -5,7 +5,8 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { checkServerUrl, settings } from '../../config';
-import { describeError, init_logger } from '../log';
+import { addSecretKey, describeError, init_logger } from '../log';
+import { randomUUID } from '../model/uuid';
 import { getPlatform, type ChannelFactory, type MessageBar, type SecureStore, type ServerChannel } from '../platform';
 import { clearSessionState } from '../sessionState';
 import type { Ref } from '../state/container';
@@ -46,6 +47,17 @@ const RECONNECT_COMMANDS = new Set([5, 7, 14]);
 
 /** The provisioned device still waiting to be registered; a sign-out the server forced keeps it. */
 export const PENDING_DEVICE_KEYS = ['DeviceID', 'Home', 'Room'] as const;
+
+/**
+ * The phone's own key, made once per install and sent with every sign-in request and session
+ * check (commands 5 and 7) as "InstallID": the server tells this phone from a stranger at the
+ * same address by it, so that a stranger guessing at the number does not lock the owner out. It
+ * says nothing of the user, so sign-out keeps it; a new install makes a new one.
+ */
+export const INSTALL_ID = 'InstallID';
+const INSTALL_KEY = 'installKey';
+const INSTALL_ID_FORM = /^[A-Za-z0-9_-]{16,128}$/;
+addSecretKey(INSTALL_ID);
 
 export interface LinkFacilities {
   openChannel: ChannelFactory;
@@ -180,6 +192,8 @@ export class Link {
   private probeAgain = false;
   /** Counts the screens' requests that ended without their answer. */
   private unconfirmed = 0;
+  /** The install's key, once read from the store (or made and stored). */
+  private installId: Promise<string | null> | null = null;
 
   constructor(facilities: LinkFacilities) {
     this.facilities = facilities;
@@ -195,6 +209,7 @@ export class Link {
   start(ref: Ref): Promise<boolean> {
     this.starting ??= (async () => {
       try {
+        await this.installKey();
         if (!(await this.openWebSocket())) {
           console.log('error in opening websocket');
           return false;
@@ -214,10 +229,38 @@ export class Link {
     return this.storage.read('token');
   }
 
-  /** Sends one request and waits for its own answer (or its deadline). */
-  request(com: number, meth: number, data: Record<string, unknown>, options: RequestOptions = {}): Promise<WaitResult> {
-    this.sendMessage(com, meth, data);
+  /** Sends one request and waits for its own answer (or its deadline). Sign-in requests carry the install's key. */
+  async request(
+    com: number,
+    meth: number,
+    data: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<WaitResult> {
+    let sent = data;
+    if (com === 5 || com === 7) {
+      const key = await this.installKey();
+      if (key) sent = { ...data, [INSTALL_ID]: key };
+    }
+    this.sendMessage(com, meth, sent);
     return this.awaitAnswer(options);
+  }
+
+  /** The install's key: read once, made and stored on the first use of an install. Null when the store fails. */
+  installKey(): Promise<string | null> {
+    this.installId ??= (async () => {
+      try {
+        const stored = await this.storage.read(INSTALL_KEY);
+        if (stored && INSTALL_ID_FORM.test(stored)) return stored;
+        const made = randomUUID();
+        await this.storage.write(INSTALL_KEY, made);
+        return made;
+      } catch (e) {
+        logger.error(`error in install key: ${describeError(e)}`);
+        this.installId = null;
+        return null;
+      }
+    })();
+    return this.installId;
   }
 
   /** The channel requests are written to; replaced on every reconnection. */
@@ -752,7 +795,8 @@ export class Link {
     this.stop();
     // A token write already under way lands before the store is emptied, not after.
     await this.writing;
-    const keep: string[] = options.keepPendingDevice ? [...PENDING_DEVICE_KEYS] : [];
+    // The install's key is the phone's, not the user's.
+    const keep: string[] = [INSTALL_KEY, ...(options.keepPendingDevice ? PENDING_DEVICE_KEYS : [])];
     const kept: [string, string][] = [];
     for (const key of keep) {
       try {
