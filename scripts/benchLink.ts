@@ -12,12 +12,13 @@ import { appLink, OFFLINE_TEXT, RECONNECTED_TEXT, resetAppLinkForTests } from '.
 import { login } from '../src/core/requests/session';
 import { status_set } from '../src/core/requests/switching';
 import { findDevice } from '../src/core/state/places';
-import { createRecordingMessageBar } from '../src/core/testing/scriptedServer';
+import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from '../hub/devSettings';
+import { RELAXED_LIMITS } from '../hub/limits';
 import { DEMO } from '../hub/seed';
-import { testHub } from '../hub/testKit';
+import { startHub } from '../hub/server';
 import { startFreezeRelay } from './freezeRelay';
 import { setLogLevel } from '../src/core/log';
-import { setPlatform, type ServerChannel } from '../src/core/platform';
+import { setPlatform, type MessageBar, type ServerChannel } from '../src/core/platform';
 import { update_user_name } from '../src/core/requests/account';
 import { createContainer } from '../src/core/state/container';
 import { openChannel } from '../src/platform/channel.node';
@@ -107,11 +108,40 @@ async function until(condition: () => boolean, limitMs: number): Promise<number>
 }
 
 /** The three freeze figures, each over RUNS runs; true when every run met its target. */
+/** A message bar that keeps what it was asked to show. */
+function recordingBar(): MessageBar & { shown: { text: string }[] } {
+  let open = false;
+  const shown: { text: string }[] = [];
+  return {
+    shown,
+    show: (text) => {
+      shown.push({ text });
+      open = true;
+    },
+    close: () => {
+      open = false;
+    },
+    isShown: () => open,
+  };
+}
+
 async function frozenChannel(): Promise<boolean> {
-  const hub = await testHub();
+  const quiet = { trace() {}, debug() {}, info() {}, warn() {}, error() {} };
+  const hub = await startHub({
+    port: 0,
+    db: ':memory:',
+    seed: 'demo',
+    dev: true,
+    devicePort: 0,
+    provisionKey: DEV_PROVISION_KEY,
+    provisionIv: DEV_PROVISION_IV,
+    onSms: () => undefined,
+    log: quiet,
+    limits: RELAXED_LIMITS,
+  });
   const relay = await startFreezeRelay(hub.url);
   configure({ serverUrl: relay.url, deviceHost: '127.0.0.1' });
-  const bar = createRecordingMessageBar();
+  const bar = recordingBar();
   setPlatform({ openChannel, storage: createMemorySecureStore(), messageBar: bar });
   const ref = createContainer();
   const link = appLink();
