@@ -187,7 +187,7 @@ it('texts follow the window as it narrows and widens, without a reload', async (
     await tagline.waitFor();
     await page.getByTestId('start-login').click();
     // The password login's text link: the kit's own 14, not a theme role.
-    const link = page.getByText('ورود با رمز یکبار مصرف');
+    const link = page.getByText('ورود با رمز یک‌بار مصرف');
     await link.waitFor();
     expect([await size(link)]).toEqual([expected(14, 360)]);
     await page.setViewportSize({ width: 700, height: 900 });

@@ -36,7 +36,7 @@ async function walk(theme: 'dark' | 'light', phone: string): Promise<Record<stri
   await page.getByTestId('contact-button').click();
   await scan('contactSheet', 'contact-close');
   await page.getByTestId('contact-close').click();
-  await page.getByText('راه های ارتباطی').waitFor({ state: 'detached' });
+  await page.getByText('راه‌های ارتباطی').waitFor({ state: 'detached' });
 
   await page.getByTestId('start-login').click();
   await waitForPath(page, '/LoginPage_OTP');

@@ -123,7 +123,7 @@ describe('adding devices through the bridge', () => {
     await page.getByTestId('switchNameField_0').fill('چراغ کابینت');
     await page.getByTestId('switchNameField_2').fill('هواکش');
     await page.getByTestId('add-device-submit').click();
-    await page.getByText('نام پل 2 را وارد کنید!').waitFor();
+    await page.getByText('نام پل ۲ را وارد کنید!').waitFor();
     await shot(page, 'add-device-plain-5-name-missing');
     axeFound.registration = await axeViolations(page);
     const pending = (await devices()).find((d) => !d.registered);
@@ -165,14 +165,14 @@ describe('adding devices through the bridge', () => {
     await shot(page, 'add-device-fan-5-register');
     await page.getByTestId('add-device-submit').click();
     await waitForPath(page, '/Control_panel');
-    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' 2 کلید ');
+    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' ۲ کلید ');
 
     await roadToRegistration(page, 'curtain', 2);
     await page.getByText('اتصال کلید پرده انجام شد!').waitFor();
     await shot(page, 'add-device-curtain-5-register');
     await page.getByTestId('add-device-submit').click();
     await waitForPath(page, '/Control_panel');
-    expect(await page.getByTestId('curtain-control-count').textContent()).toBe('2 کلید ');
+    expect(await page.getByTestId('curtain-control-count').textContent()).toBe('۲ کلید ');
     const byKind = (await devices()).filter((d) => d.registered && (d.kind === 'fan' || d.kind === 'curtain'));
     expect(byKind.map((d) => [d.kind, d.room, d.names])).toEqual(
       expect.arrayContaining([
@@ -194,15 +194,29 @@ describe('adding devices through the bridge', () => {
     await curtains.waitFor({ state: 'detached' });
   });
 
-  it('a refused registration shows the red message; pressing again registers the same device once', async () => {
+  it("a refused registration shows the server's red message once; pressing again registers the same device once", async () => {
     const { page } = stack;
     await roadToRegistration(page, 'plain1', 1);
     await page.getByTestId('switchNameField_0').fill('چراغ راهرو');
     await dev('/dev/next-registration?result=fail');
+    // Every bar that shows, as it shows: the server's words and the app's own say one failure.
+    await page.evaluate(`(() => {
+      window.barsSeen = [];
+      new MutationObserver(() => {
+        for (const b of document.querySelectorAll('[data-testid="message-bars"] > *'))
+          if (!window.barsSeen.includes(b.textContent)) window.barsSeen.push(b.textContent);
+        window.barsAtOnce = Math.max(window.barsAtOnce || 0, document.querySelectorAll('[data-testid="message-bars"] > *').length);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    })()`);
     await page.getByTestId('add-device-submit').click();
-    await page.getByText('اضافه کردن کلید هوشمند ناموفق بود').waitFor();
+    await page.getByText('ثبت دستگاه انجام نشد، دوباره تلاش کنید').waitFor();
+    await page.getByTestId('add-device-submit-error').waitFor();
     await shot(page, 'add-device-refused');
     await page.waitForTimeout(2100);
+    expect(await page.evaluate('[window.barsSeen, window.barsAtOnce]')).toEqual([
+      ['ثبت دستگاه انجام نشد، دوباره تلاش کنید'],
+      1,
+    ]);
     await page.getByTestId('add-device-submit').click();
     await waitForPath(page, '/Control_panel');
     const lamps = (await devices()).filter((d) => d.kind === 'plain1');
@@ -241,6 +255,31 @@ describe('adding devices through the bridge', () => {
     expect(await page.getByTestId('add-device-page').count()).toBe(0);
   });
 
+  it("the naming page's cancel asks, forgets the pending device and leaves the panel with no way back", async () => {
+    const { page } = stack;
+    await roadToRegistration(page, 'plain2', 0);
+    // The cancel sits at the bar's end edge, not beside the title.
+    const cancel = (await page.getByTestId('add-device-cancel').boundingBox())!;
+    expect(cancel.x).toBeLessThan(24);
+    await page.getByTestId('add-device-cancel').click();
+    await page.getByText('افزودن این کلید هوشمند لغو شود؟').waitFor();
+    await shot(page, 'add-device-cancel-dialog');
+    axeFound.cancelDialog = await axeViolations(page);
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('add-device-page').waitFor();
+    await page.getByTestId('add-device-cancel').click();
+    await page.getByTestId('dialog-confirm').click();
+    await waitForPath(page, '/Control_panel');
+    await back(page);
+    await waitForPath(page, '/Control_panel');
+    // Nothing is pending: a reload goes to the panel, and the device was never registered.
+    await page.reload();
+    await page.getByTestId('main-layout').waitFor();
+    expect(await page.getByTestId('add-device-page').count()).toBe(0);
+    // The demo kitchen's and the one the reload registered; this one stays unregistered.
+    expect((await devices()).filter((d) => d.kind === 'plain2' && d.registered)).toHaveLength(2);
+  });
+
   it('cancel on the Wi-Fi data screen returns to the control panel with no way back', async () => {
     const { page } = stack;
     await page.getByTestId('add-menu').click();
@@ -254,7 +293,7 @@ describe('adding devices through the bridge', () => {
     await waitForPath(page, '/Control_panel');
   });
 
-  it('a member opening the add button of an empty room reads the owner-only notice', async () => {
+  it('a member is told an empty room has no switch, and offered no tile to add one', async () => {
     ownerSocket = await protocolSignIn(`ws://127.0.0.1:${hubPort()}/`, DEMO.ownerPhone);
     expect(await ownerSocket.request(17, { HomeID: DEMO.homeId, RoomID: 'e2e-empty', RoomName: 'انباری' })).toEqual({
       Status: 1,
@@ -263,13 +302,22 @@ describe('adding devices through the bridge', () => {
     const member = await memberContext.newPage();
     member.on('console', (m) => stack.consoleLines.push(m.text()));
     await signInAs(member, DEMO.memberPhone);
-    await member.getByTestId('add-switch-3').click();
-    await waitForPath(member, '/select_room');
-    await member.getByTestId('owner-only-notice').waitFor();
-    expect(await member.getByTestId('select-room-continue').count()).toBe(0);
-    expect(await member.getByTestId('owner-only-notice').innerText()).toContain('فقط برای مدیر آن امکانپذیر است');
+    await member.getByTestId('no-switch-3').getByText('کلید هوشمندی در این اتاق نیست').waitFor();
+    expect(await member.getByTestId('add-switch-3').count()).toBe(0);
+    expect(await member.getByTestId('no-switch-3').getAttribute('role')).toBeNull();
     await shot(member, 'add-device-member-notice');
     axeFound.memberNotice = await axeViolations(member);
+  });
+
+  it("the owner's add tile of that empty room opens the road with that very room chosen", async () => {
+    const { page } = stack;
+    await page.getByTestId('add-switch-3').click();
+    await waitForPath(page, '/select_room');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('room-chip-3').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('room-chip-0').getAttribute('aria-checked')).toBe('false');
+    await back(page);
+    await waitForPath(page, '/Control_panel');
   });
 
   it('in the light theme the road reads as well', async () => {
@@ -316,7 +364,14 @@ describe('adding devices through the bridge', () => {
   });
 
   it('every screen of the road passes axe-core', () => {
-    expect(axeFound).toEqual({ selectRoom: [], checkWifi: [], sendData: [], registration: [], memberNotice: [] });
+    expect(axeFound).toEqual({
+      selectRoom: [],
+      checkWifi: [],
+      sendData: [],
+      registration: [],
+      cancelDialog: [],
+      memberNotice: [],
+    });
   });
 
   it('the Wi-Fi password never reached the console', () => {

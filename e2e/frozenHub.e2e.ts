@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { e2eEnv, shot, startStack, waitForPath, type Stack, dev } from './harness';
 
-const OFFLINE = 'لطفا اتصال اینترنت دستگاه خود را برسی کنید';
+const OFFLINE = 'لطفا اتصال اینترنت دستگاه خود را بررسی کنید';
 const BACK = 'اتصال به سرور برقرار شد';
 const K2 = 'NV_K2_de0003';
 

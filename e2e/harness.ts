@@ -178,6 +178,10 @@ export async function smsCode(phone: string): Promise<string> {
   return body.code;
 }
 
+/** ASCII digits as the screens show them, in Persian. */
+export const persianDigits = (text: string | number): string =>
+  String(text).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }

@@ -200,7 +200,7 @@ describe('a new user', () => {
     await user.getByTestId('room-edit').click();
     await waitForPath(user, '/EditRoomPage');
     await openSection(user, 'edit-room-rename');
-    await user.getByText('میتوانید نام اتاق انتخاب شده را ( پذیرایی ) ویرایش کنید').waitFor();
+    await user.getByText('می‌توانید نام اتاق انتخاب شده را ( پذیرایی ) ویرایش کنید').waitFor();
     await user.getByTestId('edit-room-name').fill('نشیمن');
     await user.getByTestId('edit-room-submit').click();
     await bar(user, 'نام اتاق با موفقیت تغییر یافت');
@@ -215,7 +215,7 @@ describe('a new user', () => {
     expect(await user.getByTestId('room-chip-1').getByText('آشپزخانه').count()).toBe(1);
     // The default room now shown cannot go.
     await user.getByTestId('edit-room-delete-tile').click();
-    await bar(user, 'اتاق پیشفرض را نمیتوانید حذف کنید.');
+    await bar(user, 'اتاق پیش‌فرض را نمی‌توانید حذف کنید.');
     expect(await user.getByTestId('dialog-confirm').count()).toBe(0);
     await look(user, 'homes-05-default-room');
   });
@@ -343,10 +343,10 @@ describe('joining and leaving', () => {
     await openHomeSheet(second);
     await second.getByTestId('home-sheet-edit').click();
     await waitForPath(second, '/EditHomesPage');
-    await second.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.').waitFor();
+    await second.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است.').waitFor();
     expect(await second.getByText('ویرایش نام').count()).toBe(0);
     await second.getByTestId('edit-home-leave-tile').click();
-    await bar(second, 'نمیتوانید تمام خانهها را حذف کنید.');
+    await bar(second, 'نمی‌توانید تمام خانه‌ها را حذف کنید.');
     expect(await second.getByTestId('dialog-confirm').count()).toBe(0);
     await look(second, 'homes-11-member-edit-home');
   });
@@ -361,7 +361,7 @@ describe('joining and leaving', () => {
       .filter((e) => /^member-\\d+$/.test(e.getAttribute('data-testid')))
       .findIndex((e) => e.textContent.includes('نوآمده'))`);
     await owner.getByTestId(`member-${index}-remove`).click();
-    await owner.getByText('آیا می خواهید این کاربر را  از خانه حذف کنید؟').waitFor();
+    await owner.getByText('آیا می‌خواهید این کاربر را  از خانه حذف کنید؟').waitFor();
     await owner.getByTestId('dialog-confirm').click();
     await bar(owner, 'کاربر با موفقیت حذف شد');
     await waitForPath(owner, '/Control_panel');
@@ -383,14 +383,14 @@ describe('joining and leaving', () => {
     await user.getByTestId('home-sheet-edit').click();
     await waitForPath(user, '/EditHomesPage');
     await openSection(user, 'edit-home-rename');
-    await user.getByText('میتوانید نام خانه انتخاب شده  ( خانه من ) را ویرایش کنید.').waitFor();
+    await user.getByText('می‌توانید نام خانه انتخاب شده  ( خانه من ) را ویرایش کنید.').waitFor();
     await user.getByTestId('edit-home-name').fill('خانه نو');
     await user.getByTestId('edit-home-submit').click();
     await bar(user, 'نام خانه با موفقیت تغییر یافت');
     await openSection(user, 'edit-home-delete');
     await user.getByText('حذف خانه نو', { exact: true }).waitFor();
     await user.getByTestId('edit-home-delete-tile').click();
-    await bar(user, 'نمیتوانید تمام خانهها را حذف کنید.');
+    await bar(user, 'نمی‌توانید تمام خانه‌ها را حذف کنید.');
     expect(await user.getByTestId('dialog-confirm').count()).toBe(0);
     await look(user, 'homes-14-owner-edit-home');
 

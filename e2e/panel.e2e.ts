@@ -118,8 +118,8 @@ describe('the demo home, live', () => {
     expect(await page.getByTestId('switch-0-0-0-0').innerText()).toContain('چراغ سقف');
     // The cooler and the curtain have no small tiles; the bedroom row holds only empty places.
     expect(await page.locator('[data-testid^="switch-0-0-1-"], [data-testid^="switch-0-2-"]').count()).toBe(0);
-    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' 1 کلید ');
-    expect(await page.getByTestId('curtain-control-count').textContent()).toBe('1 کلید ');
+    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' ۱ کلید ');
+    expect(await page.getByTestId('curtain-control-count').textContent()).toBe('۱ کلید ');
     expect(await page.getByTestId('add-menu').count()).toBe(1);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'panel-01-dashboard');
@@ -166,7 +166,7 @@ describe('cooler and curtain dialogs', () => {
     await page.getByTestId('fan-control').click();
     const dialog = page.getByTestId('fan-control-dialog');
     await dialog.waitFor();
-    await dialog.getByText('کلید های کولر آبی').waitFor();
+    await dialog.getByText('کلیدهای کولر آبی').waitFor();
     await dialog.getByText('پذیرایی', { exact: true }).waitFor();
     // Only the living room holds a cooler; the other rooms have no entry.
     expect(await dialog.getByText('آشپزخانه').count()).toBe(0);
@@ -194,7 +194,7 @@ describe('cooler and curtain dialogs', () => {
     const { page } = stack;
     await page.getByTestId('curtain-control').click();
     const dialog = page.getByTestId('curtain-control-dialog');
-    await dialog.getByText('کلید های پرده').waitFor();
+    await dialog.getByText('کلیدهای پرده').waitFor();
     await dialog.getByText('اتاق خواب', { exact: true }).waitFor();
     await page.getByTestId('cooler-0-2-0-1').waitFor();
     expect(await page.getByTestId('cooler-0-2-0-1-state').count()).toBe(0);
@@ -302,7 +302,7 @@ describe('homes', () => {
     await page.getByTestId('room-header-0').getByText('حیاط').waitFor();
     expect(await page.getByTestId('choose-home').innerText()).toContain('ویلا');
     expect(await page.getByText('پذیرایی', { exact: true }).count()).toBe(0);
-    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' 0 کلید ');
+    expect(await page.getByTestId('fan-control-count').textContent()).toBe(' ۰ کلید ');
     await page.getByTestId('add-switch-0').waitFor({ state: 'attached' });
 
     await dismissSheet(page);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { shot, startStack, waitForPath, type Stack } from './harness';
 
-const OFFLINE = 'لطفا اتصال اینترنت دستگاه خود را برسی کنید';
+const OFFLINE = 'لطفا اتصال اینترنت دستگاه خود را بررسی کنید';
 const BACK = 'اتصال به سرور برقرار شد';
 
 let stack: Stack;

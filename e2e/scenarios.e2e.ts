@@ -68,7 +68,10 @@ async function scenarioTab(page: Page): Promise<void> {
 }
 
 const onCount = (page: Page, n: number) =>
-  page.getByTestId('blackout-tile').getByText(`${n} کلید روشن`, { exact: true }).waitFor();
+  page
+    .getByTestId('blackout-tile')
+    .getByText(`${PERSIAN(String(n))} کلید روشن`, { exact: true })
+    .waitFor();
 
 // A scheduled tile is announced with its time after the name.
 const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}( |$)`) });
@@ -84,6 +87,13 @@ function nextMinute(): { text: string; at: Date } {
   at.setSeconds(0, 0);
   const text = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
   return { text, at };
+}
+
+/** The "HH:mm" one minute after `time`. */
+function nextMinuteAfter(time: string): string {
+  const [h, m] = time.split(':').map(Number);
+  const total = (h * 60 + m + 1) % (24 * 60);
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
 }
 
 const PERSIAN = (ascii: string) => ascii.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
@@ -109,7 +119,7 @@ describe('the scenario page', () => {
   it('lists the home scenarios under the whole-home-off tile', async () => {
     const { page } = stack;
     await scenarioTab(page);
-    await page.getByText(' سناریو ها : ').waitFor();
+    await page.getByText(' سناریوها : ').waitFor();
     await tile(page, 'شب بخیر').waitFor();
     // The demo night scenario runs at 23:00, shown as a Persian locale writes it.
     await tile(page, 'شب بخیر').getByText('۲۳:۰۰').waitFor();
@@ -158,8 +168,28 @@ describe('creating a scenario', () => {
     await page.getByText('زمان سناریو تنظیم نشده است.').waitFor();
     await page.waitForTimeout(2100);
 
+    // The time the picker offers is taken as it is: the current time, confirmed unchanged.
+    const offered = await page.evaluate(() => {
+      const now = new Date();
+      return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+    });
+    await page.getByTestId('scenario-time').click();
+    await page.getByTestId('time-dialog').waitFor();
+    expect(await page.getByTestId('scenario-time-input').inputValue()).toMatch(/^\d{2}:\d{2}$/);
+    await shot(page, 'scenarios-03a-time-dialog');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByTestId('time-wheel-ok').click();
+    await page
+      .getByTestId('scenario-time-text')
+      .getByText(/^[۰-۹]{2}:[۰-۹]{2}$/)
+      .waitFor();
+    const taken = await page.getByTestId('scenario-time-text').innerText();
+    expect([PERSIAN(offered), PERSIAN(nextMinuteAfter(offered))]).toContain(taken);
+
     scheduled = nextMinute();
+    await page.getByTestId('scenario-time').click();
     await page.getByTestId('scenario-time-input').fill(scheduled.text);
+    await page.getByTestId('time-wheel-ok').click();
     await page.getByTestId('scenario-time-text').getByText(PERSIAN(scheduled.text)).waitFor();
     await page.getByTestId('action-on').click();
     await page.evaluate(() => document.fonts.ready);
@@ -168,6 +198,9 @@ describe('creating a scenario', () => {
     await page.getByTestId('scenario-finish').click();
     await page.getByText('سناریو با موفقیت تنظیم شد.').waitFor();
     await waitForPath(page, '/Control_panel');
+    // The fresh panel opens where the user was: on the scenarios, the new one among them.
+    expect(await page.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('scenario-list').getByText(NAME).first().waitFor();
 
     const row = stored(NAME)!;
     expect([row.time, row.is_scheduled, row.action]).toEqual([scheduled.text, 1, 1]);
@@ -269,6 +302,7 @@ describe('editing', () => {
     await page.getByTestId('edit-name-submit').click();
     await page.getByText('سناریو با موفقیت ویرایش شد.').waitFor();
     await waitForPath(page, '/Control_panel');
+    expect(await page.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
     await eventually(() => stored('جشن')?.time, scheduled.text);
     await tile(member, 'جشن').waitFor();
     expect(await tile(member, NAME).count()).toBe(0);
@@ -279,7 +313,9 @@ describe('editing', () => {
     await scenarioTab(page);
     await openEditor(page, 'جشن');
     await page.getByTestId('edit-time-header').click();
+    await page.getByTestId('edit-time-picker').click();
     await page.getByTestId('edit-time-picker-input').fill('21:15');
+    await page.getByTestId('time-wheel-ok').click();
     await page.getByTestId('edit-time-picker-text').getByText('۲۱:۱۵').waitFor();
     await shot(page, 'scenarios-07-edit-time');
     expect(await axeViolations(page)).toEqual([]);

@@ -7,7 +7,7 @@ import { DEMO } from '../hub/seed';
 import { RawClient, signIn as protocolSignIn } from '../hub/testKit';
 import { SESSION_ENDED_TEXT } from '../src/core/link/link';
 import { axeViolations } from './axe';
-import { shot, smsCode, startStack, waitForPath, type Stack } from './harness';
+import { persianDigits, shot, smsCode, startStack, waitForPath, type Stack } from './harness';
 
 // A fresh account with a home of its own, so the demo owner's home survives the deletion.
 const NEW = { phone: '09351110000', name: 'کاربر آزمون', password: 'first1234' };
@@ -168,7 +168,7 @@ describe('settings of the demo home', () => {
     const { page } = stack;
     await openSettings(page);
     expect(await page.getByTestId('account-card-name').innerText()).toBe('مالک نمونه');
-    expect(await page.getByTestId('account-card-phone').innerText()).toBe(DEMO.ownerPhone);
+    expect(await page.getByTestId('account-card-phone').innerText()).toBe(persianDigits(DEMO.ownerPhone));
     expect(await rowsOf(page, 'home-card-owner')).toEqual([
       'settings-manage-home',
       'settings-manage-devices',
@@ -176,7 +176,7 @@ describe('settings of the demo home', () => {
       'settings-manage-members',
     ]);
     await page.getByText('مدیریت خانه ( خانه من )').waitFor();
-    await page.getByText('نسخه 1.3.0').waitFor();
+    await page.getByText('نسخه ۱.۳.۰').waitFor();
     expect(await page.getByTestId('update-box').count()).toBe(0);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'settings-01-owner');
@@ -225,7 +225,7 @@ describe('settings of the demo home', () => {
       'settings-manage-home',
       'settings-leave-home',
     ]);
-    await member.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.').waitFor();
+    await member.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است.').waitFor();
     await member.getByText('خروج از خانه من').waitFor();
     await member.getByTestId('update-box').getByText('نسخه جدید برنامه منتشر شد').waitFor();
     await member.evaluate(() => document.fonts.ready);
@@ -286,7 +286,7 @@ describe('the account', () => {
 
   it('lets a member leave the home; the member ends on a fresh panel without it', async () => {
     await member.getByTestId('settings-leave-home').click();
-    await member.getByText('آیا می خواهید از این خانه خارج شوید؟').waitFor();
+    await member.getByText('آیا می‌خواهید از این خانه خارج شوید؟').waitFor();
     await shot(member, 'settings-09-leave-dialog');
     await member.getByTestId('dialog-confirm').click();
     await member.getByTestId('message-bar').getByText('خانه با موفقیت حذف شد').waitFor();
@@ -345,7 +345,7 @@ describe('the account', () => {
     await shot(page, 'settings-11-phone');
     await page.getByTestId('edit-phone-submit').click();
     await waitForPath(page, '/ChangePhoneValidation');
-    await page.getByText(`کد فعالسازی به شماره ${NEW_NUMBER} ارسال شد.`).waitFor();
+    await page.getByText(`کد فعال‌سازی به شماره ${persianDigits(NEW_NUMBER)} ارسال شد.`).waitFor();
     await page.goBack();
     await page.waitForTimeout(400);
     expect(new URL(page.url()).pathname).toBe('/ChangePhoneValidation');
@@ -353,14 +353,18 @@ describe('the account', () => {
     const code = await smsCode(NEW_NUMBER);
     const wrong = String((Number(code[0]) + 1) % 10) + code.slice(1);
     await typeCode(page, wrong);
-    await page.getByTestId('message-bar').getByText('تغییر شماره تلفن ناموفق بود').waitFor();
+    // The server says why; the app's own "تغییر شماره تلفن ناموفق بود" would only repeat the failure.
+    await page.getByTestId('notice-bar').getByText('کد تایید نادرست است').waitFor();
+    expect(await page.getByText('تغییر شماره تلفن ناموفق بود').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/ChangePhoneValidation');
+    await page.getByTestId('message-bars').waitFor({ state: 'detached' });
+    expect(await page.getByText('تغییر شماره تلفن ناموفق بود').count()).toBe(0);
     await page.getByTestId('otp-input').fill('');
     await typeCode(page, code);
     await page.getByTestId('message-bar').getByText('شماره تلفن با موفقیت تغییر یافت').waitFor();
     await waitForPath(page, '/Control_panel');
     await openSettings(page);
-    expect(await page.getByTestId('account-card-phone').innerText()).toBe(NEW_NUMBER);
+    expect(await page.getByTestId('account-card-phone').innerText()).toBe(persianDigits(NEW_NUMBER));
     expect(await canSignIn(NEW_NUMBER, NEW_PASSWORD)).toBe(true);
     expect(await canSignIn(NEW.phone, NEW_PASSWORD)).toBe(false);
   });

@@ -1,6 +1,6 @@
 // A new user's way in and out: sign-up, sign-out, password login, one-time-code login, and the
 // refusals on the way (wrong password, invalid numbers, missing consent).
-import { shot, smsCode, startStack, waitForPath, type Stack } from './harness';
+import { persianDigits, shot, smsCode, startStack, waitForPath, type Stack } from './harness';
 
 const NEW_PHONE = '09351234567';
 const PASSWORD = 'secret123';
@@ -66,7 +66,7 @@ describe('sign-up', () => {
     await page.getByTestId('signup-phone').fill(NEW_PHONE);
     await page.getByTestId('signup-submit').click();
     await waitForPath(page, '/OtpScreen');
-    await page.getByText(`کد فعالسازی به شماره ${NEW_PHONE} ارسال شد.`).waitFor();
+    await page.getByText(`کد فعال‌سازی به شماره ${persianDigits(NEW_PHONE)} ارسال شد.`).waitFor();
     await shot(page, '06-signup-code');
     await typeCode(stack, await smsCode(NEW_PHONE));
     await waitForPath(page, '/SignUpCompilation');
@@ -113,7 +113,7 @@ describe('sign-out and sign-in', () => {
   it('signs out through the dialog and returns to the start screen', async () => {
     const { page } = stack;
     await page.getByTestId('signout-button').click();
-    await page.getByText('آیا میخواهید از حساب کاربری خود خارج شوید؟').waitFor();
+    await page.getByText('آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor();
     await shot(page, '09-signout-dialog');
     await page.getByTestId('signout-yes').click();
     await page.getByTestId('start-screen').waitFor();
@@ -184,20 +184,20 @@ describe('resend countdown', () => {
     await waitForPath(page, '/LoginWithOtpScreen');
     const first = await smsCode(NEW_PHONE);
     const resend = page.getByTestId('resend-button');
-    await page.getByText('ارسال مجدد در 60 ثانیه').waitFor();
+    await page.getByText('ارسال مجدد در ۶۰ ثانیه').waitFor();
     expect(await resend.getAttribute('aria-disabled')).toBe('true');
 
     await page.clock.runFor(59000);
-    await page.getByText('ارسال مجدد در 1 ثانیه').waitFor();
+    await page.getByText('ارسال مجدد در ۱ ثانیه').waitFor();
     await page.clock.runFor(1000);
-    await page.getByText('ارسال مجدد در 0 ثانیه').waitFor();
+    await page.getByText('ارسال مجدد در ۰ ثانیه').waitFor();
     expect(await resend.getAttribute('aria-disabled')).toBe('true');
     await page.clock.runFor(1000);
-    await page.getByText('ارسال مجدد کد فعالسازی').waitFor();
+    await page.getByText('ارسال مجدد کد فعال‌سازی').waitFor();
     await shot(page, '14-resend-ready');
 
     await resend.click();
-    await page.getByText('ارسال مجدد در 60 ثانیه').waitFor();
+    await page.getByText('ارسال مجدد در ۶۰ ثانیه').waitFor();
     expect(await resend.getAttribute('aria-disabled')).toBe('true');
     expect(first).toMatch(/^\d{5}$/);
   });

@@ -53,12 +53,14 @@ describe('start screen', () => {
 
   it('opens the contact sheet and closes it again', async () => {
     const { page } = stack;
+    // A screen reader names the button in Persian.
+    await page.getByRole('button', { name: 'تماس', exact: true }).waitFor();
     await page.getByTestId('contact-button').click();
-    await page.getByText('راه های ارتباطی').waitFor();
+    await page.getByText('راه‌های ارتباطی').waitFor();
     await page.waitForTimeout(400);
     await shot(page, '02-contact-sheet');
     await page.getByTestId('contact-close').click();
-    await page.getByText('راه های ارتباطی').waitFor({ state: 'detached' });
+    await page.getByText('راه‌های ارتباطی').waitFor({ state: 'detached' });
   });
 
   it('mirrors the form fields: labels at the right, clear of the password eye', async () => {

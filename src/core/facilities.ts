@@ -5,6 +5,7 @@ import {
   setPlatform,
   type ChannelFactory,
   type MessageBar,
+  type Preferences,
   type SecureStore,
   type SmsAutofill,
   type TextShare,
@@ -36,6 +37,8 @@ export interface Facilities {
   share: TextShare;
   /** Opens the system Wi-Fi settings for joining a device's access point (read by the screens). */
   wifiSettings: WifiSettings;
+  /** The user's settings kept on this device, the theme chosen (read by the screens). */
+  preferences: Preferences;
 }
 
 /** Connects the core's facilities; the screens' ones travel in the app's services. */

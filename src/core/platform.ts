@@ -42,6 +42,15 @@ export interface MessageBar {
   isShown(): boolean;
 }
 
+/**
+ * The user's own settings on this device (the theme chosen): plain texts, kept across sign-out
+ * and account deletion, which empty only the encrypted store. Nothing secret goes here.
+ */
+export interface Preferences {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
 /** Listens once for an incoming SMS and hands over its text; returns a function that stops it. */
 export interface SmsAutofill {
   listen(onMessage: (text: string) => void): () => void;

@@ -7,6 +7,7 @@ import type { Facilities } from '../core/facilities';
 import type { MessageBar } from '../core/platform';
 import type { SpeechRecognizer } from '../core/voice/voiceAssist';
 import { openChannel } from './channel.node';
+import { createMemoryPreferences } from './preferences.node';
 import { createMemorySecureStore } from './secureStore.node';
 import { connectTcp } from './tcp.node';
 
@@ -50,5 +51,6 @@ export function createFacilities(options: { store?: Record<string, string> } = {
     },
     share: { shareText: async () => 'failed' },
     wifiSettings: { open: async () => ({ opened: false, note: 'no system Wi-Fi settings in Node' }) },
+    preferences: createMemoryPreferences(),
   };
 }

@@ -4,6 +4,14 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { startListenLimits, type ListenLimits } from '../core/voice/listenLimits';
 import type { SpeechRecognizer, SpeechResult } from '../core/voice/voiceAssist';
 
+// The microphone refused or missing, or no recognizer for the language: it cannot listen here.
+const CANNOT_LISTEN = new Set<string>([
+  'not-allowed',
+  'service-not-allowed',
+  'audio-capture',
+  'language-not-supported',
+]);
+
 export function createSpeechRecognizer(): SpeechRecognizer {
   let onResult: ((result: SpeechResult) => void) | null = null;
   let limits: ListenLimits | null = null;
@@ -23,7 +31,9 @@ export function createSpeechRecognizer(): SpeechRecognizer {
         limits?.heard();
         onResult?.({ isFinal: event.isFinal, recognizedWords: event.results[0]?.transcript ?? '' });
       });
-      ExpoSpeechRecognitionModule.addListener('error', () => onStatus('notListening'));
+      ExpoSpeechRecognitionModule.addListener('error', (event) =>
+        onStatus(CANNOT_LISTEN.has(event.error) ? 'unavailable' : 'notListening'),
+      );
       ExpoSpeechRecognitionModule.addListener('end', () => {
         limits?.clear();
         onStatus('done');

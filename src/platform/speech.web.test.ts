@@ -79,3 +79,16 @@ it('stops itself after 3 s of silence', async () => {
   jest.advanceTimersByTime(1);
   expect(FakeRecognition.last!.stops).toBe(1);
 });
+
+it.each([
+  ['a refused microphone', 'not-allowed', 'unavailable'],
+  ['no microphone', 'audio-capture', 'unavailable'],
+  ['no speech heard', 'no-speech', 'notListening'],
+])('%s while listening is told as %s', async (_name, error, status) => {
+  const statuses: string[] = [];
+  const recognizer = createSpeechRecognizer(FakeRecognition);
+  await recognizer.initialize((s) => statuses.push(s));
+  recognizer.listen(options([]));
+  FakeRecognition.last!.onerror?.({ error });
+  expect(statuses).toEqual(['listening', status]);
+});

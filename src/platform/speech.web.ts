@@ -35,6 +35,14 @@ function browserRecognition(): WebRecognitionConstructor | undefined {
   return g.SpeechRecognition ?? g.webkitSpeechRecognition;
 }
 
+const CANNOT_LISTEN = new Set(['not-allowed', 'service-not-allowed', 'audio-capture', 'language-not-supported']);
+
+function errorOf(event: unknown): string {
+  return typeof event === 'object' && event !== null && typeof (event as { error?: unknown }).error === 'string'
+    ? (event as { error: string }).error
+    : '';
+}
+
 export function createSpeechRecognizer(
   Recognition: WebRecognitionConstructor | undefined = browserRecognition(),
 ): SpeechRecognizer {
@@ -71,7 +79,8 @@ export function createSpeechRecognizer(
         }
         options.onResult({ isFinal: isFinal && event.results.length > 0, recognizedWords: words });
       };
-      recognition.onerror = () => status('notListening');
+      // The microphone refused (by the user or the page's settings) or missing: it cannot listen here.
+      recognition.onerror = (event) => status(CANNOT_LISTEN.has(errorOf(event)) ? 'unavailable' : 'notListening');
       recognition.onend = () => {
         limits?.clear();
         if (current === recognition) current = null;

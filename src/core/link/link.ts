@@ -40,7 +40,7 @@ const OFFLINE_NOTICE_MS = 86400 * 1000;
 export const RECONNECTED_TEXT = 'اتصال به سرور برقرار شد';
 /** Shown after the app signed out because the server ended the session (see `sessionEnded`). */
 export const SESSION_ENDED_TEXT = 'نشست شما به پایان رسیده است؛ لطفا دوباره وارد شوید.';
-export const OFFLINE_TEXT = 'لطفا اتصال اینترنت دستگاه خود را برسی کنید';
+export const OFFLINE_TEXT = 'لطفا اتصال اینترنت دستگاه خود را بررسی کنید';
 
 /** Commands allowed out while the link is being re-established: the logins and the user record. */
 const RECONNECT_COMMANDS = new Set([5, 7, 14]);

@@ -109,6 +109,11 @@ describe('follow-ups in the store', () => {
     expect(link.ref.userProvider.state.homes.map((h) => h.id)).toEqual(ids);
   });
 
+  it('removing a member installs the renewed code the answer carries', async () => {
+    expect(await remove_member_leave_home(link.ref, 0, '0912')).toBe(true);
+    expect(link.ref.userProvider.state.homes[0].inviteCode).toBe('X');
+  });
+
   it('delete_account empties the session store', async () => {
     expect(await delete_account()).toBe(true);
     await settle(5);

@@ -138,10 +138,14 @@ export async function remove_member_leave_home(ref: Ref, homeIndex: number, phon
       if (leaving) ref.expectHomeGone(homeId);
       return { com: 22, data: { HomeID: homeId, Phone: phone } };
     },
-    () => {
-      // An owned home stays; the member screen drops the member from its lists itself.
+    (outcome) => {
+      // An owned home stays; the member screen drops the member from its lists itself. The server
+      // renews the code when a member is removed, so the one on screen would no longer let anyone in.
       const place = findHome(ref.userProvider.state, homeId);
       if (place && !place.home.isOwner) ref.userProvider.removeHomeById(homeId);
+      else if (place && typeof outcome.resultValue === 'string') {
+        ref.userProvider.updateInviteCodeById(homeId, outcome.resultValue);
+      }
     },
   );
   if (!ok && leaving && !appLink().isRecordStale) ref.homeStays(homeId);

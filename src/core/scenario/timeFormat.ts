@@ -1,5 +1,6 @@
 // Picked times are stored as "HH:mm". The picker's short text may be 12-hour ("3:07 PM", any
 // one-character separator before AM/PM); anything else is passed through as it is.
+import { toAsciiDigits } from '../validation/digits';
 
 const NOT_SELECTED = 'انتخاب نشده';
 
@@ -16,9 +17,7 @@ export function convertTo24HourFormat(time: string): string {
   return `${String(hour).padStart(2, '0')}:${pieces[1]}`;
 }
 
-// Persian (U+06F0…) and Arabic-Indic (U+0660…) digits, and the day-half markers a Persian or
-// Arabic locale writes instead of AM/PM.
-const DIGIT_BASES = [0x06f0, 0x0660];
+// The day-half markers a Persian or Arabic locale writes instead of AM/PM.
 const DAY_HALVES: readonly [RegExp, string][] = [
   [/ق\.?\s?ظ\.?|قبل(?:\s|\u200c)?از(?:\s|\u200c)?ظهر|ص$/u, 'AM'],
   [/ب\.?\s?ظ\.?|بعد(?:\s|\u200c)?از(?:\s|\u200c)?ظهر|م$/u, 'PM'],
@@ -31,12 +30,7 @@ const DAY_HALVES: readonly [RegExp, string][] = [
  */
 export function toStoredTime(time: string): string {
   if (time === NOT_SELECTED) return time;
-  let text = time.replace(/[\u06f0-\u06f9\u0660-\u0669]/gu, (d) => {
-    const code = d.charCodeAt(0);
-    const base = DIGIT_BASES.find((b) => code >= b && code <= b + 9) ?? 0;
-    return String(code - base);
-  });
-  text = text.trim();
+  let text = toAsciiDigits(time).trim();
   for (const [marker, ascii] of DAY_HALVES) {
     if (marker.test(text)) text = `${text.replace(marker, '').trim()} ${ascii}`;
   }

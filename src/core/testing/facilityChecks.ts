@@ -18,6 +18,7 @@ export const FACILITY_NAMES = [
   'openUrl',
   'share',
   'wifiSettings',
+  'preferences',
 ] as const;
 const everyNameListed: Record<Exclude<keyof Facilities, (typeof FACILITY_NAMES)[number]>, never> = {};
 void everyNameListed;

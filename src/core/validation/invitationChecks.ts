@@ -8,7 +8,7 @@ export function validateInviteCode(text: string): string | null {
 }
 
 export function validateInviterPhone(text: string): string | null {
-  if (text === '') return 'لطفاً شماره موبایل فرد دعوتکننده را وارد کنید.';
+  if (text === '') return 'لطفاً شماره موبایل فرد دعوت‌کننده را وارد کنید.';
   if (!INVITER_MOBILE.test(text)) return 'شماره موبایل وارد شده معتبر نیست!';
   return null;
 }

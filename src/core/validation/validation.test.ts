@@ -2,6 +2,8 @@ import { validateAccountRepeat, validateNewUserName, validateSignUpName, validat
 import { validateInviteCode, validateInviterPhone } from './invitationChecks';
 import { validatePassword } from './passwordValidation';
 import { validatePhoneNumber } from './phoneValidation';
+import { toAsciiDigits, toPersianDigits } from './digits';
+import { normalizeCodeInput, normalizeDigitsInput, normalizePhoneInput } from './numberInput';
 
 const NOT_VALID_PHONE = 'شماره موبایل وارد شده معتبر نیست!';
 const COMBINATION = 'رمز عبور باید ترکیبی از حروف و اعداد باشد';
@@ -65,7 +67,7 @@ describe('form checks', () => {
 
 describe('join-a-home checks', () => {
   it.each<[string, string, string | null]>([
-    ['empty', '', 'لطفاً شماره موبایل فرد دعوتکننده را وارد کنید.'],
+    ['empty', '', 'لطفاً شماره موبایل فرد دعوت‌کننده را وارد کنید.'],
     ['0 and ten digits beginning 91', '09123456789', null],
     ['the ten digits alone', '9123456789', null],
     ['beginning 90, 92, 93, 99', '09901234567', null],
@@ -82,5 +84,58 @@ describe('join-a-home checks', () => {
   it('invite code', () => {
     expect(validateInviteCode('')).toBe('کد دعوت را وارد کنید');
     expect(validateInviteCode(' ')).toBeNull();
+  });
+});
+
+describe('digits', () => {
+  it.each<[string, string, string]>([
+    ['Persian digits', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['Arabic-Indic digits', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['mixed with letters', 'کلید ۲ و ٣', 'کلید 2 و 3'],
+    ['ASCII stays', '09123456789', '09123456789'],
+  ])('toAsciiDigits: %s', (_name, text, expected) => {
+    expect(toAsciiDigits(text)).toBe(expected);
+  });
+
+  it('toPersianDigits turns ASCII digits of a text or a number, and nothing else', () => {
+    expect([toPersianDigits('1.3.0'), toPersianDigits(12), toPersianDigits('۲ of 3')]).toEqual([
+      '۱.۳.۰',
+      '۱۲',
+      '۲ of ۳',
+    ]);
+  });
+});
+
+describe('what a number field holds', () => {
+  it.each<[string, string, string]>([
+    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
+    ['blanks of any kind', ' 0912\u00a0345\u200c6789 ', '09123456789'],
+    ['dashes and brackets', '(0912)-345–6789', '09123456789'],
+    ['+98', '+989123456789', '09123456789'],
+    ['0098', '00989123456789', '09123456789'],
+    ['98 and ten digits', '989123456789', '09123456789'],
+    ['+98 typed so far', '+98', '0'],
+    ['+98 and the 0 people write after it', '+98 0912 345 6789', '09123456789'],
+    ['98 and nine digits is left alone', '98912345678', '98912345678'],
+    ['the ten digits alone are left alone', '9123456789', '9123456789'],
+    ['letters stay, for the check to refuse', '0912abc', '0912abc'],
+  ])('a phone: %s', (_name, text, expected) => {
+    expect(normalizePhoneInput(text)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['Persian digits', '۱۲۳۴۵', '12345'],
+    ['blanks and dashes', '12 3-45', '12345'],
+  ])('a digit code: %s', (_name, text, expected) => {
+    expect(normalizeDigitsInput(text)).toBe(expected);
+  });
+
+  it('an invite code loses its blanks and keeps its letters as typed', () => {
+    expect(normalizeCodeInput(' abCD ۲۳-45 ')).toBe('abCD23-45');
+  });
+
+  it('the mobile check still sees only what it sees: Persian digits are for the field to turn', () => {
+    expect(validatePhoneNumber(normalizePhoneInput('۰۹۱۲ ۳۴۵ ۶۷۸۹'))).toBeNull();
+    expect(validateInviterPhone(normalizePhoneInput('+۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹'))).toBeNull();
   });
 });

@@ -277,6 +277,29 @@ describe('start_voice_assist / stop_voice_assist', () => {
     expect(voiceAssistProvider.state).toBe(false);
   });
 
+  it('tells its caller where it cannot listen: at once, or when the microphone is refused later', async () => {
+    const previous = setLogSink(() => undefined);
+    const told = jest.fn();
+    const refused = new FakeRecognizer();
+    refused.grant = false;
+    setSpeechRecognizer(refused);
+    expect(await start_voice_assist(homeRef(), told)).toBe(false);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    const later = new FakeRecognizer();
+    setSpeechRecognizer(later);
+    expect(await start_voice_assist(homeRef(), told)).toBe(true);
+    expect(voiceAssistProvider.state).toBe(true);
+    later.onStatus?.('unavailable');
+    expect(voiceAssistProvider.state).toBe(false);
+    expect(told).toHaveBeenCalledTimes(2);
+    // An ordinary end of listening tells nothing.
+    await start_voice_assist(homeRef(), told);
+    later.onStatus?.('done');
+    expect(told).toHaveBeenCalledTimes(2);
+    setLogSink(previous);
+  });
+
   it('the reset between tests stops a listening in progress, so its limits leave no timer running', async () => {
     const recognizer = new FakeRecognizer();
     setSpeechRecognizer(recognizer);

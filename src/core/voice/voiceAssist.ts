@@ -28,7 +28,10 @@ export interface ListenOptions {
   onResult(result: SpeechResult): void;
 }
 
-/** The platform recognizer. Status "listening" means it is listening now; anything else that it is not. */
+/**
+ * The platform recognizer. Status "listening" means it is listening now; anything else that it
+ * is not, and "unavailable" that it cannot listen here (no microphone, or the user refused it).
+ */
 export interface SpeechRecognizer {
   /** Asks for the microphone and checks a recognizer exists; onStatus stays registered for good. */
   initialize(onStatus: (status: string) => void): Promise<boolean>;
@@ -53,6 +56,9 @@ export const voiceAssistProvider = new VoiceAssistNotifier();
 
 let speech: SpeechRecognizer | null = null;
 let initialized = false;
+// Told when the recognizer cannot listen after all: the user may refuse the microphone only once
+// it is asked for, after listening began.
+let unavailable: (() => void) | null = null;
 
 /** Hands in the platform recognizer (once, at start-up). */
 export function setSpeechRecognizer(recognizer: SpeechRecognizer | null): void {
@@ -67,6 +73,7 @@ async function initializeSpeech(): Promise<boolean> {
     initialized = await speech.initialize((status) => {
       if (status === 'listening') voiceAssistProvider.startListening();
       else voiceAssistProvider.stopListening();
+      if (status === 'unavailable') unavailable?.();
     });
   } catch (error) {
     log.error(`error in start_voice_assist: ${error instanceof Error ? error.message : String(error)}`);
@@ -75,10 +82,16 @@ async function initializeSpeech(): Promise<boolean> {
   return initialized;
 }
 
-export async function start_voice_assist(ref: Ref): Promise<void> {
+/**
+ * Starts one listening period; false, with `onUnavailable` told, where the platform cannot listen.
+ * `onUnavailable` is also told when the recognizer gives up later for the same reason.
+ */
+export async function start_voice_assist(ref: Ref, onUnavailable?: () => void): Promise<boolean> {
+  unavailable = onUnavailable ?? null;
   if (!(await initializeSpeech()) || !speech) {
     log.warn('The user has denied the use of speech recognition.');
-    return;
+    onUnavailable?.();
+    return false;
   }
   // Build the vocabulary while the user speaks, not when the transcript arrives.
   vocabularyTrie(ref);
@@ -91,6 +104,7 @@ export async function start_voice_assist(ref: Ref): Promise<void> {
     onDevice: false,
     onResult: (result) => onSpeechResult(result, ref),
   });
+  return true;
 }
 
 export function stop_voice_assist(): void {
@@ -228,6 +242,7 @@ export function resetVoiceAssist(): void {
   // A recognizer left listening keeps its listening limits' timers running.
   speech?.stop();
   setSpeechRecognizer(null);
+  unavailable = null;
   cached = null;
   voiceAssistProvider.reset();
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useServices } from '../app/ServicesContext';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { ThemedCheckbox } from '../kit/ThemedCheckbox';
@@ -15,7 +15,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
 
-const CONSENT = 'شرایط حذف حساب کاربری را قبول میکنم';
+const CONSENT = 'شرایط حذف حساب کاربری را قبول می‌کنم';
 
 export function DeleteAccount() {
   const fonts = useTextStyles();
@@ -47,7 +47,7 @@ export function DeleteAccount() {
   );
 
   const onPressed = () => {
-    void DialogMessages.showCustomDialog(
+    void confirmAction(
       _deleteAccount,
       'حذف حساب کاربری غیرقابل بازگشت است!',
       'از حذف حساب کاربری خود اطمینان دارید؟',
@@ -70,7 +70,7 @@ export function DeleteAccount() {
           style={styles.icon}
         />
         <Text style={[theme.textTheme.bodyLarge, fonts.text]}>
-          با حذف حساب، تمام اطلاعات و تنظیمات مربوط به خانههای هوشمند شما از بین خواهد رفت و این عملیات غیرقابل بازگشت
+          با حذف حساب، تمام اطلاعات و تنظیمات مربوط به خانه‌های هوشمند شما از بین خواهد رفت و این عملیات غیرقابل بازگشت
           است.
         </Text>
         {/* The box carries the name for assistive technology; the text is a larger target for a tap. */}

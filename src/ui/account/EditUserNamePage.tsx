@@ -37,13 +37,14 @@ export function EditUserNamePage() {
           controller={name}
           check={validateNewUserName}
           maxLength={NAME_MAX}
+          counter
         />,
       ]}
       buttonLabel="ذخیره تغییرات"
       buttonTestID="edit-name-submit"
       controller={controller}
       onPressed={_changeUserNameFunction}
-      infoText="لطفاً نام جدید را وارد کرده و بر روی 'ذخیره تغییرات' کلیک کنید. نام جدید در پروفایل شما بهروزرسانی خواهد شد."
+      infoText="لطفاً نام جدید را وارد کرده و بر روی 'ذخیره تغییرات' کلیک کنید. نام جدید در پروفایل شما به‌روزرسانی خواهد شد."
     />
   );
 }

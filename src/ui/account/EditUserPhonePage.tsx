@@ -41,6 +41,7 @@ export function EditUserPhonePage() {
           testID="edit-phone-field"
           label="شماره جدید"
           controller={phone}
+          input="phone"
           check={validatePhoneNumber}
           maxLength={PHONE_MAX}
         />,

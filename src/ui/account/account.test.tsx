@@ -184,10 +184,10 @@ describe('changing the number', () => {
     expect(send).toHaveBeenCalledWith('09351234567');
     expect(ref.PhoneNumberProvider.state).toBe('09351234567');
     expect(stack()).toEqual([ROUTES.ChangePhoneValidation]);
-    expect(screen.getByTestId('otp-sent-text')).toHaveTextContent(/09351234567/);
+    expect(screen.getByTestId('otp-sent-text')).toHaveTextContent(/۰۹۳۵۱۲۳۴۵۶۷/);
 
     await after(61_000);
-    fireEvent.press(screen.getByText('ارسال مجدد کد فعالسازی'));
+    fireEvent.press(screen.getByText('ارسال مجدد کد فعال‌سازی'));
     expect(send).toHaveBeenCalledTimes(2);
     expect(send).toHaveBeenLastCalledWith('09351234567');
 

@@ -12,13 +12,18 @@ import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
-import { pushNamed, useRouteParams } from '../navigation/navigator';
+import { confirmAction } from '../kit/DialogMessages';
+import { TextLink } from '../kit/TextLink';
+import { pushNamed, replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { currentPlace, placeNow } from '../app/addDevicePlace';
 import { checkSwitchName, newDeviceKind, SWITCH_NAME_MAX, switchFieldLabel } from './deviceKinds';
 
 export const ADDED_MESSAGE = 'کلید هوشمند با موفقیت اضافه شد';
 export const NOT_ADDED_MESSAGE = 'اضافه کردن کلید هوشمند ناموفق بود';
+export const CANCEL_TITLE = 'افزودن این کلید هوشمند لغو شود؟';
+export const CANCEL_MESSAGE = 'کلید هوشمند ثبت نمی‌شود و برای افزودن آن باید دوباره از انتخاب اتاق شروع کنید.';
+export const CANCEL_CAPTION = 'لغو افزودن';
 
 /** The pending token, or "" when there is none ("null" is how the store says none). */
 function pendingToken(value: string | null): string {
@@ -41,7 +46,7 @@ export function AddDevicePage() {
     return () => void services.setSwitch();
   }, [services]);
 
-  const { controller, submit } = useScreenAction({
+  const { controller, submit, isRunning } = useScreenAction({
     validate: () => {
       const formOk = kind.fixedNames !== null || formKey.validate();
       const namesOk = kind.fixedNames !== null || names.every((n, i) => checkSwitchName(i, n.text) === null);
@@ -69,8 +74,34 @@ export function AddDevicePage() {
     failure: { message: NOT_ADDED_MESSAGE },
   });
 
+  // The way out of a registration the user gives up: asked first, then the pending device is
+  // forgotten (a start no longer resumes here) and the panel is the only screen left.
+  const cancel = () => {
+    if (isRunning()) return;
+    void confirmAction(
+      async () => {
+        if (isRunning()) return;
+        await provisioning.setSwitchNull();
+        provisioning.setDeviceId('');
+        replaceAll(ROUTES.Control_panel);
+      },
+      CANCEL_TITLE,
+      CANCEL_MESSAGE,
+      CANCEL_CAPTION,
+    );
+  };
+
   return (
-    <Page testID="add-device-page" bar={<PageBar title={kind.title} centerTitle />}>
+    <Page
+      testID="add-device-page"
+      bar={
+        <PageBar
+          title={kind.title}
+          centerTitle
+          actions={<TextLink testID="add-device-cancel" label="انصراف" onPress={cancel} />}
+        />
+      }
+    >
       <View style={styles.gap24} />
       <SimpleInfoText testID="add-device-body" text={kind.body} centred />
       <View style={styles.gap16} />
@@ -84,6 +115,7 @@ export function AddDevicePage() {
                 label={switchFieldLabel(i)}
                 controller={controller}
                 maxLength={SWITCH_NAME_MAX}
+                counter
                 check={(text) => checkSwitchName(i, text)}
               />
             ))}

@@ -16,7 +16,7 @@ import { TextLink } from '../kit/TextLink';
 import { useAppTheme } from '../theme/useAppTheme';
 import { currentPlace } from '../app/addDevicePlace';
 
-export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکانپذیر است.';
+export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکان‌پذیر است.';
 
 export function SelectRoom() {
   const ref = useContainer();
@@ -47,7 +47,7 @@ export function SelectRoom() {
       <View style={styles.addRoom}>
         <TextLink testID="select-room-add-room" label="افزودن اتاق" onPress={() => pushNamed(ROUTES.AddRoomPage)} />
       </View>
-      <View style={styles.rooms} testID="select-room-list">
+      <View testID="select-room-list">
         <RoomListView
           rooms={home.rooms}
           selectedRoomId={home.rooms[roomIndex]?.id ?? ''}
@@ -63,6 +63,5 @@ export function SelectRoom() {
 const styles = StyleSheet.create({
   question: { writingDirection: 'rtl', marginTop: 8 },
   addRoom: { alignItems: 'flex-start', marginVertical: 8 },
-  rooms: { marginHorizontal: -8, overflow: 'hidden' },
   gap24: { height: 24 },
 });

@@ -170,7 +170,7 @@ describe('SelectRoom', () => {
   ])('%s reads only the owner-only notice', (_name, ref) => {
     setup(ref, { name: '/select_room' });
     expect(screen.getByText('افزودن کلید هوشمند')).toBeTruthy();
-    expect(screen.getByText(' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکانپذیر است.')).toBeTruthy();
+    expect(screen.getByText(' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکان‌پذیر است.')).toBeTruthy();
     expect(screen.queryByTestId('select-room-continue')).toBeNull();
     expect(screen.queryByText('افزودن اتاق')).toBeNull();
   });
@@ -268,14 +268,14 @@ describe('AddDevicePage', () => {
     expect(screen.getByText('برای هر پل کلید هوشمند نامی انتخاب کنید:')).toBeTruthy();
     const fields = [0, 1, 2].map((i) => screen.getByTestId(`switchNameField_${i}`));
     expect(fields.map((f) => f.props.maxLength)).toEqual([20, 20, 20]);
-    for (const label of ['نام پل 1', 'نام پل 2', 'نام پل 3'])
+    for (const label of ['نام پل ۱', 'نام پل ۲', 'نام پل ۳'])
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('switchNameField_3')).toBeNull();
     fireEvent.changeText(fields[0], 'چراغ');
     fireEvent.changeText(fields[1], '  ');
     fireEvent.changeText(fields[2], 'آباژور');
     await press('add-device-submit');
-    expect(screen.getByText('نام پل 2 را وارد کنید!')).toBeTruthy();
+    expect(screen.getByText('نام پل ۲ را وارد کنید!')).toBeTruthy();
     expect(s.add_device).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(2000));
 
@@ -310,6 +310,28 @@ describe('AddDevicePage', () => {
     expect(screen.queryByTestId('switchNameField_0')).toBeNull();
     await press('add-device-submit');
     expect(s.add_device.mock.calls[0][3]).toMatchObject({ token, kind, switchNames: names, status: [0, 0, 0] });
+  });
+
+  it('"انصراف" asks first; confirmed, it forgets the pending device and leaves the panel alone on the stack', async () => {
+    const s = setup(twoHomes(), { name: '/AddDevicePage', params: PLACE }, { token: 'NV_K3_new001' });
+    await s.storage.write('DeviceID', 'NV_K3_new001');
+    fireEvent.press(screen.getByTestId('add-device-cancel'));
+    expect(screen.getByText('افزودن این کلید هوشمند لغو شود؟')).toBeTruthy();
+    // Declined: nothing is forgotten and the page stays.
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    expect([s.token.value, s.storage.snapshot().DeviceID, top()]).toEqual([
+      'NV_K3_new001',
+      'NV_K3_new001',
+      '/AddDevicePage',
+    ]);
+
+    fireEvent.press(screen.getByTestId('add-device-cancel'));
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
+    expect(s.provisioning.setSwitchNull).toHaveBeenCalledTimes(1);
+    expect(s.token.value).toBe('');
+    expect(s.storage.snapshot().DeviceID).toBe('null');
+    expect(s.add_device).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['/Control_panel']);
   });
 
   it('a refusal keeps the pending device; the next press sends the same one, and it shows once', async () => {

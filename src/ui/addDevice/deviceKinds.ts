@@ -8,6 +8,7 @@ import {
   KIND_PLAIN,
   type DeviceKind,
 } from '../../core/model/roomAndDevice';
+import { toPersianDigits } from '../../core/validation/digits';
 
 export interface NewDeviceKind {
   kind: DeviceKind;
@@ -51,12 +52,12 @@ export function newDeviceKind(token: string): NewDeviceKind {
 }
 
 export function switchFieldLabel(index: number): string {
-  return 'نام پل ' + (index + 1);
+  return 'نام پل ' + toPersianDigits(index + 1);
 }
 
 /** The field's message for a name left empty (blanks alone count as empty). */
 export function checkSwitchName(index: number, text: string): string | null {
-  return text.trim() === '' ? 'نام پل ' + (index + 1) + ' را وارد کنید!' : null;
+  return text.trim() === '' ? 'نام پل ' + toPersianDigits(index + 1) + ' را وارد کنید!' : null;
 }
 
 export const SWITCH_NAME_MAX = 20;

@@ -5,6 +5,7 @@ import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.native';
 import { fileInstallMarker } from '../../platform/installMarker.native';
 import * as SecureStoreApi from 'expo-secure-store';
+import { createPreferences } from '../../platform/preferences.native';
 import { createSecureStore } from '../../platform/secureStore.native';
 import { createTextShare } from '../../platform/share.native';
 import { createSmsAutofill } from '../../platform/smsAutofill.native';
@@ -27,5 +28,6 @@ export function createFacilities(): Facilities {
     openUrl: (url) => Linking.openURL(url),
     share: createTextShare(),
     wifiSettings: createWifiSettings(),
+    preferences: createPreferences(),
   };
 }

@@ -1,6 +1,7 @@
 // The browser's facilities, all in one record.
 import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.web';
+import { createPreferences } from '../../platform/preferences.web';
 import { createSecureStore } from '../../platform/secureStore.web';
 import { createTextShare } from '../../platform/share.web';
 import { createSmsAutofill } from '../../platform/smsAutofill.web';
@@ -26,5 +27,6 @@ export function createFacilities(): Facilities {
     openUrl,
     share: createTextShare(),
     wifiSettings: createWifiSettings(),
+    preferences: createPreferences(),
   };
 }

@@ -1,10 +1,11 @@
 // What the screens of the shell and the sign-in flow need from the core, as one injectable set.
 // The app wires the real request functions at start-up; tests hand in fakes.
-import type { SecureStore, SmsAutofill, TextShare, UrlOpener, WifiSettings } from '../../core/platform';
+import type { Preferences, SecureStore, SmsAutofill, TextShare, UrlOpener, WifiSettings } from '../../core/platform';
 import type * as account from '../../core/requests/account';
 import type * as homes from '../../core/requests/homes';
 import type * as switching from '../../core/requests/switching';
 import type { StateContainer } from '../../core/state/container';
+import type { ThemeChoiceStore } from './themeChoice';
 
 export interface SignInRequests {
   login(phone: string, password: string): Promise<boolean>;
@@ -82,4 +83,8 @@ export interface AppServices {
   wifiSettings: WifiSettings;
   /** Whether the server link is up (not waiting to reconnect). */
   isServerLinkUp(): boolean;
+  /** The user's settings on this device: the theme chosen. */
+  preferences: Preferences;
+  /** The theme choice, read at start and changed from the settings. */
+  themeChoice: ThemeChoiceStore;
 }

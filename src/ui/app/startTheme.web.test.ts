@@ -1,9 +1,19 @@
 // The start theme in the browser build, taken from the page address.
 import { appServices } from './wiring';
-import { startsInLightTheme } from './startTheme.web';
+import { startsInLightTheme, startTheme } from './startTheme.web';
 
 afterAll(() => {
   delete (globalThis as { location?: unknown }).location;
+});
+
+function storage(values: Record<string, string>) {
+  (globalThis as { localStorage?: unknown }).localStorage = {
+    getItem: (k: string) => values[k] ?? null,
+    setItem: (k: string, v: string) => void (values[k] = v),
+  };
+}
+afterEach(() => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 
 describe('the theme a browser page starts in', () => {
@@ -24,5 +34,22 @@ describe('the theme a browser page starts in', () => {
     expect(ref.appThemeStateNotifier.state).toBe(true);
     ref.reset();
     expect(ref.appThemeStateNotifier.state).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['the choice kept in the page, with no address setting', { 'nivora.pref.theme': 'light' }, 'light'],
+    ['"as the system", kept', { 'nivora.pref.theme': 'system' }, 'system'],
+    ['dark when nothing is kept', {}, 'dark'],
+  ])('starts with %s', (_name, kept, choice) => {
+    storage(kept);
+    expect(startTheme('')).toEqual({ choice, fixed: true });
+  });
+
+  it.each([
+    ['?theme=light', 'light'],
+    ['?theme=dark', 'dark'],
+  ])('%s in the address wins over the kept choice', (search, choice) => {
+    storage({ 'nivora.pref.theme': choice === 'light' ? 'dark' : 'light' });
+    expect(startTheme(search)).toEqual({ choice, fixed: true });
   });
 });

@@ -10,7 +10,9 @@ import * as homes from '../../core/requests/homes';
 import * as switching from '../../core/requests/switching';
 import { createContainer, type ContainerOptions } from '../../core/state/container';
 import { createFacilities } from './facilities';
-import { startsInLightTheme } from './startTheme';
+import { Appearance } from 'react-native';
+import { startTheme } from './startTheme';
+import { createThemeChoice, showsLight, type ThemeChoice } from './themeChoice';
 import { provisioning } from './provisioning';
 import type { AppServices } from './services';
 
@@ -18,12 +20,26 @@ let services: AppServices | null = null;
 
 /** Builds the app's services once per process, from this platform's facilities. */
 export function appServices(): AppServices {
-  services ??= wireApp(createFacilities(), { lightTheme: startsInLightTheme() });
+  if (!services) {
+    const start = startTheme();
+    services = wireApp(
+      createFacilities(),
+      { lightTheme: showsLight(start.choice, Appearance.getColorScheme()) },
+      start,
+    );
+  }
   return services;
 }
 
-/** Hands the facilities to the core and builds the screens' services around them. */
-export function wireApp(facilities: Facilities, options: ContainerOptions = {}): AppServices {
+/**
+ * Hands the facilities to the core and builds the screens' services around them. `theme` is the
+ * choice the start begins with; without one, the start's theme flag, and the stored choice after.
+ */
+export function wireApp(
+  facilities: Facilities,
+  options: ContainerOptions = {},
+  theme?: { choice: ThemeChoice; fixed: boolean },
+): AppServices {
   installFacilities(facilities);
   const ref = createContainer(options);
   return {
@@ -69,5 +85,10 @@ export function wireApp(facilities: Facilities, options: ContainerOptions = {}):
     provisioning,
     wifiSettings: facilities.wifiSettings,
     isServerLinkUp: () => !appLink().connection.getState().isReconnecting,
+    preferences: facilities.preferences,
+    themeChoice: createThemeChoice(
+      facilities.preferences,
+      theme ?? { choice: options.lightTheme ? 'light' : 'dark', fixed: false },
+    ),
   };
 }

@@ -15,6 +15,7 @@ import { PressEffect } from '../kit/PressEffect';
 import { SYMBOL_COOLER, SYMBOL_FAST, SYMBOL_LEFT, SYMBOL_PUMP, SYMBOL_RIGHT, SYMBOL_STOP } from './symbols';
 import type { SymbolName } from '../kit/symbolName';
 import { channelPlaces } from './tapRule';
+import { toPersianDigits } from '../../core/validation/digits';
 
 export interface ControlKind {
   kind: 2 | 3;
@@ -26,8 +27,8 @@ export interface ControlKind {
 
 export const FAN_CONTROL: ControlKind = {
   kind: 2,
-  dialogTitle: 'کلید های کولر آبی',
-  countLine: (count) => ` ${count} کلید `,
+  dialogTitle: 'کلیدهای کولر آبی',
+  countLine: (count) => ` ${toPersianDigits(count)} کلید `,
   tiles: [
     { symbol: SYMBOL_PUMP, hideState: false },
     { symbol: SYMBOL_COOLER, hideState: false },
@@ -38,8 +39,8 @@ export const FAN_CONTROL: ControlKind = {
 
 export const CURTAIN_CONTROL: ControlKind = {
   kind: 3,
-  dialogTitle: 'کلید های پرده',
-  countLine: (count) => `${count} کلید `,
+  dialogTitle: 'کلیدهای پرده',
+  countLine: (count) => `${toPersianDigits(count)} کلید `,
   tiles: [
     { symbol: SYMBOL_RIGHT, hideState: false },
     { symbol: SYMBOL_STOP, hideState: true },
@@ -156,7 +157,7 @@ const useStyles = themedStyles(({ palette: p }) => ({
   // Covers the kit's dialog frame with the controls' own dark glass.
   dialog: {
     margin: -24,
-    padding: 16,
+    padding: 12,
     borderRadius: 24,
     minHeight: 200,
     maxWidth: 600,

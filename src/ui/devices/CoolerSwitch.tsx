@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 8,
     gap: 6,
-    marginHorizontal: 4,
+    marginHorizontal: 3,
   },
 });
 

@@ -8,24 +8,33 @@ import { ROUTES, SCREENS } from '../navigation/routes';
 import { PressEffect } from '../kit/PressEffect';
 import { DeviceSwitch } from './DeviceSwitch';
 import { useContainer } from '../app/ServicesContext';
-import { chooseRoomById, useHome, useRoom, useRoomCount } from '../app/records';
+import { chooseRoomById, useHome, useIsOwner, useRoom, useRoomCount } from '../app/records';
 import { channelPlaces } from './tapRule';
 import { useAppTheme } from '../theme/useAppTheme';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
 
+export const NO_ROOM_NOTICE = 'این خانه هنوز اتاقی ندارد';
+export const NO_SWITCH_NOTICE = 'کلید هوشمندی در این اتاق نیست';
+
 export const DeviceBoxBuilder = memo(function DeviceBoxBuilder({ homeIndex }: { homeIndex: number }) {
   const roomCount = useRoomCount(homeIndex);
+  const owner = useIsOwner(homeIndex);
   if (roomCount === 0) {
+    // Adding rooms is the owner's; a member is told, not offered a tile that leads nowhere.
     return (
       <View style={styles.centred}>
-        <AddNewButton
-          caption="افزودن اتاق جدید"
-          icon="door"
-          accent="brand"
-          onTap={() => pushNamed(ROUTES.AddRoomPage)}
-          testID="add-room"
-        />
+        {owner ? (
+          <AddNewButton
+            caption="افزودن اتاق جدید"
+            icon="door"
+            accent="brand"
+            onTap={() => pushNamed(ROUTES.AddRoomPage)}
+            testID="add-room"
+          />
+        ) : (
+          <AddNewButton caption={NO_ROOM_NOTICE} icon="door" accent="brand" testID="no-room" />
+        )}
       </View>
     );
   }
@@ -41,6 +50,11 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
   const room = useRoom(homeIndex, roomIndex);
   const home = useHome(homeIndex);
   if (!room || !home) return null;
+  // The road starts in the room the tile was pressed in.
+  const addSwitch = () => {
+    chooseRoomById(ref, home.id, room.id);
+    pushNamed(ROUTES.select_room);
+  };
   const openRoom = () => {
     chooseRoomById(ref, home.id, room.id);
     pushNamed(SCREENS.Rooms, { homeId: home.id, roomId: room.id });
@@ -78,13 +92,20 @@ const RoomRow = memo(function RoomRow({ homeIndex, roomIndex }: { homeIndex: num
             );
           })}
         </ScrollView>
-      ) : (
+      ) : home.isOwner ? (
         <AddNewButton
           caption="افزودن کلید هوشمند به اتاق"
           icon="lightbulb-outline"
           accent="brand"
-          onTap={() => pushNamed(ROUTES.select_room)}
+          onTap={addSwitch}
           testID={`add-switch-${roomIndex}`}
+        />
+      ) : (
+        <AddNewButton
+          caption={NO_SWITCH_NOTICE}
+          icon="lightbulb-off-outline"
+          accent="brand"
+          testID={`no-switch-${roomIndex}`}
         />
       )}
     </View>

@@ -53,7 +53,7 @@ export function AddHomesPage() {
       testID="add-home"
       icon="home-plus-outline"
       title="ایجاد خانه جدید"
-      infoText="برای افزودن خانه جدید، می توانید یک نام دلخواه برای آن انتخاب کنید."
+      infoText="برای افزودن خانه جدید، می‌توانید یک نام دلخواه برای آن انتخاب کنید."
       formKey={formKey}
       fields={[
         <CustomTextField
@@ -63,6 +63,7 @@ export function AddHomesPage() {
           controller={name}
           check={validateNewHomeName}
           maxLength={20}
+          counter
         />,
       ]}
       buttonLabel="افزودن"

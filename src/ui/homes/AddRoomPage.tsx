@@ -47,7 +47,7 @@ export function AddRoomPage() {
       testID="add-room"
       icon="door-open"
       title="افزودن اتاق"
-      infoText="با افزودن اتاق های مختلف به خانه، می توانید کلیدهای هوشمند را بهتر مدیریت کنید."
+      infoText="با افزودن اتاق‌های مختلف به خانه، می‌توانید کلیدهای هوشمند را بهتر مدیریت کنید."
       formKey={formKey}
       fields={[
         <CustomTextField
@@ -57,10 +57,11 @@ export function AddRoomPage() {
           controller={name}
           check={validateNewRoomName}
           maxLength={20}
+          counter
         />,
         rooms.length > 0 ? (
           <View key="rooms" style={styles.rooms}>
-            <Text style={[theme.textTheme.bodyMedium, styles.caption]}>اتاقها : </Text>
+            <Text style={[theme.textTheme.bodyMedium, styles.caption]}>اتاق‌ها : </Text>
             <NameChips testID="add-room-chips" names={rooms.map((r) => ({ key: r.id, name: r.name }))} />
           </View>
         ) : null,

@@ -7,7 +7,7 @@ import { PageBar } from '../kit/PageBar';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useAppTheme } from '../theme/useAppTheme';
 
-export function DeviceGuid() {
+export function DeviceEditGuide() {
   const { palette } = useAppTheme();
   return (
     <Page testID="device-guide" bar={<PageBar title="ویرایش اتاق" centerTitle back />}>
@@ -26,3 +26,6 @@ const styles = StyleSheet.create({
   column: { gap: 24, paddingTop: 48 },
   icon: { alignSelf: 'center' },
 });
+
+/** Kept under the name the rest of the system knows it by. */
+export const DeviceGuid = DeviceEditGuide;

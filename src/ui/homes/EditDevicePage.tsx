@@ -6,11 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { findDevice, findRoom } from '../../core/state/places';
 import { useDeviceOf, useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { Custom_ExpansionTile } from '../kit/CustomExpansionTile';
+import { ExpandableSection } from '../kit/CustomExpansionTile';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
 import { CustomTextField } from '../kit/CustomTextField';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { TextController } from '../kit/form';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -21,6 +21,7 @@ import { AddNewButton } from '../kit/AddNewButton';
 import { ERROR_RED } from '../theme/colors';
 import { RoomTargetChips } from './RoomTargetChips';
 import { useLeaveWhenGone } from './useLeaveWhenGone';
+import { toPersianDigits } from '../../core/validation/digits';
 
 const RESULT_MS = 800;
 const DELETE_FAILED = 'حذف کلید هوشمند ناموفق بود';
@@ -80,18 +81,18 @@ export function EditDevicePage() {
       CustomSnackbar.show(ERROR_RED, DELETE_FAILED);
       return;
     }
-    void DialogMessages.showCustomDialog(remove.submit, 'حذف کلید هوشمند غیرقابل بازگشت است!', '', 'حذف کلید');
+    void confirmAction(remove.submit, 'حذف کلید هوشمند غیرقابل بازگشت است!', '', 'حذف کلید');
   };
 
   return (
     <Page testID="edit-device" bar={<PageBar title="ویرایش کلید هوشمند" centerTitle back />}>
       {home ? (
         <View style={styles.column} testID={device ? 'edit-device-present' : 'edit-device-gone'}>
-          <Custom_ExpansionTile
+          <ExpandableSection
             testID="edit-device-rename"
             icon="pencil"
             title="ویرایش نام"
-            infoText="میتوانید نام هر پل این کلید هوشمند را ویرایش کنید"
+            infoText="می‌توانید نام هر پل این کلید هوشمند را ویرایش کنید"
           >
             <View style={styles.fields}>
               {fields.map((field, s) => (
@@ -99,9 +100,10 @@ export function EditDevicePage() {
                   key={s}
                   testID={`edit-device-name-${s}`}
                   label=""
-                  accessibilityLabel={`نام پل ${s + 1}`}
+                  accessibilityLabel={`نام پل ${toPersianDigits(s + 1)}`}
                   controller={field}
                   maxLength={20}
+                  counter
                 />
               ))}
               <CustomLoadingButton
@@ -111,12 +113,12 @@ export function EditDevicePage() {
                 label="ویرایش نام"
               />
             </View>
-          </Custom_ExpansionTile>
-          <Custom_ExpansionTile
+          </ExpandableSection>
+          <ExpandableSection
             testID="edit-device-move"
             icon="swap-horizontal"
             title="تغییر اتاق کلید هوشمند"
-            infoText="میتوانید کلید هوشمند را به اتاق دیگری منتقل کنید"
+            infoText="می‌توانید کلید هوشمند را به اتاق دیگری منتقل کنید"
           >
             <View style={styles.fields}>
               <RoomTargetChips rooms={home.rooms} chosenId={targetId} onChoose={setTargetId} />
@@ -127,12 +129,12 @@ export function EditDevicePage() {
                 label="انتقال به اتاق انتخاب شده"
               />
             </View>
-          </Custom_ExpansionTile>
-          <Custom_ExpansionTile
+          </ExpandableSection>
+          <ExpandableSection
             testID="edit-device-delete"
             icon="delete"
             title="حذف کلید هوشمند"
-            infoText="با حذف این کلید، تمام پل های اضافه شده به برنامه حذف میشوند."
+            infoText="با حذف این کلید، تمام پل‌های اضافه شده به برنامه حذف می‌شوند."
           >
             <AddNewButton
               caption="حذف کلید هوشمند"
@@ -141,7 +143,7 @@ export function EditDevicePage() {
               onTap={askToRemove}
               testID="edit-device-delete-tile"
             />
-          </Custom_ExpansionTile>
+          </ExpandableSection>
         </View>
       ) : null}
     </Page>

@@ -6,9 +6,9 @@ import { Divider } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { chooseHome, useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { Custom_ExpansionTile } from '../kit/CustomExpansionTile';
+import { ExpandableSection } from '../kit/CustomExpansionTile';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { useFormKey, useTextController } from '../kit/form';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -23,7 +23,7 @@ import { homeIndexOf, useHomeIdAtOpen } from './currentHome';
 import { RenameForm } from './RenameForm';
 import { useLeaveWhenGone } from './useLeaveWhenGone';
 
-export const ONLY_HOME = 'نمیتوانید تمام خانهها را حذف کنید.';
+export const ONLY_HOME = 'نمی‌توانید تمام خانه‌ها را حذف کنید.';
 
 export function EditHomesPage() {
   const ref = useContainer();
@@ -77,7 +77,7 @@ export function EditHomesPage() {
       CustomSnackbar.show(ERROR_RED, ONLY_HOME);
       return;
     }
-    void DialogMessages.showCustomDialog(remove.submit, title, '', caption);
+    void confirmAction(remove.submit, title, '', caption);
   };
 
   if (!home)
@@ -91,11 +91,11 @@ export function EditHomesPage() {
     <Page testID="edit-home" bar={<PageBar title="ویرایش خانه" centerTitle back />}>
       {home.isOwner ? (
         <View style={styles.column}>
-          <Custom_ExpansionTile
+          <ExpandableSection
             testID="edit-home-rename"
             icon="pencil"
             title="ویرایش نام"
-            infoText={'میتوانید نام خانه انتخاب شده  ( ' + N + ' ) را ویرایش کنید.'}
+            infoText={'می‌توانید نام خانه انتخاب شده  ( ' + N + ' ) را ویرایش کنید.'}
           >
             <RenameForm
               testID="edit-home"
@@ -104,12 +104,12 @@ export function EditHomesPage() {
               controller={rename.controller}
               onPressed={rename.submit}
             />
-          </Custom_ExpansionTile>
-          <Custom_ExpansionTile
+          </ExpandableSection>
+          <ExpandableSection
             testID="edit-home-delete"
             icon="delete"
             title="حذف خانه"
-            infoText="با حذف خانه تمام اتاق ها و کلیدهای هوشمند پاک می شوند! "
+            infoText="با حذف خانه تمام اتاق‌ها و کلیدهای هوشمند پاک می‌شوند! "
           >
             <AddNewButton
               caption={'حذف ' + N}
@@ -118,7 +118,7 @@ export function EditHomesPage() {
               onTap={() => askToRemove('حذف خانه غیرقابل بازگشت است!', 'حذف خانه')}
               testID="edit-home-delete-tile"
             />
-          </Custom_ExpansionTile>
+          </ExpandableSection>
         </View>
       ) : (
         <View style={styles.column} testID="edit-home-member">
@@ -128,13 +128,13 @@ export function EditHomesPage() {
             color={theme.colors.primary}
             style={styles.icon}
           />
-          <SimpleInfoText text="دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است." centred />
+          <SimpleInfoText text="دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است." centred />
           <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
           <AddNewButton
             caption={'خروج از ' + N}
             icon="exit-run"
             accent="danger"
-            onTap={() => askToRemove('آیا می خواهید از این خانه خارج شوید؟', 'خروج از خانه')}
+            onTap={() => askToRemove('آیا می‌خواهید از این خانه خارج شوید؟', 'خروج از خانه')}
             testID="edit-home-leave-tile"
           />
         </View>

@@ -6,9 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { findRoom } from '../../core/state/places';
 import { chooseRoom, chooseRoomById, currentHomeId, inRange, useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { Custom_ExpansionTile } from '../kit/CustomExpansionTile';
+import { ExpandableSection } from '../kit/CustomExpansionTile';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { useFormKey, useTextController } from '../kit/form';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -84,8 +84,8 @@ export function EditRoomPage() {
   const askToRemove = () => {
     const at = findRoom(ref.userProvider.state, homeId, roomId);
     if (!at) CustomSnackbar.show(ERROR_RED, DELETE_FAILED);
-    else if (at.roomIndex === 0) CustomSnackbar.show(ERROR_RED, 'اتاق پیشفرض را نمیتوانید حذف کنید.');
-    else void DialogMessages.showCustomDialog(remove.submit, 'حذف اتاق غیرقابل بازگشت است!', '', 'حذف اتاق');
+    else if (at.roomIndex === 0) CustomSnackbar.show(ERROR_RED, 'اتاق پیش‌فرض را نمی‌توانید حذف کنید.');
+    else void confirmAction(remove.submit, 'حذف اتاق غیرقابل بازگشت است!', '', 'حذف اتاق');
   };
 
   return (
@@ -100,11 +100,11 @@ export function EditRoomPage() {
               choose(id);
             }}
           />
-          <Custom_ExpansionTile
+          <ExpandableSection
             testID="edit-room-rename"
             icon="pencil"
             title="ویرایش نام"
-            infoText={'میتوانید نام اتاق انتخاب شده را ( ' + R + ' ) ویرایش کنید'}
+            infoText={'می‌توانید نام اتاق انتخاب شده را ( ' + R + ' ) ویرایش کنید'}
           >
             <RenameForm
               testID="edit-room"
@@ -113,12 +113,12 @@ export function EditRoomPage() {
               controller={rename.controller}
               onPressed={rename.submit}
             />
-          </Custom_ExpansionTile>
-          <Custom_ExpansionTile
+          </ExpandableSection>
+          <ExpandableSection
             testID="edit-room-delete"
             icon="delete"
             title="حذف اتاق"
-            infoText="قبل از حذف اتاق، لطفا کلید های هوشمند را به اتاق دیگری منتقل کنید ."
+            infoText="قبل از حذف اتاق، لطفا کلیدهای هوشمند را به اتاق دیگری منتقل کنید ."
           >
             <AddNewButton
               caption={'حذف  ' + R}
@@ -127,7 +127,7 @@ export function EditRoomPage() {
               onTap={askToRemove}
               testID="edit-room-delete-tile"
             />
-          </Custom_ExpansionTile>
+          </ExpandableSection>
         </View>
       ) : null}
     </Page>

@@ -18,8 +18,8 @@ export function HomeInvitation() {
   const phone = useTextController();
   const { controller, submit } = useScreenAction({
     validate: () => formKey.validate(),
-    // Sent as typed: the server takes every form the check lets through. The home it brings is
-    // the one shown, whenever its record comes.
+    // Sent as the field holds it: ASCII digits, without the blanks and the prefix it was pasted with.
+    // The home it brings is the one shown, whenever its record comes.
     run: async () => {
       const mark = appLink().requestMark();
       ref.showNextNewHome();
@@ -43,14 +43,15 @@ export function HomeInvitation() {
           testID="invitation-code"
           label="کد دعوت"
           controller={code}
+          input="code"
           check={validateInviteCode}
           maxLength={20}
         />,
         <CustomTextField
           key="phone"
           testID="invitation-phone"
-          label="شماره موبایل فرد دعوتکننده"
-          keyboardType="phone-pad"
+          label="شماره موبایل فرد دعوت‌کننده"
+          input="phone"
           controller={phone}
           check={validateInviterPhone}
           maxLength={11}

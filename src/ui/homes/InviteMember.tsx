@@ -8,10 +8,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Home } from '../../core/model/home';
 import { useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { Custom_Icon_button } from '../kit/CustomIconButton';
+import { SymbolButton } from '../kit/CustomIconButton';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { PressEffect } from '../kit/PressEffect';
@@ -28,7 +28,7 @@ import { useLeaveWhenGone } from './useLeaveWhenGone';
 
 export const SHARE_PREFIX = 'کد دعوت برای ملحق شدن به خانه هوشمند نیورا: ';
 export const CODE_COPIED = 'کد دعوت در حافظه کپی شد';
-export const SHARE_FAILED = 'اشتراکگذاری کد ممکن نشد';
+export const SHARE_FAILED = 'اشتراک‌گذاری کد ممکن نشد';
 const REMOVE_FAILED = 'مشکلی در حذف کاربر پیش آمد';
 
 export function InviteMember() {
@@ -96,12 +96,7 @@ function OwnerView({ home }: { home: Home }) {
   };
 
   const askToRemove = (phone: string) =>
-    void DialogMessages.showCustomDialog(
-      removeMember(phone),
-      'آیا می خواهید این کاربر را  از خانه حذف کنید؟',
-      '',
-      'حذف کاربر',
-    );
+    void confirmAction(removeMember(phone), 'آیا می‌خواهید این کاربر را  از خانه حذف کنید؟', '', 'حذف کاربر');
 
   return (
     <View style={styles.column}>
@@ -124,7 +119,7 @@ function OwnerView({ home }: { home: Home }) {
       ) : (
         <View style={styles.codeArea}>
           <View style={styles.codeRow}>
-            <Custom_Icon_button
+            <SymbolButton
               icon="refresh"
               color={palette.brand}
               onPress={() => void code.submit()}
@@ -141,11 +136,11 @@ function OwnerView({ home }: { home: Home }) {
           <PressEffect
             onPress={() => void shareCode()}
             testID="invite-share"
-            accessibilityLabel="اشتراکگذاری کد"
+            accessibilityLabel="اشتراک‌گذاری کد"
             style={styles.shareButton}
           >
             <MaterialCommunityIcons name="share-variant" size={20} color={palette.onBrand} />
-            <Text style={styles.shareLabel}>اشتراکگذاری کد</Text>
+            <Text style={styles.shareLabel}>اشتراک‌گذاری کد</Text>
           </PressEffect>
         </View>
       )}

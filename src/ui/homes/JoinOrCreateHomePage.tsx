@@ -13,7 +13,7 @@ export function JoinOrCreateHomePage() {
     <Page testID="join-or-create" bar={<PageBar title="خانه هوشمند" centerTitle back />}>
       <View style={styles.column}>
         <SimpleInfoText
-          text="در این صفحه، میتوانید با ساخت خانه جدید یا پیوستن به خانهای دیگر، کلیدهای هوشمند خود را مدیریت کنید."
+          text="در این صفحه، می‌توانید با ساخت خانه جدید یا پیوستن به خانه‌ای دیگر، کلیدهای هوشمند خود را مدیریت کنید."
           centred
         />
         <AddNewButton

@@ -24,6 +24,7 @@ export function RenameForm({ formKey, name, controller, onPressed, testID }: Pro
           controller={name}
           check={validateRenamedItem}
           maxLength={20}
+          counter
         />
       </Form>
       <CustomLoadingButton

@@ -152,7 +152,7 @@ describe('adding rooms', () => {
   it('a room added shows in the chip row at once, and the user stays to add more', async () => {
     const ref = twoHomes();
     const visited = open(ref, <AddRoomPage />, { add_room: addToStore });
-    expect(screen.getByText('اتاقها : ')).toBeTruthy();
+    expect(screen.getByText('اتاق‌ها : ')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('add-room-name'), 'انباری');
     await submit('add-room-submit');
     expect(screen.getByText('انباری')).toBeTruthy();
@@ -177,7 +177,7 @@ describe('adding rooms', () => {
     const ref = containerWith([home('خالی', [])]);
     const add_room = jest.fn(async () => false);
     open(ref, <AddRoomPage />, { add_room });
-    expect(screen.queryByText('اتاقها : ')).toBeNull();
+    expect(screen.queryByText('اتاق‌ها : ')).toBeNull();
     await submit('add-room-submit');
     expect(screen.getByText('نام اتاق جدید را وارد کنید ')).toBeTruthy();
     expect(add_room).not.toHaveBeenCalled();
@@ -229,7 +229,7 @@ describe('a creation tried again', () => {
 describe('editing a home', () => {
   it('a member sees only the explanation and the leave tile', () => {
     open(twoHomes(false), <EditHomesPage />);
-    expect(screen.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.')).toBeTruthy();
+    expect(screen.getByText('دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است.')).toBeTruthy();
     expect(screen.getByText('خروج از ویلا')).toBeTruthy();
     expect(screen.queryByText('ویرایش نام')).toBeNull();
     expect(screen.queryByText('حذف خانه')).toBeNull();
@@ -266,7 +266,7 @@ describe('editing a home', () => {
       if (owner) await tap('edit-home-delete-header');
       await tap(tile);
       expect(
-        screen.getByText(owner ? 'حذف خانه غیرقابل بازگشت است!' : 'آیا می خواهید از این خانه خارج شوید؟'),
+        screen.getByText(owner ? 'حذف خانه غیرقابل بازگشت است!' : 'آیا می‌خواهید از این خانه خارج شوید؟'),
       ).toBeTruthy();
       act(() => ref.updateHomesKeepingSelection(reordered(ref)));
       ref.currentHomeProvider.state = 0;
@@ -283,7 +283,7 @@ describe('editing a home', () => {
     sent.length = 0;
     open(ref, <EditHomesPage />, { update_item_name: homes.update_item_name });
     await tap('edit-home-rename-header');
-    expect(screen.getByText('میتوانید نام خانه انتخاب شده  ( ویلا ) را ویرایش کنید.')).toBeTruthy();
+    expect(screen.getByText('می‌توانید نام خانه انتخاب شده  ( ویلا ) را ویرایش کنید.')).toBeTruthy();
     await submit('edit-home-submit');
     expect(screen.getByText('لطفا نام جدید را برای ویرایش وارد کنید ')).toBeTruthy();
     expect(sent).toEqual([]);
@@ -324,7 +324,7 @@ describe('editing a room', () => {
     open(twoHomes(), <EditRoomPage />, { remove_room });
     await tap('edit-room-delete-header');
     await tap('edit-room-delete-tile');
-    expect(bars()).toEqual([['red', 'اتاق پیشفرض را نمیتوانید حذف کنید.']]);
+    expect(bars()).toEqual([['red', 'اتاق پیش‌فرض را نمی‌توانید حذف کنید.']]);
     expect(dialogOpen()).toBe(false);
     expect(remove_room).not.toHaveBeenCalled();
   });
@@ -359,7 +359,7 @@ describe('editing a room', () => {
       { homeId: 'home-ویلا', roomId: 'room-خواب' },
     );
     await tap('edit-room-rename-header');
-    expect(screen.getByText('میتوانید نام اتاق انتخاب شده را ( خواب ) ویرایش کنید')).toBeTruthy();
+    expect(screen.getByText('می‌توانید نام اتاق انتخاب شده را ( خواب ) ویرایش کنید')).toBeTruthy();
     const [villaHome, other] = ref.userProvider.state.homes;
     const [first, bedroom, kitchen] = villaHome.rooms;
     act(() => ref.updateHomesKeepingSelection([other, villaHome.copyWith({ rooms: [first, kitchen, bedroom] })]));

@@ -3,7 +3,7 @@ import type { RouteEntries } from '../navigation/routes';
 import { ROUTES, SCREENS } from '../navigation/routes';
 import { AddHomesPage } from './AddHomesPage';
 import { AddRoomPage } from './AddRoomPage';
-import { DeviceGuid } from './DeviceGuid';
+import { DeviceEditGuide } from './DeviceGuid';
 import { EditDevicePage } from './EditDevicePage';
 import { EditHomesPage } from './EditHomesPage';
 import { EditRoomPage } from './EditRoomPage';
@@ -18,7 +18,7 @@ export const homesRoutes: RouteEntries = {
   [ROUTES.EditHomesPage]: EditHomesPage,
   [ROUTES.EditRoomPage]: EditRoomPage,
   [SCREENS.EditDevicePage]: EditDevicePage,
-  [ROUTES.DeviceGuidPage]: DeviceGuid,
+  [ROUTES.DeviceGuidPage]: DeviceEditGuide,
   [ROUTES.InviteMember]: InviteMember,
   [ROUTES.HomeInvitation]: HomeInvitation,
 };

@@ -61,13 +61,13 @@ describe('the invite screen', () => {
         ' برای ملحق شدن فرد جدید به خانه هوشمند شما (  ویلا  ) بر روی دکمه زیر کلیک کرده و کد دعوت را به اشتراک بگذارید.',
       ),
     ).toBeTruthy();
-    expect(screen.queryByText('اشتراکگذاری کد')).toBeNull();
+    expect(screen.queryByText('اشتراک‌گذاری کد')).toBeNull();
     expect(screen.queryByText('کد دعوت تا یک ساعت اعتبار دارد.')).toBeNull();
     await submit('invite-make-code');
     expect(bars()).toEqual([['green', 'کد دعوت ایجاد شد']]);
     expect(screen.getByTestId('invite-code')).toHaveTextContent('AB23CD45');
     expect(screen.getByText('کد دعوت تا یک ساعت اعتبار دارد.')).toBeTruthy();
-    expect(screen.getByText('اشتراکگذاری کد')).toBeTruthy();
+    expect(screen.getByText('اشتراک‌گذاری کد')).toBeTruthy();
     expect(screen.queryByText('تولید کد دعوت')).toBeNull();
   });
 
@@ -122,7 +122,7 @@ describe('the invite screen', () => {
     const { visited } = open(ref, <InviteMember />, { remove_member_leave_home });
     const before = ref.userProvider.state.homes[0];
     await tap('member-1-remove');
-    expect(screen.getByText('آیا می خواهید این کاربر را  از خانه حذف کنید؟')).toBeTruthy();
+    expect(screen.getByText('آیا می‌خواهید این کاربر را  از خانه حذف کنید؟')).toBeTruthy();
     await confirmDialog();
     expect(remove_member_leave_home.mock.calls[0].slice(1)).toEqual([0, '09122222222']);
     const after = ref.userProvider.state.homes[0];
@@ -193,7 +193,7 @@ describe('joining a home', () => {
   );
 
   it.each([
-    ['AB23CD45', '', 'لطفاً شماره موبایل فرد دعوتکننده را وارد کنید.'],
+    ['AB23CD45', '', 'لطفاً شماره موبایل فرد دعوت‌کننده را وارد کنید.'],
     ['AB23CD45', '08121234567', 'شماره موبایل وارد شده معتبر نیست!'],
     ['AB23CD45', '0912123456', 'شماره موبایل وارد شده معتبر نیست!'],
     ['AB23CD45', '+9891212345', 'شماره موبایل وارد شده معتبر نیست!'],

@@ -1,4 +1,5 @@
-// An action row: tinted icon square, one-line caption, chevron at the end.
+// An action row: tinted icon square, one-line caption, chevron at the end; without an action,
+// the same row as a plain notice.
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -10,7 +11,8 @@ import { TintedIconCard } from './TintedIconCard';
 interface Props {
   caption: string;
   icon: SymbolName;
-  onTap: () => void;
+  /** Without an action the tile only tells, and shows no chevron that would promise one. */
+  onTap?: () => void;
   accent: Accent;
   testID?: string;
 }
@@ -25,7 +27,7 @@ export function AddNewButton(props: Props) {
       tint={0.3}
       square={SQUARE}
       style={styles.bar}
-      end={<MaterialCommunityIcons name="chevron-left" size={20} color={palette.icon} />}
+      end={props.onTap ? <MaterialCommunityIcons name="chevron-left" size={20} color={palette.icon} /> : null}
     />
   );
 }

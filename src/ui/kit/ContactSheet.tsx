@@ -3,28 +3,26 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { settings } from '../../config';
+import { toPersianDigits } from '../../core/validation/digits';
 import { filledButtonLook } from '../theme/buttonStyles';
+import { startAlign } from '../theme/textAlign';
 import { useAppTheme } from '../theme/useAppTheme';
-import { Custom_Icon_button } from './CustomIconButton';
+import { SymbolButton } from './CustomIconButton';
 import { openSheet } from './overlayStore';
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-export function toPersianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
-}
-
-type IconName = React.ComponentProps<typeof Custom_Icon_button>['icon'];
+type IconName = React.ComponentProps<typeof SymbolButton>['icon'];
 
 function Row({ value, icon, testID }: { value: string; icon: IconName; testID: string }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row}>
+    // Right to left: the symbol at the start side, the value beside it. A value is Latin (an
+    // address) or digits, so it reads left to right within its place.
+    <View style={styles.row} testID={`${testID}-row`}>
+      {/* The symbol buttons are decoration; the values are what the user copies. */}
+      <SymbolButton icon={icon} color={theme.palette.brand} testID={`${testID}-symbol`} />
       <Text selectable testID={testID} style={[theme.textTheme.bodyLarge, styles.value]}>
         {value}
       </Text>
-      {/* The symbol buttons are decoration; the values are what the user copies. */}
-      <Custom_Icon_button icon={icon} color={theme.palette.brand} />
     </View>
   );
 }
@@ -35,7 +33,7 @@ function ContactContent({ close }: { close: () => void }) {
   const closeLook = filledButtonLook(theme);
   return (
     <View style={styles.sheet} testID="contact-sheet">
-      <Text style={[theme.textTheme.headlineSmall, styles.heading]}>راه های ارتباطی</Text>
+      <Text style={[theme.textTheme.headlineSmall, styles.heading]}>راه‌های ارتباطی</Text>
       <Row testID="contact-phone" value={toPersianDigits(s.contactPhone)} icon="phone" />
       <Divider style={{ backgroundColor: theme.dividerTheme.color }} />
       <Row testID="contact-email" value={s.contactEmail} icon="email-outline" />
@@ -68,7 +66,7 @@ export class ContactSheet {
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingHorizontal: 20, gap: 6 },
   heading: { textAlign: 'center', marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  value: { flex: 1, writingDirection: 'ltr' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  value: { flex: 1, writingDirection: 'ltr', textAlign: startAlign },
   close: { marginTop: 12 },
 });

@@ -18,7 +18,7 @@ interface Props {
 
 export const EXPAND_MS = 250;
 
-export function Custom_ExpansionTile({ infoText, title, icon, children, testID }: Props) {
+export function ExpandableSection({ infoText, title, icon, children, testID }: Props) {
   const theme = useAppTheme();
   const styles = useStyles();
   const [open, setOpen] = useState(false);
@@ -70,3 +70,6 @@ const useStyles = themedStyles(({ palette: p }) => ({
   body: { paddingHorizontal: 12, paddingVertical: 16 },
   gap: { height: 16 },
 }));
+
+/** Kept under the name the rest of the system knows it by. */
+export const Custom_ExpansionTile = ExpandableSection;

@@ -19,7 +19,7 @@ interface Props {
 const OPENS_MENU: object = Platform.OS === 'web' ? { 'aria-haspopup': 'menu' } : {};
 
 /** 40 x 40 icon button; without a colour it takes the theme's icon-button tint. */
-export function Custom_Icon_button({ icon, color, onPress, testID, accessibilityLabel, menuExpanded }: Props) {
+export function SymbolButton({ icon, color, onPress, testID, accessibilityLabel, menuExpanded }: Props) {
   const theme = useAppTheme();
   const tint = color ?? theme.palette.iconButton;
   return (
@@ -40,3 +40,6 @@ export function Custom_Icon_button({ icon, color, onPress, testID, accessibility
 const styles = StyleSheet.create({
   button: { minWidth: 40, minHeight: 40, padding: 2, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** Kept under the name the rest of the system knows it by. */
+export const Custom_Icon_button = SymbolButton;

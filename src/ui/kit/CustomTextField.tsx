@@ -1,11 +1,40 @@
 // Single-line right-to-left form field; its check runs only when the form is validated.
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { startAlign } from '../theme/textAlign';
+import { toPersianDigits } from '../../core/validation/digits';
+import { normalizeCodeInput, normalizePhoneInput } from '../../core/validation/numberInput';
+import { sp } from '../theme/sizeAdapter';
+import { endAlign, startAlign } from '../theme/textAlign';
+import { themedStyles } from '../theme/themedStyles';
 import { useAppTheme } from '../theme/useAppTheme';
 import { useFormField, type FieldCheck, type TextController } from './form';
+
+/**
+ * What the field takes. "phone": a mobile number, typed or pasted in any digits and with any
+ * separators or country prefix, held (and checked, and sent) as ASCII digits and shown in Persian
+ * ones. "code": an invite code, held without blanks and with ASCII digits, as typed otherwise,
+ * with no correction or capitals. "text": as typed.
+ */
+export type FieldInput = 'text' | 'phone' | 'code';
+
+const NORMALIZE: Record<FieldInput, (text: string) => string> = {
+  text: (t) => t,
+  phone: normalizePhoneInput,
+  code: normalizeCodeInput,
+};
+
+/** The counter shows once this few characters are left, so a name is never cut without a sign. */
+export const COUNTER_FROM_LEFT = 5;
 
 export interface FieldProps {
   label: string;
@@ -22,6 +51,9 @@ export interface FieldProps {
   /** For a field shown without a label. */
   accessibilityLabel?: string;
   textContentType?: TextInputProps['textContentType'];
+  input?: FieldInput;
+  /** Shows "used/limit" under the field once it nears its maximum length. */
+  counter?: boolean;
 }
 
 export interface FieldToggle {
@@ -79,7 +111,9 @@ function webAutoComplete(value: TextInputProps['autoComplete']): TextInputProps[
 
 export function CustomTextField(props: FieldProps) {
   const { label, keyboardType, controller, check, autofocus = false, maxLength, testID, secure, toggle } = props;
+  const input = props.input ?? 'text';
   const theme = useAppTheme();
+  const fonts = useTextStyles();
   const deco = theme.inputDecorationTheme;
   const [text, setText] = useState(controller.text);
   const [error, setError] = useState<string | null>(null);
@@ -95,11 +129,15 @@ export function CustomTextField(props: FieldProps) {
   });
 
   const onChange = (next: string) => {
-    // Paste and autofill can overshoot maxLength on some platforms; the field never holds more.
-    const cut = maxLength !== undefined ? next.slice(0, maxLength) : next;
+    // Cut after the normalising: " 0935 000 0001" is eleven digits, not eleven characters. Paste
+    // and autofill can overshoot maxLength on some platforms; the field never holds more.
+    const normal = NORMALIZE[input](next);
+    const cut = maxLength !== undefined ? normal.slice(0, maxLength) : normal;
     controller.set(cut);
     setText(cut);
   };
+  const shown = input === 'phone' ? toPersianDigits(text) : text;
+  const counted = props.counter && maxLength !== undefined && text.length >= maxLength - COUNTER_FROM_LEFT;
 
   return (
     <View style={styles.wrap}>
@@ -108,11 +146,15 @@ export function CustomTextField(props: FieldProps) {
           testID={testID}
           mode="outlined"
           label={label}
-          value={text}
+          value={shown}
           onChangeText={onChange}
-          keyboardType={keyboardType}
+          keyboardType={keyboardType ?? (input === 'phone' ? 'phone-pad' : undefined)}
           autoFocus={autofocus}
-          maxLength={maxLength}
+          // A normalised field takes the separators and prefix it is about to drop.
+          maxLength={input === 'text' ? maxLength : undefined}
+          autoCapitalize={input === 'code' ? 'none' : undefined}
+          autoCorrect={input === 'code' ? false : undefined}
+          spellCheck={input === 'code' ? false : undefined}
           secureTextEntry={secure}
           autoComplete={webAutoComplete(props.autoComplete)}
           accessibilityLabel={props.accessibilityLabel ?? label}
@@ -132,27 +174,52 @@ export function CustomTextField(props: FieldProps) {
         />
         {toggle && IS_WEB ? <WebToggle toggle={toggle} /> : null}
       </View>
-      {error ? (
-        <HelperText
-          testID={testID ? `${testID}-error` : undefined}
-          type="error"
-          visible
-          numberOfLines={deco.errorMaxLines}
-          style={[styles.error, { color: deco.errorColor }]}
-        >
-          {error}
-        </HelperText>
+      {error || counted ? (
+        <View style={styles.under}>
+          {error ? (
+            <HelperText
+              testID={testID ? `${testID}-error` : undefined}
+              type="error"
+              visible
+              numberOfLines={deco.errorMaxLines}
+              style={[styles.error, { color: deco.errorColor }]}
+            >
+              {error}
+            </HelperText>
+          ) : (
+            <View style={styles.fill} />
+          )}
+          {counted ? (
+            <Text
+              testID={testID ? `${testID}-counter` : undefined}
+              accessibilityLabel={toPersianDigits(`${text.length} نویسه از ${maxLength}`)}
+              accessibilityLiveRegion="polite"
+              style={[
+                fonts.counter,
+                { color: text.length >= maxLength ? theme.palette.text : theme.palette.textFaint },
+              ]}
+            >
+              {toPersianDigits(`${text.length}/${maxLength}`)}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
 }
 
+const useTextStyles = themedStyles(() => ({
+  counter: { fontFamily: 'yekan', fontSize: sp(12), paddingHorizontal: 12, paddingTop: 4, textAlign: endAlign },
+}));
+
 const styles = StyleSheet.create({
   wrap: { width: '100%' },
   input: { fontFamily: 'yekan' },
   content: { textAlign: 'right', writingDirection: 'rtl', fontFamily: 'yekan' },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  fill: { flex: 1 },
   // Paper's helper text is fixed to the left; web does not mirror that.
-  error: { fontFamily: 'yekan', writingDirection: 'rtl', textAlign: startAlign },
+  error: { flex: 1, fontFamily: 'yekan', writingDirection: 'rtl', textAlign: startAlign },
   webToggleRoom: { paddingEnd: WEB_TOGGLE_ROOM },
   // The outline starts 6 below the field's top, where the floating label sits.
   webToggle: {

@@ -91,7 +91,7 @@ function SignOutDialog({ signOut, close }: { signOut: () => Promise<unknown>; cl
     <View style={styles.column}>
       <MaterialCommunityIcons name="logout" size={36} color={theme.palette.brand} style={styles.icon} />
       <Text style={[theme.textTheme.headlineSmall, styles.center]}>خروج از حساب کاربری</Text>
-      <Text style={[theme.textTheme.bodyMedium, styles.center]}>آیا میخواهید از حساب کاربری خود خارج شوید؟</Text>
+      <Text style={[theme.textTheme.bodyMedium, styles.center]}>آیا می‌خواهید از حساب کاربری خود خارج شوید؟</Text>
       <View style={styles.actions}>
         <ThemedButton
           testID="signout-yes"
@@ -116,32 +116,40 @@ function SignOutDialog({ signOut, close }: { signOut: () => Promise<unknown>; cl
   );
 }
 
+/** Asks before an irreversible action: a red confirm button runs it, "انصراف" does not. */
+export function confirmAction(
+  onConfirm: () => unknown,
+  title: string,
+  message: string,
+  confirmCaption: string,
+): Promise<void> {
+  return openDialog((close) => (
+    <ConfirmDialog onConfirm={onConfirm} title={title} message={message} caption={confirmCaption} close={close} />
+  ));
+}
+
+/** "بله" runs `signOut` once, however often it is tapped meanwhile. */
+export function confirmSignOut(signOut: () => Promise<unknown>): Promise<void> {
+  return openDialog((close) => <SignOutDialog signOut={signOut} close={close} />);
+}
+
+/** The run dialog: "روشن" and "خاموش" each call their action once and close it. */
+export function askScenarioRun(onOn: () => unknown, onOff: () => unknown): Promise<void> {
+  return openDialog((close) => <ScenarioRunDialog onOn={onOn} onOff={onOff} close={close} />);
+}
+
+/** The whole-home-off confirmation: "اجرا" runs `onRun` once, then closes it. */
+export function confirmBlackout(onRun: () => unknown): Promise<void> {
+  return openDialog((close) => <BlackoutDialog onRun={onRun} close={close} />);
+}
+
+/** The dialogs under the names the rest of the system knows them by. */
 export class DialogMessages {
-  static showCustomDialog(
-    onConfirm: () => unknown,
-    title: string,
-    message: string,
-    confirmCaption: string,
-  ): Promise<void> {
-    return openDialog((close) => (
-      <ConfirmDialog onConfirm={onConfirm} title={title} message={message} caption={confirmCaption} close={close} />
-    ));
-  }
-
-  /** "بله" runs `signOut` once, however often it is tapped meanwhile. */
-  static showSignOutDialog(signOut: () => Promise<unknown>): Promise<void> {
-    return openDialog((close) => <SignOutDialog signOut={signOut} close={close} />);
-  }
-
-  /** The run dialog: "روشن" and "خاموش" each call their action once and close it. */
-  static showPrimaryScenarioDialog(onOn: () => unknown, onOff: () => unknown): Promise<void> {
-    return openDialog((close) => <ScenarioRunDialog onOn={onOn} onOff={onOff} close={close} />);
-  }
-
-  /** The blackout confirmation: "اجرا" runs `onRun` once, then closes it. */
-  static showPrimaryCustomDialog(onRun: () => unknown): Promise<void> {
-    return openDialog((close) => <BlackoutDialog onRun={onRun} close={close} />);
-  }
+  static showCustomDialog = confirmAction;
+  static showSignOutDialog = confirmSignOut;
+  static showPrimaryScenarioDialog = askScenarioRun;
+  /** The whole-home-off dialog, whatever the name says. */
+  static showPrimaryCustomDialog = confirmBlackout;
 }
 
 const styles = StyleSheet.create({

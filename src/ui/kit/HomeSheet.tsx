@@ -48,7 +48,7 @@ function HomeSheet({
     <View style={styles.sheet} testID="home-sheet">
       <MaterialCommunityIcons name="home-city" size={40} color={palette.brand} style={styles.symbol} />
       <Text style={[fonts.notice, { color: palette.text }]}>
-        در این بخش میتوانید خانههای فعال خود را انتخاب و مدیریت کنید.
+        در این بخش می‌توانید خانه‌های فعال خود را انتخاب و مدیریت کنید.
       </Text>
       <ScrollView
         horizontal

@@ -1,5 +1,5 @@
-// Draws the link's notice and the kit's queued bar at the bottom of every screen, and tells how
-// high they reach so the screen's floating buttons can rise above them.
+// Draws the one bar on screen at the bottom of every screen (the queued bar, else the link's
+// lasting notice), and tells how high it reaches so floating buttons can rise above it.
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { readableBackground } from '../theme/contrast';
@@ -31,7 +31,8 @@ export function MessageBarHost() {
   const bar = useOverlay((s) => s.bar);
   const notice = useOverlay((s) => s.notice);
   const inset = useOverlay((s) => s.bottomInset);
-  const shown = bar !== null || notice !== null;
+  // One bar at a time: a lasting notice waits while a passing bar has its turn.
+  const shown = bar ?? notice;
   useEffect(() => {
     if (!shown) setBarsHeight(0);
   }, [shown]);
@@ -43,14 +44,13 @@ export function MessageBarHost() {
       onLayout={(e) => setBarsHeight(e.nativeEvent.layout.height)}
       testID="message-bars"
     >
-      {notice ? <BarView key={notice.id} bar={notice} /> : null}
-      {bar ? <BarView key={bar.id} bar={bar} /> : null}
+      <BarView key={shown.id} bar={shown} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', bottom: 0, start: 0, end: 0, zIndex: 1000, gap: 4 },
+  host: { position: 'absolute', bottom: 0, start: 0, end: 0, zIndex: 1000 },
   bar: { paddingHorizontal: 16, paddingVertical: 10, width: '100%' },
 });
 

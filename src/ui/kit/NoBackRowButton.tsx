@@ -9,7 +9,7 @@ import { sp } from '../theme/sizeAdapter';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A 46-unit menu row without background: icon, text, chevron at the far (end) side. */
-export function NoBack_RowButton({
+export function MenuRow({
   text,
   icon,
   onTap,
@@ -40,3 +40,6 @@ const styles = StyleSheet.create({
 const useTextStyles = themedStyles(() => ({
   text: { flex: 1, fontFamily: 'yekan', fontSize: sp(14) },
 }));
+
+/** Kept under the name the rest of the system knows it by. */
+export const NoBack_RowButton = MenuRow;

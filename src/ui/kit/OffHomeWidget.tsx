@@ -7,6 +7,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { TintedIconCard } from './TintedIconCard';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
+import { toPersianDigits } from '../../core/validation/digits';
 
 interface Props {
   caption: string;
@@ -21,7 +22,7 @@ const SQUARE = { size: 42, radius: 12, iconSize: 22 };
 
 export function OffHomeWidget({ onCount, ...props }: Props) {
   const fonts = useTextStyles();
-  const count = `${String(onCount)} کلید روشن`;
+  const count = `${toPersianDigits(onCount)} کلید روشن`;
   const { palette } = useAppTheme();
   return (
     <TintedIconCard

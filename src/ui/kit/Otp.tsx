@@ -2,7 +2,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { toPersianDigits } from './ContactSheet';
+import { toPersianDigits } from '../../core/validation/digits';
+import { normalizeDigitsInput } from '../../core/validation/numberInput';
 import type { SmsAutofill } from '../../core/platform';
 import { useAppTheme } from '../theme/useAppTheme';
 import { codeFromSms, useResendCountdown } from './resendCountdown';
@@ -46,7 +47,8 @@ export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber 
   // second check of a single-use code would be refused and overwrite the first one's outcome.
   const checking = useRef(false);
   const enter = (raw: string) => {
-    const digits = raw.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+    // Typed, pasted or filled in by the keyboard in any digits; checked and sent in ASCII ones.
+    const digits = normalizeDigitsInput(raw).slice(0, CODE_LENGTH);
     setCode(digits);
     if (digits.length === CODE_LENGTH && !checking.current) {
       Keyboard.dismiss();
@@ -73,7 +75,9 @@ export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber 
     });
   }, [smsAutofill]);
 
-  const caption = countdown.allowed ? 'ارسال مجدد کد فعالسازی' : 'ارسال مجدد در ' + countdown.secondsLeft + ' ثانیه';
+  const caption = countdown.allowed
+    ? 'ارسال مجدد کد فعال‌سازی'
+    : 'ارسال مجدد در ' + toPersianDigits(countdown.secondsLeft) + ' ثانیه';
   const onResendPress = countdown.allowed
     ? () => {
         void onResend();
@@ -91,7 +95,7 @@ export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber 
         style={styles.icon}
       />
       <Text testID="otp-sent-text" style={[theme.textTheme.bodyLarge, fonts.centre]}>
-        {'کد فعالسازی به شماره ' + phone + ' ارسال شد.'}
+        {'کد فعال‌سازی به شماره ' + toPersianDigits(phone) + ' ارسال شد.'}
       </Text>
       <ResendSmsButton onPress={onResendPress} caption={caption} />
       <View style={styles.cellsFrame}>
@@ -112,7 +116,7 @@ export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber 
                   active ? { borderColor: theme.palette.brand, borderWidth: 2 } : null,
                 ]}
               >
-                <Text style={[theme.textTheme.headlineMedium, styles.digit]}>{code[k] ?? ''}</Text>
+                <Text style={[theme.textTheme.headlineMedium, styles.digit]}>{toPersianDigits(code[k] ?? '')}</Text>
               </View>
             );
           })}

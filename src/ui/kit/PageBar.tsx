@@ -3,7 +3,7 @@ import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useAppTheme } from '../theme/useAppTheme';
-import { Custom_Icon_button } from './CustomIconButton';
+import { SymbolButton } from './CustomIconButton';
 
 interface Props {
   title?: string;
@@ -28,7 +28,7 @@ export function PageBar({ title, centerTitle = false, back = false, onBack, lead
     <View style={[styles.bar, { backgroundColor: bar.background }]} accessibilityRole="header">
       <View style={styles.side}>
         {back ? (
-          <Custom_Icon_button
+          <SymbolButton
             testID="back-button"
             icon="arrow-right"
             color={bar.iconColor}
@@ -49,10 +49,13 @@ export function PageBar({ title, centerTitle = false, back = false, onBack, lead
         >
           {title}
         </Text>
-      ) : (
-        <View style={styles.fill} />
-      )}
-      <View style={[styles.side, styles.actions]}>{actions}</View>
+      ) : null}
+      {/* A centred title floats over the bar; the space between the sides is still kept, so the
+          actions sit at the end edge and not beside the back arrow. */}
+      {!title || centerTitle ? <View style={styles.fill} /> : null}
+      <View style={[styles.side, styles.actions]} testID="page-bar-actions">
+        {actions}
+      </View>
     </View>
   );
 }

@@ -22,9 +22,9 @@ describe.each([
     expect(contrastRatio(colourOf('ارسال مجدد در 59 ثانیه'), theme.pageBackground)).toBeGreaterThanOrEqual(4.5);
     rerender(
       <PaperProvider theme={theme}>
-        <ResendSmsButton caption="ارسال مجدد کد فعالسازی" onPress={() => undefined} />
+        <ResendSmsButton caption="ارسال مجدد کد فعال‌سازی" onPress={() => undefined} />
       </PaperProvider>,
     );
-    expect(colourOf('ارسال مجدد کد فعالسازی')).toBe(theme.palette.brandText);
+    expect(colourOf('ارسال مجدد کد فعال‌سازی')).toBe(theme.palette.brandText);
   });
 });

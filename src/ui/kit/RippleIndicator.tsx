@@ -7,9 +7,10 @@ interface Props {
   size?: number;
   ringWidth?: number;
   periodMs?: number;
+  testID?: string;
 }
 
-export function RippleIndicator({ color, size = 115, ringWidth = 6, periodMs = 1800 }: Props) {
+export function RippleIndicator({ color, size = 115, ringWidth = 6, periodMs = 1800, testID = 'splash-busy' }: Props) {
   const [rings] = useState(() => [new Animated.Value(0), new Animated.Value(0)]);
   useEffect(() => {
     const loops = rings.map((value, k) =>
@@ -24,7 +25,7 @@ export function RippleIndicator({ color, size = 115, ringWidth = 6, periodMs = 1
     return () => loops.forEach((l) => l.stop());
   }, [periodMs, rings]);
   return (
-    <View testID="splash-busy" style={{ width: size, height: size }} accessibilityRole="progressbar">
+    <View testID={testID} style={{ width: size, height: size }} accessibilityRole="progressbar">
       {rings.map((value, k) => (
         <Animated.View
           key={k}

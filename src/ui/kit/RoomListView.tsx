@@ -1,7 +1,10 @@
 // The room chip row: one chip per room of a home; a tap selects that room. The row is announced
-// as a choice of one room, each chip with whether it is the chosen one.
+// as a choice of one room, each chip with whether it is the chosen one. Placed in a page's padded
+// body it runs to the page's edges, and never past them: a row wider than the page would let
+// the browser slide the whole page sideways to show a chip the keyboard reached.
 import React from 'react';
-import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
+import { TSizes } from '../theme/TSizes';
 import { PressEffect } from './PressEffect';
 import { useAppTheme } from '../theme/useAppTheme';
 import { between, useLookTransition } from './useLookTransition';
@@ -17,7 +20,6 @@ interface Props {
 }
 
 export function RoomListView({ rooms, selectedRoomId, onChoose }: Props) {
-  const { width } = useWindowDimensions();
   const choose = (i: number) => {
     const room = rooms[i];
     if (room) onChoose(room.id);
@@ -26,10 +28,10 @@ export function RoomListView({ rooms, selectedRoomId, onChoose }: Props) {
     <ScrollView
       horizontal
       role="radiogroup"
-      aria-label="اتاق ها"
+      aria-label="اتاق‌ها"
       showsHorizontalScrollIndicator={false}
-      style={[styles.row, { width }]}
-      contentContainerStyle={styles.content}
+      style={[styles.row, { marginStart: -TSizes.right_padding, marginEnd: -TSizes.left_padding }]}
+      contentContainerStyle={[styles.content, { paddingStart: TSizes.right_padding, paddingEnd: TSizes.left_padding }]}
     >
       {rooms.map((room, i) => (
         <RoomChip key={room.id} name={room.name} index={i} selected={room.id === selectedRoomId} onTap={choose} />
@@ -74,7 +76,7 @@ function RoomChip({
 
 const styles = StyleSheet.create({
   row: { height: 54, flexGrow: 0 },
-  content: { alignItems: 'center', gap: 8, paddingHorizontal: 8 },
+  content: { alignItems: 'center', gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1 },
 });
 

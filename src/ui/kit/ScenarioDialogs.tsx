@@ -115,7 +115,7 @@ export function BlackoutDialog({ onRun, close }: { onRun: () => unknown; close: 
       <Heading
         icon={BLACKOUT_SYMBOL}
         title="خاموشی تمام کلیدها"
-        text="با اجرای این سناریو تمام کلید های خانه خاموش میشوند"
+        text="با اجرای این سناریو تمام کلیدهای خانه خاموش می‌شوند"
       />
       <DialogButton testID="blackout-run" look={filled} onPress={once(onRun)}>
         اجرا

@@ -14,7 +14,8 @@ import { useAppTheme } from '../theme/useAppTheme';
 interface Props {
   caption: string;
   icon: SymbolName;
-  onTap: () => void;
+  /** Without it the card only tells: no press effect, not a button. */
+  onTap?: () => void;
   /** The theme's accent of the icon square, and how strongly it tints it. */
   accent: Accent;
   tint: number;
@@ -42,14 +43,8 @@ export function TintedIconCard({
 }: Props) {
   const { palette } = useAppTheme();
   const styles = useStyles();
-  return (
-    <PressEffect
-      onPress={onTap}
-      scale={scale}
-      style={[styles.card, style]}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel ?? caption}
-    >
+  const content = (
+    <>
       <View
         style={[
           styles.square,
@@ -67,6 +62,24 @@ export function TintedIconCard({
         {caption}
       </Text>
       {end}
+    </>
+  );
+  if (!onTap) {
+    return (
+      <View style={[styles.card, style]} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <PressEffect
+      onPress={onTap}
+      scale={scale}
+      style={[styles.card, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? caption}
+    >
+      {content}
     </PressEffect>
   );
 }

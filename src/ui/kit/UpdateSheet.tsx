@@ -26,7 +26,7 @@ function UpdateSheet({ openUrl }: { openUrl: (url: string) => Promise<unknown> }
     <View style={styles.sheet} testID="update-sheet">
       <MaterialCommunityIcons name="update" size={40} color={palette.brand} style={styles.symbol} />
       <Text style={[fonts.notice, { color: palette.text }]}>
-        نسخه جدید برنامه با بهبودهای کاربردی منتشر شد. همین حالا بهروزرسانی کنید و از امکانات جدید بهرهمند شوید.
+        نسخه جدید برنامه با بهبودهای کاربردی منتشر شد. همین حالا به‌روزرسانی کنید و از امکانات جدید بهره‌مند شوید.
       </Text>
       <Divider style={{ backgroundColor: palette.divider }} />
       <Button

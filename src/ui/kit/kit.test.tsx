@@ -61,6 +61,26 @@ describe('text fields', () => {
     expect(controller.text).toHaveLength(max);
   });
 
+  it('shows how many characters a name has once it nears its limit, also when a paste was cut', () => {
+    const controller = new TextController();
+    themed(<CustomTextField testID="f" label="نام" controller={controller} maxLength={20} counter />);
+    const type = (text: string) => fireEvent.changeText(screen.getByTestId('f'), text);
+    type('ا'.repeat(14));
+    expect(screen.queryByTestId('f-counter')).toBeNull();
+    type('ا'.repeat(15));
+    expect(screen.getByTestId('f-counter')).toHaveTextContent('۱۵/۲۰');
+    type('کلید نور پذیرایی سمت پنجره');
+    expect(controller.text).toHaveLength(20);
+    expect(screen.getByTestId('f-counter')).toHaveTextContent('۲۰/۲۰');
+    expect(screen.getByTestId('f-counter').props.accessibilityLabel).toBe('۲۰ نویسه از ۲۰');
+  });
+
+  it('a field without the counter never shows one', () => {
+    themed(<CustomTextField testID="f" label="کد" controller={new TextController()} maxLength={20} />);
+    fireEvent.changeText(screen.getByTestId('f'), 'A'.repeat(20));
+    expect(screen.queryByTestId('f-counter')).toBeNull();
+  });
+
   it('shows the password only between the first and second press of the toggle', () => {
     themed(<CustomPassWord testID="p" label="رمز عبور" controller={new TextController('abc12345')} />);
     const secure = () => screen.getByTestId('p').props.secureTextEntry;

@@ -11,13 +11,21 @@ export interface Bar {
   durationMs: number;
   /** Text style of the link's own notices (white 16, normal weight) versus the kit's bars. */
   kind: 'snackbar' | 'notice';
+  /** A failure: red, where a success is green. */
+  failure: boolean;
 }
 
 export interface OverlayState {
-  /** The kit's bar on screen; the rest wait in `queue`, one after another. */
+  /**
+   * The one bar on screen, the kit's or the link's passing notice (a server's error, "connection
+   * back"); the rest wait in `queue`, one after another, each for its own time.
+   */
   bar: Bar | null;
   queue: Bar[];
-  /** The link's notice (server error, offline, reconnected); a new one replaces the old. */
+  /**
+   * The link's lasting notice (offline until the link is back): shown whenever no passing bar
+   * is, so it never stacks under one. A new notice from the link replaces it.
+   */
   notice: Bar | null;
   dialog: { id: number; render: (close: () => void) => React.ReactNode; onClose: () => void } | null;
   sheet: { id: number; render: (close: () => void) => React.ReactNode; onClose: () => void } | null;
@@ -52,7 +60,10 @@ export function setBarsHeight(height: number): void {
 
 let nextId = 1;
 let barTimer: ReturnType<typeof setTimeout> | null = null;
-let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+
+// A notice meant to stay longer than this stays until it is closed or replaced: it is a state
+// (the link is down), not the outcome of one action.
+const LASTING_FROM_MS = 60_000;
 
 function showNextBar(): void {
   const { queue } = overlayStore.getState();
@@ -68,27 +79,51 @@ function dismissBar(): void {
   showNextBar();
 }
 
-/** Queues a bar; it shows once every earlier bar has gone. */
-export function enqueueBar(text: string, background: string, durationMs = 2000): void {
-  const bar: Bar = { id: nextId++, text, background, durationMs, kind: 'snackbar' };
+/** Bars on screen and waiting, oldest first. */
+function pending(): Bar[] {
+  const { bar, queue } = overlayStore.getState();
+  return bar ? [bar, ...queue] : queue;
+}
+
+/**
+ * Whether `bar` would only repeat what the bars before it say: the same text in the same colour,
+ * or the app's own failure right after the server's words for that failure (the server's
+ * "ثبت دستگاه انجام نشد…" and then "اضافه کردن کلید هوشمند ناموفق بود" tell one failure twice).
+ */
+function repeats(bar: Bar): boolean {
+  const before = pending();
+  if (before.some((b) => b.text === bar.text && b.background === bar.background)) return true;
+  const last = before[before.length - 1];
+  return bar.kind === 'snackbar' && bar.failure && last?.kind === 'notice' && last.failure;
+}
+
+function queueBar(bar: Bar): void {
+  if (repeats(bar)) return;
   overlayStore.setState((s) => ({ queue: [...s.queue, bar] }));
   if (!overlayStore.getState().bar) showNextBar();
 }
 
-export function showNotice(text: string, background: string, durationMs: number): void {
-  if (noticeTimer) clearTimeout(noticeTimer);
-  const notice: Bar = { id: nextId++, text, background, durationMs, kind: 'notice' };
-  overlayStore.setState({ notice });
-  noticeTimer = setTimeout(closeNotice, durationMs);
+/** Queues a bar; it shows once every earlier bar has gone, unless it only repeats one of them. */
+export function enqueueBar(text: string, background: string, durationMs = 2000, failure = false): void {
+  queueBar({ id: nextId++, text, background, durationMs, kind: 'snackbar', failure });
+}
+
+/** The link's notice: a passing one takes its turn with the bars; a lasting one replaces the last. */
+export function showNotice(text: string, background: string, durationMs: number, failure = false): void {
+  const notice: Bar = { id: nextId++, text, background, durationMs, kind: 'notice', failure };
+  if (durationMs >= LASTING_FROM_MS) {
+    overlayStore.setState({ notice });
+    return;
+  }
+  overlayStore.setState({ notice: null });
+  queueBar(notice);
 }
 
 export function closeNotice(): void {
-  if (noticeTimer) clearTimeout(noticeTimer);
-  noticeTimer = null;
   overlayStore.setState({ notice: null });
 }
 
-/** Closes whatever bar is on screen; a queued kit bar then takes its turn. */
+/** Closes whatever bar is on screen and the lasting notice; a queued bar then takes its turn. */
 export function closeShownBars(): void {
   closeNotice();
   if (overlayStore.getState().bar) dismissBar();
@@ -129,9 +164,7 @@ export function closeLayers(): void {
 
 export function resetOverlaysForTests(): void {
   if (barTimer) clearTimeout(barTimer);
-  if (noticeTimer) clearTimeout(noticeTimer);
   barTimer = null;
-  noticeTimer = null;
   overlayStore.setState({
     bar: null,
     queue: [],

@@ -6,6 +6,7 @@ import { contrastRatio } from '../theme/contrast';
 import { TAppTheme, type AppTheme } from '../theme/TAppTheme';
 import { CustomSnackbar } from './CustomSnackbar';
 import { DialogMessages } from './DialogMessages';
+import { createMessageBar } from './messageBar';
 import { MessageBarHost } from './MessageBarHost';
 import { OverlayHost } from './OverlayHost';
 import { overlayStore, resetOverlaysForTests } from './overlayStore';
@@ -81,4 +82,21 @@ it('the bar host tells how high its bars reach while they show, and 0 once they 
   act(() => jest.advanceTimersByTime(2000));
   expect(screen.queryByTestId('message-bars')).toBeNull();
   expect(overlayStore.getState().barsHeight).toBe(0);
+});
+
+it('draws one bar at a time: the lasting offline notice steps back while a passing bar shows', () => {
+  host();
+  act(() =>
+    createMessageBar().show('لطفا اتصال اینترنت دستگاه خود را بررسی کنید', {
+      background: 0xffdc4141,
+      durationMs: 86_400_000,
+    }),
+  );
+  expect(screen.getByTestId('notice-bar')).toBeTruthy();
+  act(() => CustomSnackbar.show(0xffdc4141, 'حذف اتاق ناموفق بود'));
+  expect(screen.getByTestId('message-bar')).toBeTruthy();
+  expect(screen.queryByTestId('notice-bar')).toBeNull();
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+  expect(screen.getByTestId('notice-bar')).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 // The resend countdown: Waiting(60) ... Waiting(0), then Ready on the next tick; a resend starts
 // it again at 60. Resend thus opens 61 s after the start, after 0 has shown for a second.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { toAsciiDigits } from '../../core/validation/digits';
 
 export const RESEND_SECONDS = 60;
 
@@ -47,8 +48,11 @@ export function useResendCountdown(): Countdown & { restart: () => void } {
   return { ...state, restart };
 }
 
-/** The code in an SMS: the first run of 4 to 7 digits, accepted only when it has exactly 5. */
+/**
+ * The code in an SMS: the first run of 4 to 7 digits, accepted only when it has exactly 5. A
+ * Persian SMS may write it in Persian or Arabic-Indic digits; it comes back in ASCII ones.
+ */
 export function codeFromSms(text: string): string | null {
-  const match = /\d{4,7}/.exec(text);
+  const match = /\d{4,7}/.exec(toAsciiDigits(text));
   return match && match[0].length === 5 ? match[0] : null;
 }

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AppTheme } from '../theme/TAppTheme';
+import { followScreenFocus, screensChanged } from '../kit/focusReturn';
 import { closeLayers } from '../kit/overlayStore';
 import { currentRouteName, navigationRef, pop } from './navigator';
 import { routeTable } from './routeTable';
@@ -10,6 +11,11 @@ import { ROUTES, type RootStackParamList, type RouteName } from './routes';
 import { installWebBack, syncWebHistory } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The route keys of the stack, bottom first. */
+function stackKeys(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.key) : [];
+}
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -26,6 +32,7 @@ function navigationTheme(theme: AppTheme): Theme {
 
 export function AppNavigator({ theme }: { theme: AppTheme }) {
   useEffect(() => installWebBack(() => (closeLayers(), pop()), currentRouteName), []);
+  useEffect(() => followScreenFocus(stackKeys), []);
   const entries = Object.entries(routeTable) as [RouteName, React.ComponentType][];
   return (
     <NavigationContainer
@@ -33,7 +40,10 @@ export function AppNavigator({ theme }: { theme: AppTheme }) {
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => 'Nivora' }}
       onReady={() => syncWebHistory(currentRouteName())}
-      onStateChange={() => syncWebHistory(currentRouteName())}
+      onStateChange={() => {
+        syncWebHistory(currentRouteName());
+        screensChanged();
+      }}
     >
       <Stack.Navigator
         initialRouteName={ROUTES.splash}

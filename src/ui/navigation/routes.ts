@@ -42,6 +42,8 @@ export const SCREENS = {
 
 type TableRoute = (typeof ROUTES)[keyof typeof ROUTES];
 
+export type PanelTab = 'dashboard' | 'scenarios';
+
 export type RouteName = TableRoute | (typeof SCREENS)[keyof typeof SCREENS];
 
 /**
@@ -54,11 +56,18 @@ export type RootStackParamList = {
   [
     K in Exclude<
       TableRoute,
-      '/EditRoomPage' | '/SelectDevice' | '/SelectTimeScenario' | '/SendData_AddDevice' | '/AddDevicePage'
+      | '/EditRoomPage'
+      | '/SelectDevice'
+      | '/SelectTimeScenario'
+      | '/SendData_AddDevice'
+      | '/AddDevicePage'
+      | '/Control_panel'
     >
   ]: undefined;
 } & {
   '/EditRoomPage': { homeId: string; roomId: string } | undefined;
+  /** The page the panel opens on; the dashboard unless the user was on the scenarios. */
+  '/Control_panel': { tab: PanelTab } | undefined;
   /** The home the new scenario belongs to; without one, the current home. */
   '/SelectDevice': { homeId: string } | undefined;
   '/SelectTimeScenario': { homeId: string } | undefined;

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { useIsFocused } from '@react-navigation/native';
 import { useContainer } from '../app/ServicesContext';
 import { reserveBottom } from '../kit/overlayStore';
+import { useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { screenOf } from '../navigation/screenGroup';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -18,7 +19,9 @@ export function MainLayout() {
   // Redrawn on every new user record. Its parts select what they show and are memoized, so a
   // switch report redraws the tile it concerns and not the whole panel around it.
   useStore(ref.userProvider.store);
-  const [tab, setTab] = useState(0);
+  // A panel opened after a scenario was made or changed opens where the user was: the scenarios.
+  const params = useRouteParams(ROUTES.Control_panel);
+  const [tab, setTab] = useState(params?.tab === 'scenarios' ? 1 : 0);
   const _onItemTapped = useCallback((index: number) => setTab(index), []);
   // Message bars sit above the tab bar while this screen is the one shown.
   const [barHeight, setBarHeight] = useState(0);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { useCurrentHomeIndex, useIsOwner } from '../app/records';
 import { AnchoredMenu } from '../kit/AnchoredMenu';
-import { Custom_Icon_button } from '../kit/CustomIconButton';
+import { SymbolButton } from '../kit/CustomIconButton';
 import { IconTextButton } from '../kit/IconTextButton';
 import { PageBar } from '../kit/PageBar';
 import type { SymbolName } from '../kit/symbolName';
@@ -28,7 +28,7 @@ function AddMenu() {
       accessibilityLabel="افزودن"
       contentStyle={[styles.menu, { backgroundColor: palette.card }]}
       anchor={(open, expanded) => (
-        <Custom_Icon_button
+        <SymbolButton
           icon="plus"
           color={palette.iconQuiet}
           onPress={open}
@@ -71,16 +71,16 @@ export const PanelBar = memo(function PanelBar() {
       actions={
         <>
           {updateAvailable ? (
-            <Custom_Icon_button
+            <SymbolButton
               icon="update"
               color={theme.palette.brand}
               onPress={() => void openUpdateSheet(openUrl)}
               testID="update-button"
-              accessibilityLabel="به روزرسانی"
+              accessibilityLabel="به‌روزرسانی"
             />
           ) : null}
           {owner ? <AddMenu /> : null}
-          <Custom_Icon_button
+          <SymbolButton
             icon="cog"
             onPress={() => pushNamed('/Setting')}
             testID="settings-button"

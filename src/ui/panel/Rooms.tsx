@@ -3,7 +3,9 @@ import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BigSwitchBox } from '../devices/BigSwitchBox';
-import { useCurrentHome, useCurrentRoom, useIsOwnerOf, useRoomOf } from '../app/records';
+import { chooseRoomById, useCurrentHome, useCurrentRoom, useIsOwnerOf, useRoomOf } from '../app/records';
+import { useContainer } from '../app/ServicesContext';
+import { NO_SWITCH_NOTICE } from '../devices/DeviceBoxBuilder';
 import { pushNamed, useRouteParams } from '../navigation/navigator';
 import { ROUTES, SCREENS } from '../navigation/routes';
 import { channelPlaces } from '../devices/tapRule';
@@ -47,6 +49,7 @@ export function Rooms() {
   const room = named ?? currentRoom;
   const homeId = named ? (params?.homeId ?? '') : (currentHome?.id ?? '');
   const owner = useIsOwnerOf(homeId);
+  const ref = useContainer();
   const theme = useAppTheme();
   const { cell } = roomGrid(useWindowDimensions().width);
   return (
@@ -85,14 +88,20 @@ export function Rooms() {
             );
           })}
         </View>
-      ) : (
+      ) : owner ? (
         <AddNewButton
           caption="افزودن کلید هوشمند"
           icon="lightbulb-outline"
           accent="brand"
-          onTap={() => pushNamed(ROUTES.select_room)}
+          onTap={() => {
+            // The road starts in the room shown here.
+            if (room) chooseRoomById(ref, homeId, room.id);
+            pushNamed(ROUTES.select_room);
+          }}
           testID="room-add-switch"
         />
+      ) : (
+        <AddNewButton caption={NO_SWITCH_NOTICE} icon="lightbulb-off-outline" accent="brand" testID="room-no-switch" />
       )}
     </Page>
   );

@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { AddNewButton } from '../kit/AddNewButton';
 import { ContactSheet } from '../kit/ContactSheet';
-import { Custom_Icon_button } from '../kit/CustomIconButton';
-import { DialogMessages } from '../kit/DialogMessages';
+import { SymbolButton } from '../kit/CustomIconButton';
+import { confirmSignOut } from '../kit/DialogMessages';
 import { FadeInAnimation } from '../kit/FadeInAnimation';
 import { PageBar } from '../kit/PageBar';
 import type { SymbolName } from '../kit/symbolName';
@@ -38,15 +38,15 @@ export function WelcomeLayout() {
     <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="control-panel-welcome">
       <PageBar
         leading={
-          <Custom_Icon_button
+          <SymbolButton
             icon="logout"
-            onPress={() => void DialogMessages.showSignOutDialog(() => signOutAndRestart(requests))}
+            onPress={() => void confirmSignOut(() => signOutAndRestart(requests))}
             testID="signout-button"
             accessibilityLabel="خروج"
           />
         }
         actions={
-          <Custom_Icon_button
+          <SymbolButton
             icon="phone-in-talk"
             onPress={() => void ContactSheet.show()}
             testID="contact-button"
@@ -62,7 +62,7 @@ export function WelcomeLayout() {
           به خانه هوشمند نیورا خوش آمدید!
         </Text>
         <Text style={[theme.textTheme.bodyMedium, styles.info]}>
-          برای شروع مدیریت کلید های هوشمند خود، ابتدا یک خانه اضافه کنید.
+          برای شروع مدیریت کلیدهای هوشمند خود، ابتدا یک خانه اضافه کنید.
         </Text>
         {WELCOME_TILES.map((t) => (
           <AddNewButton

@@ -25,6 +25,8 @@ import { RoomListView } from '../kit/RoomListView';
 import { chooseRoomById } from '../app/records';
 import { roomGrid, Rooms } from './Rooms';
 import { _launchURL } from '../kit/UpdateSheet';
+import { resetVoiceAssist, setSpeechRecognizer, type SpeechRecognizer } from '../../core/voice/voiceAssist';
+import { bars } from '../testing/screenTestKit';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
@@ -169,32 +171,75 @@ describe('the control panel', () => {
 describe('the dashboard', () => {
   it('counts coolers and curtains and lays out the room rows', () => {
     renderScreen(twoHomes(), <ControlPanel />);
-    expect(screen.getByTestId('fan-control-count').props.children).toBe(' 2 کلید ');
-    expect(screen.getByTestId('curtain-control-count').props.children).toBe('0 کلید ');
+    expect(screen.getByTestId('fan-control-count').props.children).toBe(' ۲ کلید ');
+    expect(screen.getByTestId('curtain-control-count').props.children).toBe('۰ کلید ');
     // A plain device gets tiles; the cooler beside it only empty places.
     const row = within(screen.getByTestId('room-row-0'));
     expect(row.getByTestId('switch-0-0-0-0')).toBeTruthy();
     expect(row.queryByTestId('switch-0-0-1-0')).toBeNull();
-    // A room without devices offers to add one; a room of coolers does not.
-    expect(within(screen.getByTestId('room-row-1')).getByTestId('add-switch-1')).toBeTruthy();
+    // A member's empty room only says so; a room of coolers shows no tile at all.
+    const empty = within(screen.getByTestId('room-row-1'));
+    expect(empty.queryByTestId('add-switch-1')).toBeNull();
+    expect(empty.getByTestId('no-switch-1')).toHaveTextContent('کلید هوشمندی در این اتاق نیست');
+    expect(empty.getByTestId('no-switch-1').props.accessibilityRole).toBeUndefined();
     expect(within(screen.getByTestId('room-row-2')).queryByTestId('add-switch-2')).toBeNull();
+    expect(within(screen.getByTestId('room-row-2')).queryByTestId('no-switch-2')).toBeNull();
   });
 
-  it('a home without rooms shows both controls at 0 and the add-room tile', () => {
-    renderScreen(containerWith([home('خالی', [])]), <ControlPanel />);
-    expect(screen.getByTestId('fan-control-count').props.children).toBe(' 0 کلید ');
-    expect(screen.getByTestId('add-room')).toBeTruthy();
+  it.each([
+    ['the owner gets the add-room tile', true, 'add-room', 'no-room'],
+    ['a member is only told', false, 'no-room', 'add-room'],
+  ])('a home without rooms shows both controls at 0; %s', (_name, owner, shown, absent) => {
+    renderScreen(containerWith([home('خالی', [], owner)]), <ControlPanel />);
+    expect(screen.getByTestId('fan-control-count').props.children).toBe(' ۰ کلید ');
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
+  it("an owner's add tile of an empty room opens the road with that room chosen", () => {
+    const visited: Visited[] = [];
+    const ref = containerWith([home('ویلا', [room('پذیرایی', [lamp('A')]), room('حیاط', []), room('انبار', [])])]);
+    renderScreen(ref, <ControlPanel />, visited);
+    expect(ref.currentRoomProvider.state).toBe(0);
+    fireEvent.press(screen.getByTestId('add-switch-2'));
+    expect(ref.currentRoomProvider.state).toBe(2);
+    expect(visited.map((v) => v.name)).toEqual(['/select_room']);
   });
 
   it('the voice button floats above the message bars while they show, and comes back down after', () => {
     renderScreen(twoHomes(), <ControlPanel />);
-    const bottom = () => StyleSheet.flatten(screen.getByTestId('voice-button').props.style).bottom;
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('voice-area').props.style).bottom;
     expect(bottom()).toBe(16);
     act(() => setBarsHeight(52));
     expect(bottom()).toBe(68);
     act(() => setBarsHeight(0));
     expect(bottom()).toBe(16);
   });
+
+  it.each(['touch', 'pointer'])(
+    'the voice button stays put under a %s held on it while a bar goes or comes',
+    (kind) => {
+      renderScreen(twoHomes(), <ControlPanel />);
+      const area = () => screen.getByTestId('voice-area');
+      const bottom = () => StyleSheet.flatten(area().props.style).bottom;
+      const [down, up] = kind === 'touch' ? ['touchStart', 'touchEnd'] : ['pointerDown', 'pointerUp'];
+      act(() => setBarsHeight(52));
+      fireEvent(area(), down);
+      act(() => setBarsHeight(0));
+      expect(bottom()).toBe(68);
+      fireEvent(area(), up);
+      // It lets go a moment later, once the button's own press has ended where it began.
+      expect(bottom()).toBe(68);
+      act(() => jest.advanceTimersByTime(50));
+      expect(bottom()).toBe(16);
+      fireEvent(area(), down);
+      act(() => setBarsHeight(52));
+      expect(bottom()).toBe(16);
+      // A press whose end never comes lets go by itself.
+      act(() => jest.advanceTimersByTime(5000));
+      expect(bottom()).toBe(68);
+    },
+  );
 
   it('a room header selects the room and opens its page', () => {
     const visited: Visited[] = [];
@@ -211,7 +256,7 @@ describe('the cooler and curtain dialogs', () => {
     renderScreen(twoHomes(), <ControlPanel />);
     fireEvent.press(screen.getByTestId('fan-control'));
     const dialog = within(screen.getByTestId('fan-control-dialog'));
-    expect(dialog.getByText('کلید های کولر آبی')).toBeTruthy();
+    expect(dialog.getByText('کلیدهای کولر آبی')).toBeTruthy();
     expect(dialog.getByText('پذیرایی')).toBeTruthy();
     expect(dialog.queryByText('خالی')).toBeNull();
     expect(dialog.getByTestId('cooler-0-0-1-2')).toBeTruthy();
@@ -226,8 +271,8 @@ describe('the cooler and curtain dialogs', () => {
     renderScreen(twoHomes(), <ControlPanel />);
     fireEvent.press(screen.getByTestId('curtain-control'));
     const dialog = within(screen.getByTestId('curtain-control-dialog'));
-    expect(dialog.getByText('کلید های پرده')).toBeTruthy();
-    expect(dialog.queryAllByText(/./).map((t) => t.props.children)).toEqual(['کلید های پرده', 'بستن']);
+    expect(dialog.getByText('کلیدهای پرده')).toBeTruthy();
+    expect(dialog.queryAllByText(/./).map((t) => t.props.children)).toEqual(['کلیدهای پرده', 'بستن']);
   });
 });
 
@@ -277,6 +322,23 @@ describe('the room page', () => {
     renderScreen(rooms(false), <Rooms />);
     expect(screen.queryByTestId('room-edit')).toBeNull();
   });
+
+  it.each([
+    ['the owner is offered to add a switch to this very room', true],
+    ['a member is only told the room has none', false],
+  ])('an empty room: %s', (_name, owner) => {
+    const visited: Visited[] = [];
+    const ref = containerWith([home('خانه', [room('نشیمن', [lamp('A')]), room('انبار', [])], owner)]);
+    renderScreen(ref, <Rooms />, visited, undefined, { homeId: 'home-خانه', roomId: 'room-انبار' });
+    if (owner) {
+      fireEvent.press(screen.getByTestId('room-add-switch'));
+      expect(ref.currentRoomProvider.state).toBe(1);
+      expect(visited.map((v) => v.name)).toEqual(['/select_room']);
+    } else {
+      expect(screen.queryByTestId('room-add-switch')).toBeNull();
+      expect(screen.getByTestId('room-no-switch')).toHaveTextContent('کلید هوشمندی در این اتاق نیست');
+    }
+  });
 });
 
 describe('the room chip row', () => {
@@ -307,6 +369,19 @@ describe('the room chip row', () => {
   });
 });
 
+describe('the page the panel opens on', () => {
+  it.each([
+    ['the dashboard, as a rule', undefined, [true, false]],
+    ['the scenarios, after a scenario was made or changed', { tab: 'scenarios' }, [false, true]],
+  ])('%s', (_name, params, selected) => {
+    renderScreen(twoHomes(), <ControlPanel />, [], undefined, params);
+    expect([0, 1].map((i) => screen.getByTestId(`tab-${i}`).props.accessibilityState.selected)).toEqual(selected);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('scenario-page', { includeHiddenElements: true }).props.style).display,
+    ).toBe(selected[1] ? undefined : 'none');
+  });
+});
+
 describe('what the panel tells a screen reader', () => {
   it('the tabs say which page is shown, and the add menu button that its menu is closed', () => {
     const ref = twoHomes();
@@ -321,13 +396,13 @@ describe('what the panel tells a screen reader', () => {
 });
 
 describe('the whole-home-off tile', () => {
-  it('shows the switched-on count in Western digits and runs its action', () => {
+  it('shows the switched-on count in Persian digits and runs its action', () => {
     const onTap = jest.fn();
     renderScreen(
       containerWith([]),
       <OffHomeWidget caption="خاموشی تمام خانه" icon="power" onTap={onTap} accent="pink" onCount={12} testID="off" />,
     );
-    expect(screen.getByText('12 کلید روشن')).toBeTruthy();
+    expect(screen.getByText('۱۲ کلید روشن')).toBeTruthy();
     fireEvent.press(screen.getByTestId('off'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -389,5 +464,59 @@ describe('records pushed away while a screen shows them', () => {
     expect(screen.getByTestId('room-name')).toHaveTextContent('خنک');
     fireEvent.press(screen.getByTestId('box-0-0-0-0'));
     expect(sent.map((f) => [f.Data.Room, f.Data.Token])).toEqual([['room-خنک', 'G_FAN_x']]);
+  });
+});
+
+describe('the voice button', () => {
+  /** A recognizer that may be missing, and that reports whatever status a test gives it. */
+  function recognizer(available: boolean) {
+    const r = { status: (_s: string) => undefined as void, stops: 0 };
+    const speech: SpeechRecognizer = {
+      initialize: async (onStatus) => {
+        r.status = onStatus;
+        return available;
+      },
+      listen: () => r.status('listening'),
+      stop: () => {
+        r.stops++;
+        r.status('done');
+      },
+    };
+    setSpeechRecognizer(speech);
+    return r;
+  }
+  afterEach(() => resetVoiceAssist());
+
+  it('while it listens shows stop, a ring and "در حال شنیدن…"; a tap stops it and they go', async () => {
+    const r = recognizer(true);
+    renderScreen(twoHomes(), <ControlPanel />);
+    expect(screen.queryByTestId('voice-listening')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('voice-button')));
+    expect(screen.getByTestId('voice-listening')).toHaveTextContent('در حال شنیدن…');
+    expect(screen.getByTestId('voice-ring', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('voice-button').props.accessibilityLabel).toBe('توقف شنیدن');
+    await act(async () => fireEvent.press(screen.getByTestId('voice-button')));
+    expect(r.stops).toBe(1);
+    expect(screen.queryByTestId('voice-listening')).toBeNull();
+    expect(screen.queryByTestId('voice-ring', { includeHiddenElements: true })).toBeNull();
+    expect(bars()).toEqual([]);
+  });
+
+  it('says in Persian where the platform cannot listen, at once or once the microphone is refused', async () => {
+    setLogSink(() => undefined);
+    recognizer(false);
+    renderScreen(twoHomes(), <ControlPanel />);
+    await act(async () => fireEvent.press(screen.getByTestId('voice-button')));
+    const cannot = 'فرمان صوتی در دسترس نیست: این دستگاه امکان شنیدن ندارد یا اجازه میکروفون داده نشده است.';
+    expect(bars()).toEqual([['red', cannot]]);
+    expect(screen.queryByTestId('voice-listening')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(2000));
+    const r = recognizer(true);
+    await act(async () => fireEvent.press(screen.getByTestId('voice-button')));
+    act(() => r.status('unavailable'));
+    expect(bars()).toEqual([['red', cannot]]);
+    expect(screen.queryByTestId('voice-listening')).toBeNull();
+    setLogSink(null);
   });
 });

@@ -9,10 +9,10 @@ import type { User } from '../../core/model/user';
 import { toStoredTime } from '../../core/scenario/timeFormat';
 import { findScenario } from '../../core/state/places';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { Custom_ExpansionTile } from '../kit/CustomExpansionTile';
+import { ExpandableSection } from '../kit/CustomExpansionTile';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { CustomTextField } from '../kit/CustomTextField';
-import { DialogMessages } from '../kit/DialogMessages';
+import { confirmAction } from '../kit/DialogMessages';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { PageBar } from '../kit/PageBar';
 import { useScreenAction, type ScreenActionPlan } from '../kit/useScreenAction';
@@ -62,7 +62,7 @@ export function EditScenarioPage() {
   const changeAction = (extra: Partial<ScreenActionPlan>, change: () => Change): ScreenActionPlan => ({
     ...extra,
     run: () => changeProcedure(change()),
-    success: { message: EDITED, delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
+    success: { message: EDITED, delayMs: 0, then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }) },
     failure: { message: EDIT_FAILED },
   });
 
@@ -91,7 +91,11 @@ export function EditScenarioPage() {
       if (ok) ref.userProvider.removeScenarioById(homeId, scenarioId);
       return ok;
     },
-    success: { message: 'سناریو با موفقیت حذف شد.', delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
+    success: {
+      message: 'سناریو با موفقیت حذف شد.',
+      delayMs: 0,
+      then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }),
+    },
     failure: { message: 'حذف سناریو ناموفق بود.', delayMs: 0 },
   });
 
@@ -99,7 +103,7 @@ export function EditScenarioPage() {
     <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="edit-scenario">
       <PageBar title="ویرایش سناریو" centerTitle back />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Custom_ExpansionTile
+        <ExpandableSection
           testID="edit-name"
           title="ویرایش نام"
           icon="form-textbox"
@@ -111,6 +115,7 @@ export function EditScenarioPage() {
               label="نام جدید"
               controller={name}
               maxLength={20}
+              counter
               check={validateNewScenarioName}
             />
           </Form>
@@ -121,14 +126,14 @@ export function EditScenarioPage() {
             onPressed={rename.submit}
             label="ویرایش نام"
           />
-        </Custom_ExpansionTile>
+        </ExpandableSection>
         {scenario?.isScheduled ? (
           <>
-            <Custom_ExpansionTile
+            <ExpandableSection
               testID="edit-time"
               title="ویرایش زمان"
               icon="clock-edit-outline"
-              infoText="می توانید زمان جدیدی برای فعال شدن خودکار این سناریو انتخاب کنید:"
+              infoText="می‌توانید زمان جدیدی برای فعال شدن خودکار این سناریو انتخاب کنید:"
             >
               <TimePicker testID="edit-time-picker" value={picked} onPicked={setPicked} />
               <View style={styles.gap} />
@@ -138,12 +143,12 @@ export function EditScenarioPage() {
                 onPressed={retime.submit}
                 label="ویرایش زمان"
               />
-            </Custom_ExpansionTile>
-            <Custom_ExpansionTile
+            </ExpandableSection>
+            <ExpandableSection
               testID="edit-action"
               title="ویرایش منطق کلیدها"
               icon="toggle-switch-outline"
-              infoText="رفتار کلید های هوشمند در زمان انتخاب شده چگونه باشد ؟"
+              infoText="رفتار کلیدهای هوشمند در زمان انتخاب شده چگونه باشد ؟"
             >
               <ActionChoice action={action} onChange={setAction} />
               <View style={styles.gap} />
@@ -153,25 +158,18 @@ export function EditScenarioPage() {
                 onPressed={relogic.submit}
                 label="ویرایش منطق"
               />
-            </Custom_ExpansionTile>
+            </ExpandableSection>
           </>
         ) : null}
-        <Custom_ExpansionTile testID="edit-delete" title="حذف سناریو" icon="delete-outline" infoText="">
+        <ExpandableSection testID="edit-delete" title="حذف سناریو" icon="delete-outline" infoText="">
           <AddNewButton
             caption="حذف سناریو"
             icon="delete"
             accent="danger"
             testID="edit-delete-tile"
-            onTap={() =>
-              void DialogMessages.showCustomDialog(
-                () => remove.submit(),
-                'حذف سناریو غیرقابل بازگشت است!',
-                '',
-                'حذف سناریو',
-              )
-            }
+            onTap={() => void confirmAction(() => remove.submit(), 'حذف سناریو غیرقابل بازگشت است!', '', 'حذف سناریو')}
           />
-        </Custom_ExpansionTile>
+        </ExpandableSection>
       </ScrollView>
     </View>
   );

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Custom_Icon_button } from '../kit/CustomIconButton';
+import { SymbolButton } from '../kit/CustomIconButton';
 import { PressEffect } from '../kit/PressEffect';
 import { SCENARIO_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
 import { pushNamed } from '../navigation/navigator';
@@ -58,7 +58,7 @@ export function ScenarioButton({ name, time, onTap, homeId, scenarioId, schedule
           </View>
         ) : null}
       </Pressable>
-      <Custom_Icon_button
+      <SymbolButton
         icon="pencil-outline"
         color={palette.icon}
         onPress={() => pushNamed(SCREENS.EditScenarioPage, { homeId, scenarioId })}

@@ -10,7 +10,7 @@ import { useHomeOf } from '../app/records';
 import { useContainer } from '../app/ServicesContext';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { PageBar } from '../kit/PageBar';
-import { useBarsLift } from '../kit/useBarsLift';
+import { FloatingArea } from '../kit/FloatingArea';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useScreenAction } from '../kit/useScreenAction';
 import { pushNamed, useRouteParams } from '../navigation/navigator';
@@ -42,7 +42,6 @@ export function SelectDevice() {
     return scenarioHomeId(ref, params?.homeId);
   });
   const home = useHomeOf(homeId);
-  const floatBottom = useBarsLift(24);
 
   // A push may take a ticked device away or move it while the screen is open.
   useEffect(() => {
@@ -86,14 +85,13 @@ export function SelectDevice() {
                 caption="کلید هوشمندی در اتاق نیست"
                 icon="lightbulb-off-outline"
                 accent="brand"
-                onTap={() => undefined}
                 testID={`select-empty-${room.id}`}
               />
             )}
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.floating, { bottom: floatBottom }]} pointerEvents="box-none">
+      <FloatingArea gap={24} style={styles.floating}>
         <CustomLoadingButton
           testID="select-continue"
           controller={controller}
@@ -101,7 +99,7 @@ export function SelectDevice() {
           label="ادامه"
           width={BUTTON_WIDTH}
         />
-      </View>
+      </FloatingArea>
     </View>
   );
 }

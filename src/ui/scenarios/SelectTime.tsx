@@ -11,7 +11,7 @@ import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { CustomTextField } from '../kit/CustomTextField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { PageBar } from '../kit/PageBar';
-import { useBarsLift } from '../kit/useBarsLift';
+import { FloatingArea } from '../kit/FloatingArea';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
 import { useAttemptId } from '../kit/useAttemptId';
 import { useScreenAction } from '../kit/useScreenAction';
@@ -44,7 +44,6 @@ export function SelectTime() {
   const [action, setAction] = useState(true);
   // Which check stopped the submit; the form's own field shows its message itself.
   const refusal = useRef<string | undefined>(undefined);
-  const floatBottom = useBarsLift(24);
   const attempt = useAttemptId();
 
   const { controller, submit } = useScreenAction({
@@ -82,7 +81,10 @@ export function SelectTime() {
       }
       return ok;
     },
-    success: { message: 'سناریو با موفقیت تنظیم شد.', then: () => replaceAll(ROUTES.Control_panel) },
+    success: {
+      message: 'سناریو با موفقیت تنظیم شد.',
+      then: () => replaceAll(ROUTES.Control_panel, { tab: 'scenarios' }),
+    },
     failure: { message: 'اضافه کردن سناریو با مشکل مواجه شد.' },
   });
 
@@ -97,6 +99,7 @@ export function SelectTime() {
             label="نام سناریو"
             controller={name}
             maxLength={20}
+            counter
             check={validateScenarioName}
           />
         </Form>
@@ -120,13 +123,13 @@ export function SelectTime() {
               <TimePicker testID="scenario-time" value={picked} onPicked={setPicked} />
             </View>
             <View style={[styles.box, { backgroundColor: theme.palette.card }]}>
-              <SimpleInfoText text="منطق کلید های سناریو:" centred={false} />
+              <SimpleInfoText text="منطق کلیدهای سناریو:" centred={false} />
               <ActionChoice action={action} onChange={setAction} />
             </View>
           </>
         ) : null}
       </ScrollView>
-      <View style={[styles.floating, { bottom: floatBottom }]} pointerEvents="box-none">
+      <FloatingArea gap={24} style={styles.floating}>
         <CustomLoadingButton
           testID="scenario-finish"
           controller={controller}
@@ -134,7 +137,7 @@ export function SelectTime() {
           label="اتمام"
           width={BUTTON_WIDTH}
         />
-      </View>
+      </FloatingArea>
     </View>
   );
 }

@@ -8,8 +8,8 @@ import { countOnSwitches } from '../../core/state/container';
 import type { User } from '../../core/model/user';
 import { inRange, useCurrentHome } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
-import { DialogMessages } from '../kit/DialogMessages';
-import { useBarsLift } from '../kit/useBarsLift';
+import { askScenarioRun, confirmBlackout } from '../kit/DialogMessages';
+import { FloatingArea } from '../kit/FloatingArea';
 import { PageBar } from '../kit/PageBar';
 import { BLACKOUT_SYMBOL, SCHEDULED_SYMBOL } from '../kit/ScenarioDialogs';
 import { pushNamed } from '../navigation/navigator';
@@ -35,7 +35,7 @@ function BlackoutTile({ homeId }: { homeId: string }) {
       icon={BLACKOUT_SYMBOL}
       accent="pink"
       onCount={onCount}
-      onTap={() => void DialogMessages.showPrimaryCustomDialog(() => requests.blackout(homeId))}
+      onTap={() => void confirmBlackout(() => requests.blackout(homeId))}
       testID="blackout-tile"
     />
   );
@@ -46,14 +46,13 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
   const { requests } = useServices();
   const theme = useAppTheme();
   const home = useCurrentHome();
-  const addBottom = useBarsLift(16);
   if (!home) return null;
   const homeId = home.id;
   const scenarios = home.scenarios;
   return (
     <View style={styles.page} testID="scenario-list">
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={[theme.textTheme.titleLarge, styles.header]}> سناریو ها : </Text>
+        <Text style={[theme.textTheme.titleLarge, styles.header]}> سناریوها : </Text>
         <BlackoutTile homeId={homeId} />
         <View style={styles.gap16} />
         {scenarios.map((s) => (
@@ -66,7 +65,7 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
               scenarioId={s.id}
               testID={`scenario-${s.id}`}
               onTap={() =>
-                void DialogMessages.showPrimaryScenarioDialog(
+                void askScenarioRun(
                   () => requests.status_set_linked(homeId, s.id, true),
                   () => requests.status_set_linked(homeId, s.id, false),
                 )
@@ -80,15 +79,17 @@ export const SetScenarioPage = memo(function SetScenarioPage() {
           </View>
         ) : null}
       </ScrollView>
-      <Pressable
-        testID="scenario-add"
-        accessibilityRole="button"
-        accessibilityLabel="ساخت سناریو"
-        onPress={() => pushNamed(ROUTES.SelectDevice, { homeId })}
-        style={[styles.add, { bottom: addBottom, backgroundColor: theme.palette.brand }]}
-      >
-        <MaterialCommunityIcons name="plus" size={28} color={theme.palette.onBrand} />
-      </Pressable>
+      <FloatingArea gap={16} style={styles.addArea}>
+        <Pressable
+          testID="scenario-add"
+          accessibilityRole="button"
+          accessibilityLabel="ساخت سناریو"
+          onPress={() => pushNamed(ROUTES.SelectDevice, { homeId })}
+          style={[styles.add, { backgroundColor: theme.palette.brand }]}
+        >
+          <MaterialCommunityIcons name="plus" size={28} color={theme.palette.onBrand} />
+        </Pressable>
+      </FloatingArea>
     </View>
   );
 });
@@ -98,7 +99,7 @@ export function SetScenarioScreen() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="set-scenario-screen">
-      <PageBar title="سناریو ها" centerTitle back />
+      <PageBar title="سناریوها" centerTitle back />
       <SetScenarioPage />
     </View>
   );
@@ -111,9 +112,8 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   entry: { marginBottom: 8 },
   empty: { alignSelf: 'center', marginTop: 24 },
+  addArea: { position: 'absolute', end: 16 },
   add: {
-    position: 'absolute',
-    end: 16,
     width: 58,
     height: 58,
     borderRadius: 29,

@@ -16,6 +16,11 @@ export interface TimePickerProps {
 
 export const TIME_BUTTON_LABEL = 'انتخاب زمان';
 
+/** The button's name: what it does, then the time it shows, as a screen reader should say it. */
+export function timeButtonLabel(value: string): string {
+  return `${TIME_BUTTON_LABEL}، ${shownTime(value)}`;
+}
+
 export function TimeButtonFace({ value, testID }: { value: string; testID?: string }) {
   const theme = useAppTheme();
   return (

@@ -74,9 +74,13 @@ describe('the phone time picker', () => {
     expect(screen.queryByTestId('time-wheel')).toBeNull();
   });
 
-  it('shows the picked time as the locale writes it', () => {
+  it('shows the picked time in Persian digits, whatever the locale', () => {
     show(<TimePicker value="15:07" onPicked={() => undefined} testID="t" />);
-    expect(screen.getByTestId('t-text').props.children).toBe(shownTime('15:07'));
-    expect([shownTime('15:07', 'fa-IR'), shownTime('انتخاب نشده', 'fa-IR')]).toEqual(['۱۵:۰۷', 'انتخاب نشده']);
+    expect(screen.getByTestId('t-text').props.children).toBe('۱۵:۰۷');
+    expect([shownTime('15:07'), shownTime('00:30'), shownTime('انتخاب نشده')]).toEqual([
+      '۱۵:۰۷',
+      '۰۰:۳۰',
+      'انتخاب نشده',
+    ]);
   });
 });

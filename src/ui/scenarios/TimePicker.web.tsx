@@ -1,57 +1,77 @@
-// In the browser the picker is the browser's own: an <input type="time"> laid over the button,
-// whose click opens the browser's time picker. Its value is always "HH:mm" in ASCII digits,
-// whatever the page's locale shows.
-import React, { useRef } from 'react';
-import { View } from 'react-native';
-import { TIME_BUTTON_LABEL, TimeButtonFace, type TimePickerProps } from './TimeButtonFace';
+// In the browser the picker is the browser's own time field, inside our dialog: it opens on the
+// picked time or, with none, the current time of day, and "تایید" takes whatever it shows, also
+// a time offered and not changed (the field alone tells no change then, so nothing would be
+// taken). Its value is always "HH:mm" in ASCII digits, whatever the page's locale shows.
+import React, { useState } from 'react';
+import { Pressable } from 'react-native';
+import { openDialog } from '../kit/overlayStore';
+import { sp } from '../theme/sizeAdapter';
+import { useAppTheme } from '../theme/useAppTheme';
+import { TIME_BUTTON_LABEL, timeButtonLabel, TimeButtonFace, type TimePickerProps } from './TimeButtonFace';
+import { TimeDialog } from './TimeDialog';
 import { storedTimeOf } from './timeText';
 
 const HH_MM = /^\d{2}:\d{2}$/;
 
-export function TimePicker({ value, onPicked, testID }: TimePickerProps) {
-  const input = useRef<HTMLInputElement | null>(null);
-  const open = () => {
-    const el = input.current;
-    if (!el) return;
-    // With nothing picked yet the picker opens on the current time of day; cancelling changes nothing.
-    if (!HH_MM.test(value)) el.value = storedTimeOf(new Date());
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-    }
+function BrowserTimeDialog({
+  offered,
+  onPicked,
+  close,
+  testID,
+}: {
+  offered: string;
+  onPicked: (time: string) => void;
+  close: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const [value, setValue] = useState(offered);
+  const confirm = () => {
+    if (HH_MM.test(value)) onPicked(value);
+  };
+  const field: React.CSSProperties = {
+    fontFamily: 'yekan',
+    fontSize: sp(22),
+    padding: '10px 12px',
+    borderRadius: theme.inputDecorationTheme.radius,
+    border: `1px solid ${theme.inputDecorationTheme.borderColor}`,
+    background: theme.inputDecorationTheme.fill ?? theme.pageBackground,
+    color: theme.colors.onSurface,
+    colorScheme: theme.dark ? 'dark' : 'light',
+    textAlign: 'center',
+    direction: 'ltr',
   };
   return (
-    <View testID={testID}>
-      <TimeButtonFace value={value} testID={testID} />
+    <TimeDialog onConfirm={confirm} close={close}>
       <input
-        ref={input}
         type="time"
+        autoFocus
         data-testid={testID ? `${testID}-input` : undefined}
         aria-label={TIME_BUTTON_LABEL}
-        defaultValue={HH_MM.test(value) ? value : ''}
-        onClick={(e) => {
-          e.stopPropagation();
-          open();
+        value={value}
+        onChange={(e) => setValue(e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          confirm();
+          close();
         }}
-        onChange={(e) => {
-          if (HH_MM.test(e.currentTarget.value)) onPicked(e.currentTarget.value);
-        }}
-        style={overlay}
+        style={field}
       />
-    </View>
+    </TimeDialog>
   );
 }
 
-// Covers the face, so a click anywhere on the button reaches the input itself.
-const overlay: React.CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  opacity: 0,
-  cursor: 'pointer',
-  border: 0,
-  padding: 0,
-  margin: 0,
-};
+export function TimePicker({ value, onPicked, testID }: TimePickerProps) {
+  const open = () => {
+    const offered = HH_MM.test(value) ? value : storedTimeOf(new Date());
+    void openDialog((close) => (
+      <BrowserTimeDialog offered={offered} onPicked={onPicked} close={close} testID={testID} />
+    ));
+  };
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={timeButtonLabel(value)} onPress={open}>
+      <TimeButtonFace value={value} testID={testID} />
+    </Pressable>
+  );
+}

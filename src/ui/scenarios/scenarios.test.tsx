@@ -39,7 +39,7 @@ jest.mock('./TimePicker', () => {
   return {
     TimePicker: ({ value, onPicked, testID }: { value: string; onPicked: (t: string) => void; testID: string }) => (
       <Pressable testID={testID} onPress={() => onPicked(mockPickerAnswer)}>
-        <Text testID={`${testID}-text`}>{shownTime(value, 'fa-IR')}</Text>
+        <Text testID={`${testID}-text`}>{shownTime(value)}</Text>
       </Pressable>
     ),
   };
@@ -98,7 +98,7 @@ function push(ref: StateContainer, edit: (h: Home) => Home) {
 describe('the scenario page', () => {
   it('a home without scenarios shows the header, the whole-home-off tile and the empty-state icon', () => {
     renderScreen(demo([]), <SetScenarioPage />);
-    expect(screen.getByText(' سناریو ها : ')).toBeTruthy();
+    expect(screen.getByText(' سناریوها : ')).toBeTruthy();
     expect(within(screen.getByTestId('blackout-tile')).getByText('خاموشی تمام خانه')).toBeTruthy();
     expect(screen.getByTestId('scenario-empty')).toBeTruthy();
     expect(screen.queryByTestId(/^scenario-s-/)).toBeNull();
@@ -118,9 +118,9 @@ describe('the scenario page', () => {
     const ref = demo();
     renderScreen(ref, <SetScenarioPage />);
     // Lamp 2 on + cooler 1 on; the other home's lamp and the stopped curtain do not count.
-    expect(within(screen.getByTestId('blackout-tile')).getByText('3 کلید روشن')).toBeTruthy();
+    expect(within(screen.getByTestId('blackout-tile')).getByText('۳ کلید روشن')).toBeTruthy();
     act(() => report(ref, 0, 0, 0, [0, 0, 0]));
-    expect(within(screen.getByTestId('blackout-tile')).getByText('1 کلید روشن')).toBeTruthy();
+    expect(within(screen.getByTestId('blackout-tile')).getByText('۱ کلید روشن')).toBeTruthy();
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('the scenario page', () => {
     expect(status_set_linked).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('blackout-tile'));
-    expect(screen.getByText('با اجرای این سناریو تمام کلید های خانه خاموش میشوند')).toBeTruthy();
+    expect(screen.getByText('با اجرای این سناریو تمام کلیدهای خانه خاموش می‌شوند')).toBeTruthy();
     fireEvent.press(screen.getByTestId('blackout-cancel'));
     expect(blackout).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('blackout-tile'));
@@ -189,7 +189,7 @@ describe('where the scenario page shows', () => {
 
     expect(scenarioRoutes['/SetScenarioPage']).toBe(SetScenarioScreen);
     renderScreen(demo(), <SetScenarioScreen />);
-    expect(screen.getByText('سناریو ها')).toBeTruthy();
+    expect(screen.getByText('سناریوها')).toBeTruthy();
     expect(screen.getByTestId('back-button')).toBeTruthy();
     expect(screen.getByTestId('scenario-s-party')).toBeTruthy();
   });
@@ -212,6 +212,8 @@ describe('selecting switches', () => {
     ]);
     expect(within(screen.getByTestId('select-room-room-خواب')).queryAllByRole('checkbox')).toEqual([]);
     expect(within(screen.getByTestId('select-room-room-انبار')).getByText('کلید هوشمندی در اتاق نیست')).toBeTruthy();
+    // It only tells: no button, so no chevron that promises one.
+    expect(within(screen.getByTestId('select-room-room-انبار')).queryAllByRole('button')).toEqual([]);
   });
 
   it('ticks into the map and unticks out of it; continue needs at least one switch', async () => {
@@ -349,7 +351,7 @@ describe('creating a scenario', () => {
     expect(barTexts()).toEqual(['سناریو با موفقیت تنظیم شد.']);
     expect(screen.getByTestId('scenario-finish-success')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(800));
-    expect(visited.map((v) => v.name)).toEqual(['/Control_panel']);
+    expect(visited).toEqual([{ name: '/Control_panel', params: { tab: 'scenarios' } }]);
   });
 
   it('failure: red bar, store and selection unchanged, and a second press sends the same selection', async () => {
@@ -433,7 +435,7 @@ describe('editing a scenario', () => {
       expect(listAfter.map((s) => s.id)).toEqual(['s-night', 's-party']);
       expect(listAfter[0]).toBe(sent);
       expect(barTexts()).toEqual(['سناریو با موفقیت ویرایش شد.']);
-      expect(visited.map((v) => v.name)).toEqual(['/Control_panel']);
+      expect(visited).toEqual([{ name: '/Control_panel', params: { tab: 'scenarios' } }]);
     },
   );
 
@@ -485,7 +487,7 @@ describe('editing a scenario', () => {
     expect(delete_scenario.mock.calls).toEqual([[HOME_ID, 's-night']]);
     expect(ref.userProvider.state.homes[0].scenarios.map((s) => s.id)).toEqual(['s-party']);
     expect(barTexts()).toEqual(['سناریو با موفقیت حذف شد.']);
-    expect(visited.map((v) => v.name)).toEqual(['/Control_panel']);
+    expect(visited).toEqual([{ name: '/Control_panel', params: { tab: 'scenarios' } }]);
   });
 
   it('a refused delete shows the red bar and the editor stays', async () => {

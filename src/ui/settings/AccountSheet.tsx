@@ -6,6 +6,7 @@ import type { SymbolName } from '../kit/symbolName';
 import { pushNamed, type PlainRoute } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { AddNewButton } from '../kit/AddNewButton';
+import { openSheet } from '../kit/overlayStore';
 import type { Accent } from '../theme/pieces/TPalette';
 import { useAppTheme } from '../theme/useAppTheme';
 import { themedStyles } from '../theme/themedStyles';
@@ -58,7 +59,7 @@ export function AccountSheetContent({ close, onLeave }: { close: () => void; onL
     <View style={styles.sheet} testID="account-sheet">
       <MaterialCommunityIcons name="account-cog-outline" size={40} color={theme.palette.brand} style={styles.symbol} />
       <Text style={[theme.textTheme.bodyMedium, fonts.notice]}>
-        در این بخش میتوانید حساب کاربری خود را ویرایش کنید.
+        در این بخش می‌توانید حساب کاربری خود را ویرایش کنید.
       </Text>
       {ENTRIES.map((e) => (
         <AddNewButton
@@ -82,3 +83,8 @@ const styles = StyleSheet.create({
 const useTextStyles = themedStyles(() => ({
   notice: { textAlign: 'center', lineHeight: sp(26), marginBottom: 8, writingDirection: 'rtl' },
 }));
+
+/** The account's four actions; `onLeave` runs when one of them opens its screen. */
+export function openAccountSheet(onLeave?: () => void): Promise<void> {
+  return openSheet((close) => <AccountSheetContent close={close} onLeave={onLeave} />);
+}

@@ -65,9 +65,9 @@ export function openRoomSheet(): Promise<void> {
     <ManageSheet
       testID="room-sheet"
       symbol="door"
-      notice="در این بخش میتوانید اتاقهای خانه را مدیریت و ویرایش کنید."
+      notice="در این بخش می‌توانید اتاق‌های خانه را مدیریت و ویرایش کنید."
       first={{ caption: 'افزودن اتاق ', route: '/AddRoomPage', testID: 'room-sheet-add' }}
-      second={{ caption: 'ویرایش اتاق ها', route: '/EditRoomPage', testID: 'room-sheet-edit' }}
+      second={{ caption: 'ویرایش اتاق‌ها', route: '/EditRoomPage', testID: 'room-sheet-edit' }}
       close={close}
     />
   ));
@@ -78,7 +78,7 @@ export function openDeviceSheet(): Promise<void> {
     <ManageSheet
       testID="device-sheet"
       symbol="lightbulb-group"
-      notice="در این بخش میتوانید کلیدهای هوشمند خانه را مدیریت کنید."
+      notice="در این بخش می‌توانید کلیدهای هوشمند خانه را مدیریت کنید."
       first={{ caption: 'افزودن کلید هوشمند ', route: '/select_room', testID: 'device-sheet-add' }}
       second={{ caption: 'ویرایش کلیدها', route: '/DeviceGuidPage', testID: 'device-sheet-edit' }}
       close={close}

@@ -15,18 +15,23 @@ import { useServices } from '../app/ServicesContext';
 import { signOutAndRestart } from '../shell/signOut';
 import { ContactSheet } from '../kit/ContactSheet';
 import { CustomSnackbar } from '../kit/CustomSnackbar';
-import { DialogMessages } from '../kit/DialogMessages';
-import { NoBack_RowButton } from '../kit/NoBackRowButton';
+import { confirmAction, confirmSignOut } from '../kit/DialogMessages';
+import { MenuRow } from '../kit/NoBackRowButton';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
 import { pushNamed, replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { SettingBottomSheets } from './SettingBottomSheets';
+import { openAccountSheet } from './AccountSheet';
+import { openDeviceSheet, openRoomSheet } from './ManageSheets';
+import { openHomeChooser } from './SettingBottomSheets';
 import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { useAppTheme } from '../theme/useAppTheme';
 import { UpdateNotificationBox } from './UpdateNotificationBox';
+import { APPEARANCE, openThemeSheet } from './ThemeSheet';
+import { themeLabel } from '../app/themeChoice';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
+import { toPersianDigits } from '../../core/validation/digits';
 
 const logger = init_logger('settings');
 
@@ -34,7 +39,8 @@ const WIDE = 600;
 
 export function Settings() {
   const fonts = useTextStyles();
-  const { ref, requests, openUrl } = useServices();
+  const { ref, requests, openUrl, themeChoice: choiceStore } = useServices();
+  const themeChoice = useStore(choiceStore, (s) => s.choice);
   const theme = useAppTheme();
   const { palette } = theme;
   const navigation = useNavigation();
@@ -54,8 +60,8 @@ export function Settings() {
 
   // The account sheet comes back when the user returns from one of its screens.
   const reopenAccountSheet = useRef(false);
-  const openAccountSheet = useCallback(() => {
-    void SettingBottomSheets.EditAccountSheet(() => {
+  const showAccountSheet = useCallback(() => {
+    void openAccountSheet(() => {
       reopenAccountSheet.current = true;
     });
   }, []);
@@ -63,8 +69,8 @@ export function Settings() {
     useCallback(() => {
       if (!reopenAccountSheet.current) return;
       reopenAccountSheet.current = false;
-      openAccountSheet();
-    }, [openAccountSheet]),
+      showAccountSheet();
+    }, [showAccountSheet]),
   );
 
   const exitHome = async (homeId: string) => {
@@ -116,7 +122,7 @@ export function Settings() {
               testID="account-card-phone"
               style={[styles.phone, { color: palette.textMuted, fontSize: sp(wide ? 18 : 14) }]}
             >
-              {user.phone}
+              {toPersianDigits(user.phone)}
             </Text>
           </View>
           <Button
@@ -124,7 +130,7 @@ export function Settings() {
             mode="text"
             textColor={palette.brandText}
             labelStyle={fonts.editLabel}
-            onPress={openAccountSheet}
+            onPress={showAccountSheet}
             accessibilityLabel="ویرایش"
           >
             ویرایش
@@ -141,31 +147,31 @@ export function Settings() {
                 <View style={styles.notice} testID="member-notice">
                   <MaterialCommunityIcons name="lock-outline" size={20} color={palette.icon} />
                   <Text style={[fonts.noticeText, { color: palette.textMuted }]}>
-                    دسترسی به تنظیمات این خانه فقط برای مدیر آن امکانپذیر است.
+                    دسترسی به تنظیمات این خانه فقط برای مدیر آن امکان‌پذیر است.
                   </Text>
                 </View>
               )}
-              <NoBack_RowButton
+              <MenuRow
                 testID="settings-manage-home"
                 text={'مدیریت خانه ' + '( ' + home.name + ' )'}
                 icon="home-edit-outline"
-                onTap={() => void SettingBottomSheets.open_Add_New_Home_sheet(ref)}
+                onTap={() => void openHomeChooser(ref)}
               />
               {home.isOwner ? (
                 <>
-                  <NoBack_RowButton
+                  <MenuRow
                     testID="settings-manage-devices"
                     text="مدیریت کلیدهای هوشمند"
                     icon="lightbulb-group-outline"
-                    onTap={() => void SettingBottomSheets.open_Add_New_Device_sheet()}
+                    onTap={() => void openDeviceSheet()}
                   />
-                  <NoBack_RowButton
+                  <MenuRow
                     testID="settings-manage-rooms"
-                    text="مدیریت اتاقها"
+                    text="مدیریت اتاق‌ها"
                     icon="door"
-                    onTap={() => void SettingBottomSheets.open_Add_New_Room_sheet()}
+                    onTap={() => void openRoomSheet()}
                   />
-                  <NoBack_RowButton
+                  <MenuRow
                     testID="settings-manage-members"
                     text="مدیریت اعضا"
                     icon="account-group-outline"
@@ -173,15 +179,15 @@ export function Settings() {
                   />
                 </>
               ) : (
-                <NoBack_RowButton
+                <MenuRow
                   testID="settings-leave-home"
                   text={'خروج از ' + home.name}
                   icon="exit-run"
                   onTap={() => {
                     const homeId = home.id;
-                    void DialogMessages.showCustomDialog(
+                    void confirmAction(
                       () => exitHome(homeId),
-                      'آیا می خواهید از این خانه خارج شوید؟',
+                      'آیا می‌خواهید از این خانه خارج شوید؟',
                       '',
                       'خروج از خانه',
                     );
@@ -194,23 +200,29 @@ export function Settings() {
 
         <Text style={heading}>تنظیمات عمومی</Text>
         <View style={card}>
-          <NoBack_RowButton testID="settings-shop" text="فروشگاه محصولات" icon="shopping-outline" onTap={openShop} />
-          <NoBack_RowButton
+          <MenuRow testID="settings-shop" text="فروشگاه محصولات" icon="shopping-outline" onTap={openShop} />
+          <MenuRow
+            testID="settings-theme"
+            text={`${APPEARANCE} ( ${themeLabel(themeChoice)} )`}
+            icon="theme-light-dark"
+            onTap={() => void openThemeSheet()}
+          />
+          <MenuRow
             testID="settings-support"
             text="پشتیبانی و تماس"
             icon="headset"
             onTap={() => void ContactSheet.show()}
           />
-          <NoBack_RowButton
+          <MenuRow
             testID="settings-signout"
             text="خروج"
             icon="logout"
-            onTap={() => void DialogMessages.showSignOutDialog(() => signOutAndRestart(requests))}
+            onTap={() => void confirmSignOut(() => signOutAndRestart(requests))}
           />
         </View>
 
         <Text testID="settings-version" style={[theme.textTheme.bodySmall, styles.version]}>
-          {' نسخه ' + APP_VERSION}
+          {' نسخه ' + toPersianDigits(APP_VERSION)}
         </Text>
       </View>
     </Page>

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { appLink } from '../../core/link/link';
 import { useServices } from '../app/ServicesContext';
 import { PressEffect } from '../kit/PressEffect';
-import { SettingBottomSheets } from './SettingBottomSheets';
+import { openUpdateSheet } from '../kit/UpdateSheet';
 import { useAppTheme } from '../theme/useAppTheme';
 import { themedStyles } from '../theme/themedStyles';
 import { sp } from '../theme/sizeAdapter';
@@ -22,7 +22,7 @@ export function UpdateNotificationBox() {
     <PressEffect
       testID="update-box"
       accessibilityLabel={TEXT}
-      onPress={() => void SettingBottomSheets.open_new_update_sheet(openUrl)}
+      onPress={() => void openUpdateSheet(openUrl)}
       style={[styles.box, { backgroundColor: palette.brandSoft }]}
     >
       <MaterialCommunityIcons name="update" size={22} color={palette.icon} />

@@ -65,10 +65,10 @@ describe('the settings screen', () => {
   it('shows the account, the home name in the rows and the version', () => {
     setup([joined()]);
     expect(screen.getByTestId('account-card-name')).toHaveTextContent('کاربر');
-    expect(screen.getByTestId('account-card-phone')).toHaveTextContent('09120000000');
+    expect(screen.getByTestId('account-card-phone')).toHaveTextContent('۰۹۱۲۰۰۰۰۰۰۰');
     expect(screen.getByText('مدیریت خانه ( ویلا )')).toBeTruthy();
     expect(screen.getByText('خروج از ویلا')).toBeTruthy();
-    expect(screen.getByTestId('settings-version')).toHaveTextContent('نسخه 1.3.0');
+    expect(screen.getByTestId('settings-version')).toHaveTextContent('نسخه ۱.۳.۰');
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('the settings screen', () => {
       ref.userProvider.state = ref.userProvider.state.copyWith({ name: 'نام تازه', phone: '09351234567' });
     });
     expect(screen.getByTestId('account-card-name')).toHaveTextContent('نام تازه');
-    expect(screen.getByTestId('account-card-phone')).toHaveTextContent('09351234567');
+    expect(screen.getByTestId('account-card-phone')).toHaveTextContent('۰۹۳۵۱۲۳۴۵۶۷');
     act(() => ref.userProvider.updateHomeNameById('home-ویلا', 'باغ'));
     expect(screen.getByText('خروج از باغ')).toBeTruthy();
     act(() => {
@@ -214,7 +214,7 @@ describe('the account sheet', () => {
 describe('leaving a home', () => {
   const leave = async () => {
     fireEvent.press(screen.getByTestId('settings-leave-home'));
-    expect(screen.getByText('آیا می خواهید از این خانه خارج شوید؟')).toBeTruthy();
+    expect(screen.getByText('آیا می‌خواهید از این خانه خارج شوید؟')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('خروج از خانه')));
   };
 
@@ -285,5 +285,27 @@ describe('leaving a home', () => {
     await answer(true);
     expect(bars()).toEqual([]);
     expect(stack()).toEqual([ROUTES.Control_panel]);
+  });
+});
+
+describe('the appearance row', () => {
+  it('shows the theme chosen, and its sheet applies a choice at once and keeps it on the device', async () => {
+    const ref = containerWith([owned()]);
+    const services = fakeServices(ref);
+    renderFlow(services, [...UNDER]);
+    expect(screen.getByTestId('settings-theme')).toHaveTextContent('ظاهر برنامه ( تیره )');
+    fireEvent.press(screen.getByTestId('settings-theme'));
+    const checked = () =>
+      ['system', 'dark', 'light'].map((c) => screen.getByTestId(`theme-${c}`).props.accessibilityState.checked);
+    expect(checked()).toEqual([false, true, false]);
+    await act(async () => fireEvent.press(screen.getByTestId('theme-light')));
+    expect(services.themeChoice.getState().choice).toBe('light');
+    expect(await services.preferences.read('theme')).toBe('light');
+    expect(checked()).toEqual([false, false, true]);
+    expect(screen.getByTestId('settings-theme')).toHaveTextContent('ظاهر برنامه ( روشن )');
+    await act(async () => fireEvent.press(screen.getByTestId('theme-system')));
+    expect(screen.getByTestId('settings-theme')).toHaveTextContent('ظاهر برنامه ( هماهنگ با دستگاه )');
+    fireEvent.press(screen.getByTestId('theme-sheet-close'));
+    expect(screen.queryByTestId('theme-sheet')).toBeNull();
   });
 });

@@ -9,16 +9,19 @@ import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import { MessageBarHost } from '../kit/MessageBarHost';
 import { OverlayHost } from '../kit/OverlayHost';
+import { RTL_PROPS } from '../kit/rtl';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { TAppTheme } from '../theme/TAppTheme';
 import { useScreenSize } from '../theme/useScreenSize';
 import { useHomesGoneNotice } from './useHomesGoneNotice';
 import { useLinkForeground } from './useLinkForeground';
 import { useSessionEnd } from './useSessionEnd';
+import { useThemeFollowsChoice } from './useThemeFollowsChoice';
 
 export function MyApp({ services }: { services: AppServices }) {
   // Every build; only the first opens the channel.
   void appLink().start(services.ref);
+  useThemeFollowsChoice(services);
   const light = useStore(services.ref.appThemeStateNotifier.store);
   const theme = light ? TAppTheme.lightTheme : TAppTheme.darkTheme;
   const { width, height } = useWindowDimensions();
@@ -30,7 +33,7 @@ export function MyApp({ services }: { services: AppServices }) {
         initialMetrics={initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS }}
       >
         <PaperProvider theme={theme} settings={theme.dark ? NO_RIPPLE : undefined}>
-          <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...rtlProps}>
+          <View style={[styles.root, { backgroundColor: theme.pageBackground }]} {...RTL_PROPS}>
             <AppNavigator theme={theme} />
             <SessionEnd />
             <MessageBarHost />
@@ -56,8 +59,5 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 // The dark variant has no touch ripple.
 const NO_RIPPLE = { rippleEffectEnabled: false };
-
-// react-native-web renders `dir` on the root element; native takes its direction from I18nManager.
-const rtlProps = { dir: 'rtl' } as object;
 
 const styles = StyleSheet.create({ root: { flex: 1, direction: 'rtl' } });

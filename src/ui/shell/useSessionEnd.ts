@@ -21,7 +21,7 @@ export function useSessionEnd(): void {
       // Sign-out clears the flag with the stored session and the stores; a device the user was
       // adding stays pending, so that the next sign-in finishes adding it.
       await signOutAndRestart(requests, { keepPendingDevice: true });
-      enqueueBar(SESSION_ENDED_TEXT, barBackground(ERROR_RED), SESSION_ENDED_MS);
+      enqueueBar(SESSION_ENDED_TEXT, barBackground(ERROR_RED), SESSION_ENDED_MS, true);
     })();
   }, [ended, requests]);
 }

@@ -9,7 +9,7 @@ import { ROUTES } from '../navigation/routes';
 import { Otp } from '../kit/Otp';
 import { openAfterSignIn } from './afterSignIn';
 
-export function Login_Otp_Validation() {
+export function CodeLoginScreen() {
   const services = useServices();
   const { requests, ref, smsAutofill } = services;
   const phone = useStore(ref.PhoneNumberProvider.store) ?? '';
@@ -32,3 +32,6 @@ export function Login_Otp_Validation() {
     </Page>
   );
 }
+
+/** Kept under the name the rest of the system knows it by. */
+export const Login_Otp_Validation = CodeLoginScreen;

@@ -17,7 +17,7 @@ import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TextLink } from '../kit/TextLink';
 
-export function Login_Screen() {
+export function PasswordLoginScreen() {
   const services = useServices();
   const { requests } = services;
   const theme = useAppTheme();
@@ -50,7 +50,7 @@ export function Login_Screen() {
         <View style={styles.gap16} />
         <TextLink
           testID="login-otp-link"
-          label="ورود با رمز یکبار مصرف"
+          label="ورود با رمز یک‌بار مصرف"
           onPress={() => pushNamed(ROUTES.LoginWithPhone)}
         />
         <View style={styles.row}>
@@ -69,3 +69,6 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
+
+/** Kept under the name the rest of the system knows it by. */
+export const Login_Screen = PasswordLoginScreen;

@@ -30,7 +30,7 @@ export function LoginWithPhone() {
     <CustomFormPage
       testID="login-phone-screen"
       icon="cellphone-message"
-      title="ورود با  رمز یکبار مصرف"
+      title="ورود با  رمز یک‌بار مصرف"
       formKey={formKey}
       fields={[<PhoneNumberField key="phone" testID="otp-login-phone" controller={phone} autofocus />]}
       buttonLabel="ارسال کد تایید"

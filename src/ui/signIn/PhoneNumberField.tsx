@@ -8,7 +8,7 @@ export function PhoneNumberField(props: Pick<FieldProps, 'testID' | 'controller'
     <CustomTextField
       {...props}
       label="شماره موبایل"
-      keyboardType="phone-pad"
+      input="phone"
       check={validatePhoneNumber}
       maxLength={11}
       autoComplete="tel"

@@ -18,7 +18,7 @@ import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TextLink } from '../kit/TextLink';
 
-export function Signup_Form() {
+export function SignUpDetailsScreen() {
   const { requests } = useServices();
   const theme = useAppTheme();
   const formKey = useFormKey();
@@ -61,6 +61,7 @@ export function Signup_Form() {
               check={validateSignUpName}
               autofocus
               maxLength={20}
+              counter
               autoComplete="name"
             />
             <SimpleInfoText text="رمز عبور باید حداقل ۸ حرف و ترکیبی از حروف و اعداد انگلیسی باشد." centred={false} />
@@ -92,3 +93,6 @@ const styles = StyleSheet.create({
   fields: { gap: 8 },
   gap16: { height: 16 },
 });
+
+/** Kept under the name the rest of the system knows it by. */
+export const Signup_Form = SignUpDetailsScreen;

@@ -15,7 +15,7 @@ import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 
-export function Signup_Screen() {
+export function SignUpPhoneScreen() {
   const { requests, ref, openUrl } = useServices();
   const theme = useAppTheme();
   const formKey = useFormKey();
@@ -74,3 +74,6 @@ const styles = StyleSheet.create({
   icon: { alignSelf: 'center', marginVertical: 24 },
   consent: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
 });
+
+/** Kept under the name the rest of the system knows it by. */
+export const Signup_Screen = SignUpPhoneScreen;

@@ -8,7 +8,7 @@ import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { Otp } from '../kit/Otp';
 
-export function Signup_Validation() {
+export function SignUpCodeScreen() {
   const { requests, ref, smsAutofill } = useServices();
   const phone = useStore(ref.PhoneNumberProvider.store) ?? '';
 
@@ -30,3 +30,6 @@ export function Signup_Validation() {
     </Page>
   );
 }
+
+/** Kept under the name the rest of the system knows it by. */
+export const Signup_Validation = SignUpCodeScreen;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ContactSheet } from '../kit/ContactSheet';
-import { Custom_Icon_button } from '../kit/CustomIconButton';
+import { SymbolButton } from '../kit/CustomIconButton';
 import { FadeInAnimation } from '../kit/FadeInAnimation';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
@@ -53,11 +53,11 @@ export function StartScreen() {
       bar={
         <PageBar
           leading={
-            <Custom_Icon_button
+            <SymbolButton
               testID="contact-button"
               icon="headset"
               onPress={() => void ContactSheet.show()}
-              accessibilityLabel="contact"
+              accessibilityLabel="تماس"
             />
           }
         />

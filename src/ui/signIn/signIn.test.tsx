@@ -7,9 +7,9 @@ import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices, SignInRequests } from '../app/services';
 import { SQUEEZE_MS } from '../kit/CustomLoadingButton';
 import { TAppTheme } from '../theme/TAppTheme';
-import { Login_Otp_Validation } from './LoginOtpValidation';
+import { CodeLoginScreen } from './LoginOtpValidation';
 import { LoginWithPhone } from './LoginWithPhone';
-import { Signup_Screen } from './SignupScreen';
+import { SignUpPhoneScreen } from './SignupScreen';
 import { refusingRequests } from '../testing/fakeRequests';
 import { fakeServices } from '../testing/tileTestKit';
 
@@ -54,7 +54,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('code entry', () => {
   it('calls nothing for fewer than five digits and checks the code at the fifth', async () => {
-    const { requests } = setup(<Login_Otp_Validation />, '09121112233');
+    const { requests } = setup(<CodeLoginScreen />, '09121112233');
     fireEvent.changeText(screen.getByTestId('otp-input'), '1234');
     expect(requests.login_validation_code).not.toHaveBeenCalled();
     await act(async () => fireEvent.changeText(screen.getByTestId('otp-input'), '12345'));
@@ -62,14 +62,14 @@ describe('code entry', () => {
   });
 
   it('tells a screen reader which digit it asks for', () => {
-    setup(<Login_Otp_Validation />, '09121112233');
+    setup(<CodeLoginScreen />, '09121112233');
     expect(screen.getByTestId('otp-input').props.accessibilityLabel).toBe('کد تایید، رقم ۱ از ۵');
     fireEvent.changeText(screen.getByTestId('otp-input'), '12');
     expect(screen.getByTestId('otp-input').props.accessibilityLabel).toBe('کد تایید، رقم ۳ از ۵');
   });
 
   it('typing and autofill completing the code together start one check; a later entry starts the next', async () => {
-    const { requests, sms } = setup(<Login_Otp_Validation />, '09121112233');
+    const { requests, sms } = setup(<CodeLoginScreen />, '09121112233');
     let answer: (ok: boolean) => void = () => undefined;
     requests.login_validation_code.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     await act(async () => fireEvent.changeText(screen.getByTestId('otp-input'), '12345'));
@@ -84,27 +84,27 @@ describe('code entry', () => {
     ['کد: 54321', '54321'],
     ['کد: 654321', null],
   ])('SMS %j fills the cells with %j', async (text, code) => {
-    const { requests, sms } = setup(<Login_Otp_Validation />, '09121112233');
+    const { requests, sms } = setup(<CodeLoginScreen />, '09121112233');
     await act(async () => sms(text));
     if (code) expect(requests.login_validation_code).toHaveBeenCalledWith(code);
     else expect(requests.login_validation_code).not.toHaveBeenCalled();
   });
 
   it('without a stored number shows the sentence with nothing between and resends an empty number', () => {
-    const { requests } = setup(<Login_Otp_Validation />, null);
-    expect(screen.getByTestId('otp-sent-text')).toHaveTextContent('کد فعالسازی به شماره  ارسال شد.');
+    const { requests } = setup(<CodeLoginScreen />, null);
+    expect(screen.getByTestId('otp-sent-text')).toHaveTextContent('کد فعال‌سازی به شماره  ارسال شد.');
     act(() => jest.advanceTimersByTime(61_000));
-    fireEvent.press(screen.getByText('ارسال مجدد کد فعالسازی'));
+    fireEvent.press(screen.getByText('ارسال مجدد کد فعال‌سازی'));
     expect(requests.send_login_phone).toHaveBeenCalledWith('');
-    expect(screen.getByText('ارسال مجدد در 60 ثانیه')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد در ۶۰ ثانیه')).toBeTruthy();
   });
 
   it('keeps resend disabled until 61 s have passed', () => {
-    setup(<Login_Otp_Validation />, '09121112233');
+    setup(<CodeLoginScreen />, '09121112233');
     act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText('ارسال مجدد در 0 ثانیه')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد در ۰ ثانیه')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('ارسال مجدد کد فعالسازی')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد کد فعال‌سازی')).toBeTruthy();
   });
 });
 
@@ -120,7 +120,7 @@ describe('phone entry', () => {
   });
 
   it('sign-up sends nothing without consent, whatever the number', async () => {
-    const { requests } = setup(<Signup_Screen />);
+    const { requests } = setup(<SignUpPhoneScreen />);
     fireEvent.changeText(screen.getByTestId('signup-phone'), '09121112233');
     fireEvent.press(screen.getByTestId('signup-submit'));
     await act(async () => jest.advanceTimersByTime(2 * SQUEEZE_MS));
@@ -132,7 +132,7 @@ describe('phone entry', () => {
   });
 
   it('toggles consent from the box and from the text; a ticked box is brand-filled with a white mark', () => {
-    setup(<Signup_Screen />);
+    setup(<SignUpPhoneScreen />);
     const submitDisabled = () => screen.getByTestId('signup-submit').props.accessibilityState.disabled;
     expect(screen.queryByTestId('consent-checkbox-mark')).toBeNull();
     fireEvent.press(screen.getByTestId('consent-checkbox'));

@@ -1,17 +1,17 @@
 // Signing in and signing up, after the start screen.
 import { ROUTES, type RouteEntries } from '../navigation/routes';
-import { Login_Otp_Validation } from './LoginOtpValidation';
-import { Login_Screen } from './LoginScreen';
+import { CodeLoginScreen } from './LoginOtpValidation';
+import { PasswordLoginScreen } from './LoginScreen';
 import { LoginWithPhone } from './LoginWithPhone';
-import { Signup_Form } from './SignupForm';
-import { Signup_Screen } from './SignupScreen';
-import { Signup_Validation } from './SignupValidation';
+import { SignUpDetailsScreen } from './SignupForm';
+import { SignUpPhoneScreen } from './SignupScreen';
+import { SignUpCodeScreen } from './SignupValidation';
 
 export const signInRoutes: RouteEntries = {
-  [ROUTES.LoginPage_OTP]: Login_Screen,
+  [ROUTES.LoginPage_OTP]: PasswordLoginScreen,
   [ROUTES.LoginWithPhone]: LoginWithPhone,
-  [ROUTES.LoginWithOtpScreen]: Login_Otp_Validation,
-  [ROUTES.SignUpPage]: Signup_Screen,
-  [ROUTES.OtpScreen]: Signup_Validation,
-  [ROUTES.SignUpCompilation]: Signup_Form,
+  [ROUTES.LoginWithOtpScreen]: CodeLoginScreen,
+  [ROUTES.SignUpPage]: SignUpPhoneScreen,
+  [ROUTES.OtpScreen]: SignUpCodeScreen,
+  [ROUTES.SignUpCompilation]: SignUpDetailsScreen,
 };

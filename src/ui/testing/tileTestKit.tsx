@@ -16,6 +16,8 @@ import { PaperProvider } from 'react-native-paper';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import { refusingRequests } from './fakeRequests';
+import { createMemoryPreferences } from '../../platform/preferences.node';
+import { createThemeChoice } from '../app/themeChoice';
 import { OverlayHost } from '../kit/OverlayHost';
 import { TAppTheme } from '../theme/TAppTheme';
 
@@ -116,6 +118,7 @@ const ROUTES = [
 ];
 
 export function fakeServices(ref: StateContainer, overrides: Partial<AppServices> = {}): AppServices {
+  const preferences = overrides.preferences ?? createMemoryPreferences();
   return {
     ref,
     storage: { read: async () => null, write: async () => undefined, deleteAll: async () => undefined },
@@ -135,6 +138,8 @@ export function fakeServices(ref: StateContainer, overrides: Partial<AppServices
     },
     wifiSettings: { open: async () => ({ opened: true }) },
     isServerLinkUp: () => true,
+    preferences,
+    themeChoice: createThemeChoice(preferences, { choice: 'dark', fixed: true }),
     ...overrides,
   };
 }

@@ -43,7 +43,9 @@ export class TTextFormFieldTheme {
       fill: null,
       borderWidth: 1,
       enabledBorderWidth: 1,
-      borderColor: '#E0E0E0',
+      // The outline is what shows where a field is: 3:1 on the page (the design's #E0E0E0 is
+      // 1.3:1 on white), also in a dialog.
+      borderColor: '#7E7E7E',
       errorColor: '#D32F2F',
       errorMaxLines: 3,
     },
@@ -59,7 +61,8 @@ export class TTextFormFieldTheme {
       fill: '#0D0D1C',
       borderWidth: 0,
       enabledBorderWidth: 1,
-      borderColor: '#222941',
+      // 3:1 on the page and on the field's own fill, where the design's #222941 is 1.3:1.
+      borderColor: '#626B8C',
       // The design's red is 4.3:1 under the field and 4.5 only just not inside it; the error
       // text, the label and the outline of a refused field take it a step lighter.
       errorColor: '#E25555',
