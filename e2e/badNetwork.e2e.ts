@@ -3,12 +3,14 @@
 // One fresh hub and one fresh page per test: each tells one fault, and what the user sees now.
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
+import { OFFLINE_TEXT, RECONNECTED_TEXT } from '../src/core/link/link';
 import { signIn as protocolSignIn, type RawClient } from '../hub/testKit';
 import { e2eEnv, shot, startStack, waitForPath, type Stack } from './harness';
 import { BUSY_TEXT, command, Relay } from './relay';
 
-const OFFLINE = 'لطفا اتصال اینترنت دستگاه خود را برسی کنید';
-const BACK = 'اتصال به سرور برقرار شد';
+// The link's own texts, from where it keeps them: a test must not pass on a misspelt copy.
+const OFFLINE = OFFLINE_TEXT;
+const BACK = RECONNECTED_TEXT;
 const NOT_CONFIRMED = 'پاسخی از سرور نرسید؛ نتیجه تایید نشد';
 const PENDING = 'در حال ارسال';
 const NO_REPORT = 'پاسخی از کلید هوشمند نرسید';
