@@ -43,7 +43,7 @@ export default async function globalSetup(): Promise<void> {
   });
   if (!free) hubPort = await freePort();
   const outDir = join(RESULTS, 'web');
-  const build = buildWeb({
+  const build = await buildWeb({
     root,
     outDir,
     env: devEnv(root, hubPort),

@@ -8,6 +8,7 @@ import { DEV_PROVISION_IV, DEV_PROVISION_KEY } from '../hub/devSettings';
 import { RELAXED_LIMITS, type HubLimits } from '../hub/limits';
 import { startHub, type HubHandle } from '../hub/server';
 import type { Logger } from '../src/core/log';
+import { PATHS } from '../src/ui/navigation/pathTable';
 
 import { serveStatic } from '../scripts/staticServer.cjs';
 
@@ -38,19 +39,25 @@ export const WAIT_MS = 30_000;
 // hub takes the same port.
 const stacks = new Set<Stack>();
 let fileEnded = false;
-afterAll(async () => {
-  fileEnded = true;
-  await Promise.all([...stacks].map((s) => s.close()));
-});
+// Outside Jest (the benchmarks) there is no file to end: each closes its own stacks.
+const underJest = typeof afterAll === 'function';
+if (underJest) {
+  afterAll(async () => {
+    fileEnded = true;
+    await Promise.all([...stacks].map((s) => s.close()));
+  });
+}
 
 // Contexts opened by a test are closed after it, whether it passed or failed; those opened for the
 // whole file (in beforeAll) go with the browser.
 const testContexts = new Set<BrowserContext>();
-afterEach(async () => {
-  const open = [...testContexts];
-  testContexts.clear();
-  await Promise.all(open.map((c) => c.close().catch(() => {})));
-});
+if (underJest) {
+  afterEach(async () => {
+    const open = [...testContexts];
+    testContexts.clear();
+    await Promise.all(open.map((c) => c.close().catch(() => {})));
+  });
+}
 
 const PHONE = { viewport: { width: 414, height: 896 }, locale: 'fa-IR', deviceScaleFactor: 1 };
 
@@ -140,7 +147,7 @@ export async function startStack(
       consoleLines,
       async newContext(contextOptions = {}) {
         const extra = await phoneContext(opened, contextOptions);
-        if (expect.getState().currentTestName !== undefined) testContexts.add(extra);
+        if (underJest && expect.getState().currentTestName !== undefined) testContexts.add(extra);
         return extra;
       },
       async stopHub() {
@@ -186,7 +193,25 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** The pathname once the app has settled on it. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The address of a route of the table (its ids as any one path segment), or `path` itself when it
+ * names no route: `/Setting` matches `/settings`, `/Rooms` any `/homes/…/rooms/…`.
+ */
+export function addressPattern(path: string): RegExp {
+  const table = PATHS as Record<string, string>;
+  const pattern = table[path] ?? table[path.slice(1)];
+  if (pattern === undefined) return new RegExp(`^${escaped(path)}$`);
+  const segments = pattern.split('/').map((s) => (s.startsWith(':') ? '[^/]+' : escaped(s)));
+  return new RegExp(`^/${segments.join('/')}$`);
+}
+
+/** Whether the page's address is the one of `path` (a route name, or a plain path). */
+export function onAddress(page: Page, path: string): boolean {
+  return addressPattern(path).test(new URL(page.url()).pathname);
+}
+
 /** Waits until the element and everything around it have faded fully in. */
 export async function faded(page: Page, testID: string): Promise<void> {
   await page.waitForFunction(
@@ -198,6 +223,9 @@ export async function faded(page: Page, testID: string): Promise<void> {
   );
 }
 
+/** Waits until the address is the one of `path`: a route name of the table, or a plain path. */
 export async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => window.location.pathname === p, path);
+  const source = JSON.stringify(addressPattern(path).source);
+  // A string: the test's own transpiled helpers do not exist in the page.
+  await page.waitForFunction(`new RegExp(${source}).test(window.location.pathname)`);
 }

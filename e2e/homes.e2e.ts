@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { RawClient } from '../hub/testKit';
 import { DEMO } from '../hub/seed';
 import { axeViolations } from './axe';
-import { SHOTS, smsCode, startStack, waitForPath, type Stack } from './harness';
+import { onAddress, SHOTS, smsCode, startStack, waitForPath, type Stack } from './harness';
 
 const K3 = 'NV_K3_de0001';
 const K2 = 'NV_K2_de0003';
@@ -189,7 +189,7 @@ describe('a new user', () => {
       expect(await user.getByTestId('add-room-name').inputValue()).toBe('');
       await user.getByTestId('add-room-submit').getByText('افزودن').waitFor();
     }
-    expect(new URL(user.url()).pathname).toBe('/AddRoomPage');
+    expect(onAddress(user, '/AddRoomPage')).toBe(true);
     await look(user, 'homes-03-add-room');
     await user.locator('[data-testid="back-button"] >> visible=true').click();
     await user.getByTestId('room-header-2').getByText('آشپزخانه').waitFor();

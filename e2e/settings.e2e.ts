@@ -7,7 +7,7 @@ import { DEMO } from '../hub/seed';
 import { RawClient, signIn as protocolSignIn } from '../hub/testKit';
 import { SESSION_ENDED_TEXT } from '../src/core/link/link';
 import { axeViolations } from './axe';
-import { persianDigits, shot, smsCode, startStack, waitForPath, type Stack } from './harness';
+import { onAddress, persianDigits, shot, smsCode, startStack, waitForPath, type Stack } from './harness';
 
 // A fresh account with a home of its own, so the demo owner's home survives the deletion.
 const NEW = { phone: '09351110000', name: 'کاربر آزمون', password: 'first1234' };
@@ -215,7 +215,7 @@ describe('settings of the demo home', () => {
     expect(tab.url()).toBe(SHOP);
     expect(opened).toContain(SHOP);
     await tab.close();
-    expect(new URL(page.url()).pathname).toBe('/Setting');
+    expect(onAddress(page, '/Setting')).toBe(true);
   });
 
   it('shows the member the owner-only notice, the home row and the leave row', async () => {
@@ -297,7 +297,7 @@ describe('the account', () => {
     // The panel is the only route: back stays on it.
     await member.goBack();
     await member.waitForTimeout(400);
-    expect(new URL(member.url()).pathname).toBe('/Control_panel');
+    expect(onAddress(member, '/Control_panel')).toBe(true);
   });
 
   it('changes the password: another signed-in browser is signed out at once, the new password signs in', async () => {
@@ -324,14 +324,15 @@ describe('the account', () => {
     await second.getByTestId('start-screen').waitFor();
     await second.getByTestId('message-bar').getByText(SESSION_ENDED_TEXT).waitFor();
     await shot(second, 'settings-10b-session-ended');
-    expect(new URL(second.url()).pathname).not.toBe('/Control_panel');
+    expect(onAddress(second, '/Control_panel')).toBe(false);
     await second.reload();
     await second.getByTestId('start-screen').waitFor();
+    // A reload keeps the screen it was on, still signed in.
     await page.reload();
-    await page.getByTestId('main-layout').waitFor();
+    await page.getByTestId('settings-screen').waitFor();
+    await waitForPath(page, '/Setting');
 
     expect(await canSignIn(NEW.phone, NEW.password)).toBe(false);
-    await openSettings(page);
     await signOut(page);
     await signInAs(page, NEW.phone, NEW_PASSWORD);
   });
@@ -348,7 +349,7 @@ describe('the account', () => {
     await page.getByText(`کد فعال‌سازی به شماره ${persianDigits(NEW_NUMBER)} ارسال شد.`).waitFor();
     await page.goBack();
     await page.waitForTimeout(400);
-    expect(new URL(page.url()).pathname).toBe('/ChangePhoneValidation');
+    expect(onAddress(page, '/ChangePhoneValidation')).toBe(true);
     await shot(page, 'settings-12-phone-code');
     const code = await smsCode(NEW_NUMBER);
     const wrong = String((Number(code[0]) + 1) % 10) + code.slice(1);
@@ -356,7 +357,7 @@ describe('the account', () => {
     // The server says why; the app's own "تغییر شماره تلفن ناموفق بود" would only repeat the failure.
     await page.getByTestId('notice-bar').getByText('کد تایید نادرست است').waitFor();
     expect(await page.getByText('تغییر شماره تلفن ناموفق بود').count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/ChangePhoneValidation');
+    expect(onAddress(page, '/ChangePhoneValidation')).toBe(true);
     await page.getByTestId('message-bars').waitFor({ state: 'detached' });
     expect(await page.getByText('تغییر شماره تلفن ناموفق بود').count()).toBe(0);
     await page.getByTestId('otp-input').fill('');

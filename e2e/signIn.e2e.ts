@@ -1,6 +1,6 @@
 // A new user's way in and out: sign-up, sign-out, password login, one-time-code login, and the
 // refusals on the way (wrong password, invalid numbers, missing consent).
-import { persianDigits, shot, smsCode, startStack, waitForPath, type Stack } from './harness';
+import { onAddress, persianDigits, shot, smsCode, startStack, waitForPath, type Stack } from './harness';
 
 const NEW_PHONE = '09351234567';
 const PASSWORD = 'secret123';
@@ -36,7 +36,7 @@ describe('sign-up', () => {
     await page.getByTestId('signup-submit').click({ force: true });
     await page.waitForTimeout(900);
     expect(await page.getByTestId('signup-submit').getAttribute('aria-disabled')).toBe('true');
-    expect(page.url()).toContain('/SignUpPage');
+    expect(onAddress(page, '/SignUpPage')).toBe(true);
     await page.getByTestId('consent-checkbox').click();
     expect(await page.getByTestId('signup-submit').getAttribute('aria-disabled')).not.toBe('true');
     await shot(page, '04-signup-phone');
@@ -56,7 +56,7 @@ describe('sign-up', () => {
     const text = (await page.getByText(message).boundingBox())!;
     expect(field.x + field.width - (text.x + text.width)).toBeLessThan(40);
     await page.getByTestId('signup-submit-error').waitFor();
-    expect(page.url()).toContain('/SignUpPage');
+    expect(onAddress(page, '/SignUpPage')).toBe(true);
     await page.getByTestId('signup-submit-error').waitFor({ state: 'detached' });
   });
 
@@ -84,7 +84,7 @@ describe('sign-up', () => {
     await shot(page, '08-panel-welcome');
     await page.goBack();
     await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).toBe('/Control_panel');
+    expect(onAddress(page, '/Control_panel')).toBe(true);
     expect(await page.getByTestId('control-panel-welcome').isVisible()).toBe(true);
   });
 
@@ -117,7 +117,7 @@ describe('sign-out and sign-in', () => {
     await shot(page, '09-signout-dialog');
     await page.getByTestId('signout-yes').click();
     await page.getByTestId('start-screen').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/splash');
+    await waitForPath(page, '/StartScreen');
   });
 
   it('shows only the button error for a wrong password', async () => {
@@ -131,7 +131,7 @@ describe('sign-out and sign-in', () => {
     await shot(page, '10-login-wrong-password');
     expect(await page.getByTestId('message-bar').count()).toBe(0);
     expect(await page.getByTestId('login-phone-error').count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/LoginPage_OTP');
+    expect(onAddress(page, '/LoginPage_OTP')).toBe(true);
     await page.getByTestId('login-submit-error').waitFor({ state: 'detached' });
   });
 

@@ -1,7 +1,7 @@
 // What a person sees when the hub slows down guessing: the hub's own refusal, in the red
 // message bar, on the sign-in screens they are already on.
 import { DEFAULT_LIMITS } from '../hub/limits';
-import { shot, startStack, waitForPath, type Stack } from './harness';
+import { onAddress, shot, startStack, waitForPath, type Stack } from './harness';
 
 const OWNER = '09120000000';
 const WRONG = 'شماره موبایل یا رمز عبور اشتباه است';
@@ -39,7 +39,7 @@ describe('password guessing', () => {
     await submitPassword(stack);
     await page.getByText(/^تلاش‌های ناموفق زیاد بود؛ [۰-۹]+ ثانیه دیگر دوباره تلاش کنید$/).waitFor();
     await shot(page, 'limits-01-password-wait');
-    expect(new URL(page.url()).pathname).toBe('/LoginPage_OTP');
+    expect(onAddress(page, '/LoginPage_OTP')).toBe(true);
   });
 });
 
@@ -60,6 +60,6 @@ describe('SMS codes', () => {
     await askForCode();
     await page.getByText(/^کد تایید به تازگی ارسال شده است؛ [۰-۹]+ ثانیه دیگر دوباره درخواست کنید$/).waitFor();
     await shot(page, 'limits-02-code-wait');
-    expect(new URL(page.url()).pathname).toBe('/LoginWithPhone');
+    expect(onAddress(page, '/LoginWithPhone')).toBe(true);
   });
 });

@@ -15,9 +15,11 @@ describe('start screen', () => {
   it('shows the splash and then the start screen, whatever address was opened', async () => {
     const { page, webUrl } = stack;
     const started = Date.now();
+    // An address of no screen (the old route name): the splash keeps it while it checks.
     await page.goto(`${webUrl}/LoginPage_OTP`);
-    await waitForPath(page, '/splash');
+    expect(new URL(page.url()).pathname).toBe('/LoginPage_OTP');
     await page.getByTestId('start-screen').waitFor({ state: 'visible' });
+    await waitForPath(page, '/start');
     const elapsed = Date.now() - started;
     console.log(`navigation to visible start screen: ${elapsed} ms`);
     await page.waitForTimeout(1200); // let the fade-in finish before the picture

@@ -1,8 +1,10 @@
 // Cold start of the built web app in headless Chromium against the local hub on loopback: a fresh
 // browser context (empty cache) per run, median of 5 runs, unthrottled and with 4x CPU throttling
 // (a mid-range phone). Measured from navigation start: the first paint, and the start screen's
-// text drawn in its own font. Then the size of the app's JavaScript, raw and gzip: what the page
-// loads before its first screen, and all of it with the screen groups that follow.
+// text drawn in its own font. Then the repeat start, with the service worker warm (the page and
+// its files in its cache), at 4x CPU and a phone's network. Then the size of the app's
+// JavaScript, raw and gzip: what the page loads before its first screen, and all of it with the
+// screen groups that follow.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +14,9 @@ import { e2eEnv, startStack } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
-const TARGETS = { gzipKb: 350, firstPaint4x: 400, startText4x: 1500 };
+const TARGETS = { gzipKb: 350, firstPaint4x: 400, startText4x: 1500, repeatText4x: 1000 };
+// A phone on a middling mobile network: Chromium's "Fast 3G" (latency, bytes per second).
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 200 * 1024, uploadThroughput: 94 * 1024 };
 
 // Runs in the page before any of its scripts: stamps the moment the start screen's buttons exist
 // and the face they are drawn in has arrived.
@@ -104,6 +108,47 @@ async function coldStarts(rate: number): Promise<Run[]> {
   return runs;
 }
 
+/** Starts with the service worker warm: one visit fills its cache, then every start is timed. */
+async function repeatStarts(rate: number): Promise<Run[]> {
+  const stack = await startStack();
+  const runs: Run[] = [];
+  try {
+    const context = await stack.browser.newContext({
+      viewport: { width: 414, height: 896 },
+      locale: 'fa-IR',
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(WATCH);
+    await page.goto(stack.webUrl + '/');
+    await page.waitForFunction('window.__startBench.startText !== null', undefined, { timeout: 30000 });
+    // A worker that never comes (none registered) ends the run instead of holding it.
+    await page.evaluate(
+      `Promise.race([navigator.serviceWorker.ready, new Promise((_, no) => setTimeout(() => no(new Error('no service worker')), 30000))]).then(() => true)`,
+    );
+    const cdp = await context.newCDPSession(page);
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto(stack.webUrl + '/');
+      await page.waitForFunction('window.__startBench.startText !== null', undefined, { timeout: 30000 });
+      const controlled = await page.evaluate('navigator.serviceWorker.controller !== null');
+      if (!controlled) throw new Error('the repeat start was not served by the service worker');
+      runs.push(
+        (await page.evaluate(`({
+          firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+          startText: window.__startBench.startText,
+        })`)) as Run,
+      );
+    }
+    await context.close();
+  } finally {
+    await stack.close();
+  }
+  return runs;
+}
+
 async function main(): Promise<void> {
   await globalSetup();
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -133,6 +178,15 @@ async function main(): Promise<void> {
       );
     }
   }
+  const warm = await repeatStarts(4);
+  const warmText = median(warm.map((r) => r.startText));
+  console.log(
+    `repeat start (service worker warm) at 4x CPU and a phone's network, median of ${RUNS}: ` +
+      `start screen text ${ms(warmText)}  (runs: ${warm.map((r) => ms(r.startText)).join(', ')})`,
+  );
+  verdicts.push(
+    `repeat start < ${TARGETS.repeatText4x} ms at 4x: ${warmText < TARGETS.repeatText4x ? 'met' : 'NOT met'}`,
+  );
   for (const verdict of verdicts) console.log(`  target ${verdict}`);
 }
 

@@ -70,7 +70,7 @@ function startHub() {
 try {
   console.log('starting the hub ...');
   await startHub();
-  const result = buildWeb({ root, outDir: join(root, 'dist'), env: devEnv(root, HUB_PORT) });
+  const result = await buildWeb({ root, outDir: join(root, 'dist'), env: devEnv(root, HUB_PORT) });
   console.log(result.built ? `web app built in ${(result.ms / 1000).toFixed(1)} s` : 'web app is up to date');
   server = (await serveStatic(join(root, 'dist'), WEB_PORT)).server;
 } catch (e) {

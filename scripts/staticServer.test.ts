@@ -36,6 +36,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   writeFileSync(join(dir, '_expo/static/js/web/index-abc123.js'), BUNDLE);
   writeFileSync(join(dir, 'assets/font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name": "نیورا"}');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   ({ server, url: base } = await serveStatic(dir, 0));
 });
 
@@ -75,6 +77,15 @@ describe('static server of the web build', () => {
     );
     expect((await get('/assets/font.woff2')).headers['cache-control']).toContain('immutable');
     expect((await get('/')).headers['cache-control']).toBe('no-cache');
+    // The worker's own script is checked for a new version at every start.
+    expect((await get('/sw.js')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the manifest as a manifest, and the worker as a script', async () => {
+    expect((await get('/manifest.webmanifest')).headers['content-type']).toBe(
+      'application/manifest+json; charset=utf-8',
+    );
+    expect((await get('/sw.js')).headers['content-type']).toBe('text/javascript; charset=utf-8');
   });
 
   it('answers app routes with the page, a HEAD without a body, and nothing outside its folder', async () => {

@@ -1,10 +1,12 @@
 'use strict';
-// Builds the web app with the given public settings, skipping the build when neither the
-// sources nor the settings changed since the last one in that folder.
+// Builds the web app with the given public settings and writes its service worker, skipping the
+// build when neither the sources nor the settings changed since the last one in that folder. The
+// tree shaking flags sit in .env, where Expo's own `expo export` reads them too.
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
+const { buildWorker } = require('./webWorker.cjs');
 
 const INPUTS = [
   'src',
@@ -16,12 +18,12 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'scripts/babel-plugin-rtl-web.js',
+  'scripts/webBuild.cjs',
+  'scripts/webWorker.cjs',
+  '.env',
   'package-lock.json',
 ];
 const STAMP = '.build-stamp';
-// Unused exports are dropped from the web bundle (about 18 KB gzip, mostly of the libraries); the
-// browser tests run on exactly this build.
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 function walk(root, path, out) {
   const full = join(root, path);
@@ -38,7 +40,7 @@ function sourceHash(root, env) {
   const files = [];
   for (const input of INPUTS) walk(root, input, files);
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ ...env, ...TREE_SHAKING }));
+  hash.update(JSON.stringify(env));
   for (const file of files) {
     hash.update(file);
     hash.update(readFileSync(join(root, file)));
@@ -46,8 +48,8 @@ function sourceHash(root, env) {
   return hash.digest('hex');
 }
 
-/** Returns { built, ms, outDir }; throws with the bundler's output when the build fails. */
-function buildWeb({ root, outDir, env, force = false, log = console.log }) {
+/** Resolves to { built, ms, outDir }; rejects with the bundler's output when the build fails. */
+async function buildWeb({ root, outDir, env, force = false, log = console.log }) {
   const stampFile = join(outDir, STAMP);
   const hash = sourceHash(root, env);
   if (
@@ -65,7 +67,7 @@ function buildWeb({ root, outDir, env, force = false, log = console.log }) {
     [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: root,
-      env: { ...process.env, ...env, ...TREE_SHAKING, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     },
@@ -73,6 +75,7 @@ function buildWeb({ root, outDir, env, force = false, log = console.log }) {
   if (result.status !== 0) {
     throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-4000)}\n${(result.stderr ?? '').slice(-4000)}`);
   }
+  await buildWorker(outDir);
   writeFileSync(stampFile, hash);
   return { built: true, ms: Date.now() - started, outDir };
 }

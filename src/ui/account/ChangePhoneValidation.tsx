@@ -43,6 +43,7 @@ export function ChangePhoneValidation() {
         onResend={resendSMS}
         phone={phone}
         smsAutofill={smsAutofill}
+        remember={ROUTES.ChangePhoneValidation}
         onChangeNumber={() => replaceAll(ROUTES.EditUserPhonePage)}
       />
     </Page>

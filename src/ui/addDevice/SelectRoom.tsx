@@ -2,7 +2,8 @@
 // they cannot add one here.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useContainer } from '../app/ServicesContext';
+import { settings } from '../../config';
+import { useContainer, useServices } from '../app/ServicesContext';
 import { chooseRoomById, useCurrentHome, useCurrentRoomIndex } from '../app/records';
 import { CustomLoadingButton } from '../kit/CustomLoadingButton';
 import { Page } from '../kit/Page';
@@ -15,11 +16,18 @@ import { RoomListView } from '../kit/RoomListView';
 import { TextLink } from '../kit/TextLink';
 import { useAppTheme } from '../theme/useAppTheme';
 import { currentPlace } from '../app/addDevicePlace';
+import { appPageUrl } from '../kit/UpdateSheet';
 
 export const OWNER_ONLY_NOTICE = ' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکان‌پذیر است.';
 
+/** The browser cannot join a device's own Wi-Fi: the road starts in the phone app instead. */
+export const WEB_NOTICE =
+  'افزودن کلید هوشمند در مرورگر ممکن نیست: برای این کار گوشی باید به وای‌فای خود کلید وصل شود. ' +
+  'کلید را با برنامهٔ نیورا روی گوشی اضافه کنید؛ پس از آن اینجا هم دیده می‌شود.';
+
 export function SelectRoom() {
   const ref = useContainer();
+  const { provisioning, openUrl } = useServices();
   const theme = useAppTheme();
   const home = useCurrentHome();
   const roomIndex = useCurrentRoomIndex();
@@ -38,6 +46,24 @@ export function SelectRoom() {
       <Page testID="select-room" bar={<PageBar title="افزودن کلید هوشمند" centerTitle back />}>
         <View style={styles.gap24} />
         <SimpleInfoText testID="owner-only-notice" text={OWNER_ONLY_NOTICE} centred />
+      </Page>
+    );
+  }
+  if (!provisioning.reachesDevices()) {
+    const appPage = appPageUrl(settings().websiteUrl);
+    return (
+      <Page testID="select-room" bar={<PageBar title="افزودن کلید هوشمند" centerTitle back />}>
+        <View style={styles.gap24} />
+        <SimpleInfoText testID="web-add-device-notice" text={WEB_NOTICE} centred />
+        {appPage ? (
+          <View style={styles.appLink}>
+            <TextLink
+              testID="web-add-device-app"
+              label="دریافت برنامهٔ گوشی"
+              onPress={() => void openUrl(appPage).catch(() => undefined)}
+            />
+          </View>
+        ) : null}
       </Page>
     );
   }
@@ -64,4 +90,5 @@ const styles = StyleSheet.create({
   question: { writingDirection: 'rtl', marginTop: 8 },
   addRoom: { alignItems: 'flex-start', marginVertical: 8 },
   gap24: { height: 24 },
+  appLink: { alignItems: 'center', marginTop: 16 },
 });

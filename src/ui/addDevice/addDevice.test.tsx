@@ -16,7 +16,10 @@ import { overlayStore, resetOverlaysForTests } from '../kit/overlayStore';
 import { navigationRef } from '../navigation/navigator';
 import { TAppTheme } from '../theme/TAppTheme';
 import type { StateContainer } from '../../core/state/container';
+import { configure } from '../../config';
+import { appPageUrl } from '../kit/UpdateSheet';
 import { addDeviceRoutes } from './addDeviceRoutes';
+import { WEB_NOTICE } from './SelectRoom';
 import { newDeviceKind } from './deviceKinds';
 import { routeTable } from '../navigation/routeTable';
 import { ROUTES, SCREENS } from '../navigation/routes';
@@ -53,7 +56,15 @@ interface Setup {
 function setup(
   ref: StateContainer,
   start: { name: string; params?: object },
-  options: { token?: string | null; connect?: boolean; answer?: boolean; linkUp?: boolean; register?: boolean[] } = {},
+  options: {
+    token?: string | null;
+    connect?: boolean;
+    answer?: boolean;
+    linkUp?: boolean;
+    register?: boolean[];
+    reaches?: boolean;
+    openUrl?: (url: string) => Promise<unknown>;
+  } = {},
 ): Setup {
   const token = { value: options.token ?? null };
   const link = { up: options.linkUp ?? true };
@@ -68,6 +79,7 @@ function setup(
     deviceId: jest.fn(() => token.value),
     setDeviceId: jest.fn((v: string) => void (token.value = v)),
     setSwitchNull: jest.fn(async () => void (await storage.write('DeviceID', 'null'))),
+    reachesDevices: jest.fn(() => options.reaches ?? true),
   };
   const results = [...(options.register ?? [true])];
   const add_device = jest.fn(async (r: StateContainer, h: number, rm: number, d: Device) => {
@@ -85,6 +97,7 @@ function setup(
     wifiSettings: { open: jest.fn(async () => ({ opened: false as const, note: 'یادداشت وای فای' })) },
     isServerLinkUp: () => link.up,
     setSwitch: jest.fn(async () => undefined),
+    ...(options.openUrl ? { openUrl: options.openUrl } : {}),
   });
   render(
     <ServicesProvider services={services}>
@@ -173,6 +186,17 @@ describe('SelectRoom', () => {
     expect(screen.getByText(' افزودن کلید هوشمند در این خانه فقط برای مدیر آن امکان‌پذیر است.')).toBeTruthy();
     expect(screen.queryByTestId('select-room-continue')).toBeNull();
     expect(screen.queryByText('افزودن اتاق')).toBeNull();
+  });
+
+  it('where no device can be reached (a browser without the bridge), says so and points to the phone app', async () => {
+    configure({ websiteUrl: 'https://maker.example' });
+    const opened = jest.fn(async (_url: string) => undefined);
+    setup(twoHomes(), { name: '/select_room' }, { reaches: false, openUrl: opened });
+    expect(screen.getByText(WEB_NOTICE)).toBeTruthy();
+    expect(screen.queryByTestId('select-room-continue')).toBeNull();
+    fireEvent.press(screen.getByTestId('web-add-device-app'));
+    expect(opened).toHaveBeenCalledWith(appPageUrl('https://maker.example'));
+    expect(stack()).toEqual(['start', '/select_room']);
   });
 });
 

@@ -1,5 +1,6 @@
 // The add-device screens' handle on the one process-wide provisioning client.
 import * as tcp from '../../core/provision/tcpClient';
+import { reachesDevices } from './deviceReach';
 import type { Provisioning } from './services';
 
 export const provisioning: Provisioning = {
@@ -18,4 +19,5 @@ export const provisioning: Provisioning = {
   deviceId: () => tcp.deviceId,
   setDeviceId: (value) => tcp.setDeviceId(value),
   setSwitchNull: () => tcp.setSwitchNull(),
+  reachesDevices,
 };

@@ -66,6 +66,8 @@ export interface Provisioning {
   setDeviceId(value: string): void;
   /** Marks in the encrypted store that no registration is pending. */
   setSwitchNull(): Promise<void>;
+  /** Whether this platform can reach a device's own access point at all (a browser only through a bridge). */
+  reachesDevices(): boolean;
 }
 
 export interface AppServices {

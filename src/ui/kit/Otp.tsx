@@ -6,6 +6,7 @@ import { toPersianDigits } from '../../core/validation/digits';
 import { normalizeDigitsInput } from '../../core/validation/numberInput';
 import type { SmsAutofill } from '../../core/platform';
 import { useAppTheme } from '../theme/useAppTheme';
+import { forgetCodeSent, recallCodeSent, rememberCodeSent } from './codeMemory';
 import { codeFromSms, useResendCountdown } from './resendCountdown';
 import { ResendSmsButton } from './ResendSmsButton';
 import { TextLink } from './TextLink';
@@ -29,15 +30,30 @@ interface Props {
   smsAutofill: SmsAutofill;
   /** "تغییر شماره": back to where the number was typed. */
   onChangeNumber: () => unknown;
+  /** The screen's name, under which a page reload finds the number and when its code was sent. */
+  remember?: string;
 }
 
-export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber }: Props) {
+export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber, remember }: Props) {
   const fonts = useTextStyles();
   const theme = useAppTheme();
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(true);
   const input = useRef<TextInput>(null);
-  const countdown = useResendCountdown();
+  // Back after a reload, the countdown goes on from the code already sent to this number.
+  const [sentAt] = useState(() => {
+    const sent = remember ? recallCodeSent(remember) : null;
+    return sent?.phone === phone ? sent.sentAt : undefined;
+  });
+  const countdown = useResendCountdown(sentAt);
+  useEffect(() => {
+    if (!remember) return;
+    if (sentAt === undefined) rememberCodeSent(remember, phone, Date.now());
+    // Left for another screen: the code's flow is over here.
+    return () => forgetCodeSent(remember);
+    // Once per screen: the number does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [remember]);
   const completed = useRef(onCompleted);
   useEffect(() => {
     completed.current = onCompleted;
@@ -82,6 +98,7 @@ export function Otp({ onCompleted, onResend, phone, smsAutofill, onChangeNumber 
     ? () => {
         void onResend();
         countdown.restart();
+        if (remember) rememberCodeSent(remember, phone, Date.now());
       }
     : undefined;
 

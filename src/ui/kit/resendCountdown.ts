@@ -16,8 +16,21 @@ export function tick(state: Countdown): Countdown {
   return { secondsLeft: 0, allowed: true };
 }
 
-export function useResendCountdown(): Countdown & { restart: () => void } {
-  const [state, setState] = useState<Countdown>({ secondsLeft: RESEND_SECONDS, allowed: false });
+/** The countdown `elapsedMs` after the code was sent: as many ticks as whole seconds have passed. */
+export function countdownAt(elapsedMs: number): Countdown {
+  let state: Countdown = { secondsLeft: RESEND_SECONDS, allowed: false };
+  for (let s = Math.floor(Math.max(0, elapsedMs) / 1000); s > 0 && !state.allowed; s--) state = tick(state);
+  return state;
+}
+
+/**
+ * `sentAt` (ms since the epoch): when the code went out, for a screen that comes back after a
+ * reload; without it the count starts now. The caption follows the clock, not the ticks counted.
+ */
+export function useResendCountdown(sentAt?: number): Countdown & { restart: () => void } {
+  // A new object on every restart, so the timer starts again even within the same millisecond.
+  const [run, setRun] = useState(() => ({ startedAt: sentAt ?? Date.now() }));
+  const [state, setState] = useState<Countdown>(() => countdownAt(sentAt === undefined ? 0 : Date.now() - sentAt));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stop = () => {
@@ -25,20 +38,16 @@ export function useResendCountdown(): Countdown & { restart: () => void } {
     timer.current = null;
   };
 
-  const startTimer = useCallback(() => {
-    stop();
-    timer.current = setInterval(() => setState(tick), 1000);
-  }, []);
+  useEffect(() => {
+    const elapsed = () => Date.now() - run.startedAt;
+    if (!countdownAt(elapsed()).allowed) timer.current = setInterval(() => setState(countdownAt(elapsed())), 1000);
+    return stop;
+  }, [run]);
 
   const restart = useCallback(() => {
-    setState({ secondsLeft: RESEND_SECONDS, allowed: false });
-    startTimer();
-  }, [startTimer]);
-
-  useEffect(() => {
-    startTimer();
-    return stop;
-  }, [startTimer]);
+    setState(countdownAt(0));
+    setRun({ startedAt: Date.now() });
+  }, []);
 
   // The timer ends once resend is allowed.
   useEffect(() => {

@@ -1,14 +1,15 @@
-// The native stack with the route table; "/splash" first, whatever address the browser opened.
-import React, { useEffect } from 'react';
+// The native stack with the route table; "/splash" first, whatever address the browser opened
+// (in the browser, the screen the address names opens once the splash has decided).
+import React, { useEffect, useMemo } from 'react';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useContainer } from '../app/ServicesContext';
 import type { AppTheme } from '../theme/TAppTheme';
 import { followScreenFocus, screensChanged } from '../kit/focusReturn';
-import { closeLayers } from '../kit/overlayStore';
-import { currentRouteName, navigationRef, pop } from './navigator';
+import { createLinking } from './linking';
+import { navigationRef } from './navigator';
 import { routeTable } from './routeTable';
 import { ROUTES, type RootStackParamList, type RouteName } from './routes';
-import { installWebBack, syncWebHistory } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,19 +32,17 @@ function navigationTheme(theme: AppTheme): Theme {
 }
 
 export function AppNavigator({ theme }: { theme: AppTheme }) {
-  useEffect(() => installWebBack(() => (closeLayers(), pop()), currentRouteName), []);
+  const ref = useContainer();
+  const linking = useMemo(() => createLinking(ref), [ref]);
   useEffect(() => followScreenFocus(stackKeys), []);
   const entries = Object.entries(routeTable) as [RouteName, React.ComponentType][];
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme(theme)}
+      linking={linking}
       documentTitle={{ formatter: () => 'Nivora' }}
-      onReady={() => syncWebHistory(currentRouteName())}
-      onStateChange={() => {
-        syncWebHistory(currentRouteName());
-        screensChanged();
-      }}
+      onStateChange={screensChanged}
     >
       <Stack.Navigator
         initialRouteName={ROUTES.splash}

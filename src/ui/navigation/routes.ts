@@ -40,6 +40,9 @@ export const SCREENS = {
   CheckWifi: 'CheckWifi',
 } as const;
 
+/** What the splash draws in its place once it has decided: start screen, panel, pending device. */
+export type SplashShows = 'start' | 'panel' | 'device';
+
 type TableRoute = (typeof ROUTES)[keyof typeof ROUTES];
 
 export type PanelTab = 'dashboard' | 'scenarios';
@@ -56,6 +59,7 @@ export type RootStackParamList = {
   [
     K in Exclude<
       TableRoute,
+      | '/splash'
       | '/EditRoomPage'
       | '/SelectDevice'
       | '/SelectTimeScenario'
@@ -65,6 +69,11 @@ export type RootStackParamList = {
     >
   ]: undefined;
 } & {
+  /**
+   * `opened`: the address the page was opened at, to open once the session is known (web).
+   * `shows`: what the splash drew in its place, once it has decided.
+   */
+  '/splash': { opened?: string; shows?: SplashShows } | undefined;
   '/EditRoomPage': { homeId: string; roomId: string } | undefined;
   /** The page the panel opens on; the dashboard unless the user was on the scenarios. */
   '/Control_panel': { tab: PanelTab } | undefined;

@@ -1,6 +1,4 @@
-// Native has no address bar; the system back action is handled by the stack itself.
-export function syncWebHistory(_routeName: string | undefined): void {}
+// Native has no browser history: the system back action is the stack's own.
+export function installHistoryGuard(): void {}
 
-export function installWebBack(_goBack: () => boolean, _currentRoute: () => string | undefined): () => void {
-  return () => {};
-}
+export function startNewFlow(): void {}

@@ -27,6 +27,7 @@ export function CodeLoginScreen() {
         onResend={resendSMS}
         phone={phone}
         smsAutofill={smsAutofill}
+        remember={ROUTES.LoginWithOtpScreen}
         onChangeNumber={() => replaceAll(ROUTES.LoginWithPhone)}
       />
     </Page>

@@ -25,6 +25,7 @@ export function SignUpCodeScreen() {
         onResend={resendSMS}
         phone={phone}
         smsAutofill={smsAutofill}
+        remember={ROUTES.OtpScreen}
         onChangeNumber={() => replaceAll(ROUTES.SignUpPage)}
       />
     </Page>

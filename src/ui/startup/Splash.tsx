@@ -6,7 +6,8 @@ import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
 import { addDeviceGroup, panelGroup, startScreenRoutes } from '../navigation/screenGroups';
 import { preloadScreenGroups } from '../navigation/screenGroup';
-import { ROUTES } from '../navigation/routes';
+import { splashDecided } from '../navigation/resume';
+import { ROUTES, type SplashShows } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { _checkIfLoggedIn, sleep, type SplashTarget } from './checkIfLoggedIn';
 import { RippleIndicator } from '../kit/RippleIndicator';
@@ -15,6 +16,8 @@ import { splashShownForMs } from './splashShown';
 const AddDevicePage = addDeviceGroup.entries[ROUTES.AddDevicePage];
 const ControlPanel = panelGroup.entries[ROUTES.Control_panel];
 const StartScreen = startScreenRoutes[ROUTES.StartScreen];
+
+const SHOWS: Record<SplashTarget, SplashShows> = { 0: 'start', 1: 'panel', 2: 'device' };
 
 export function Splash() {
   const services = useServices();
@@ -25,8 +28,11 @@ export function Splash() {
   // checked, their scripts held that check up on a slow phone. The screen the splash draws loads
   // its own group as it draws.
   useEffect(() => {
-    if (target !== null) void preloadScreenGroups();
-  }, [target]);
+    if (target === null) return;
+    void preloadScreenGroups();
+    // In the browser, the screen the page was opened at opens over the one drawn here.
+    splashDecided(SHOWS[target], services.ref);
+  }, [target, services]);
 
   // Started when the splash is shown, stopped when it goes; the loop itself never runs during a render.
   useEffect(() => {

@@ -135,6 +135,7 @@ export function fakeServices(ref: StateContainer, overrides: Partial<AppServices
       deviceId: () => null,
       setDeviceId: () => undefined,
       setSwitchNull: async () => undefined,
+      reachesDevices: () => true,
     },
     wifiSettings: { open: async () => ({ opened: true }) },
     isServerLinkUp: () => true,
