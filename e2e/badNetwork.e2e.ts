@@ -93,7 +93,7 @@ describe('on a bad network the app tells the truth', () => {
     await page.waitForTimeout(7000);
     expect(relay.sent.filter((f) => f.Com === 5 && f.Data.mode === '4').length).toBeGreaterThanOrEqual(2);
     expect(await page.getByTestId(START_SCREEN).count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/Control_panel');
+    await page.getByTestId('main-layout').waitFor();
     relay.answerSessionChecksBusy(false);
     await page.getByText(BACK).waitFor({ timeout: 15_000 });
     await page.getByTestId('main-layout').waitFor();

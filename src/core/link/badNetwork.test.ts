@@ -423,3 +423,15 @@ describe("the install's key", () => {
     expect(link.platform.storage.entries.get('token')).toBeUndefined();
   });
 });
+
+describe('no network at the start', () => {
+  it('with no session stored, the check answers "none" at once: the start screen needs no connection', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    link = await startLink();
+    await link.server.close();
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
+    const check = track(is_logged());
+    await run(3000);
+    expect(check.result).toBe(0);
+  });
+});

@@ -728,8 +728,14 @@ export class Link {
       const opened = await this.openWebSocket();
       if (opened && this.ref) await this.handleIncomingMessages(this.ref);
       let result: SessionResult = -1;
-      if (opened && (await this.connected(run))) result = await this.attempt(run.epoch);
-      else if (run.epoch === this.epoch) this.showOfflineNotice();
+      let attempted = false;
+      // With no session stored there is nothing to restore: its answer (0) needs no connection.
+      const session = opened && validateToken(await this.storage.read('token').catch(() => null));
+      if (opened && (!session || (await this.connected(run)))) {
+        attempted = true;
+        result = await this.attempt(run.epoch);
+      }
+      if (!attempted && run.epoch === this.epoch) this.showOfflineNotice();
       if (run.epoch !== this.epoch) return;
       if (result !== -1) this.reconnection = null;
       for (const waiter of run.waiters.splice(0)) waiter(result);
