@@ -312,15 +312,18 @@ describe('homes', () => {
     await stateIs(page, 'switch-0-0-0-0', 'روشن');
   });
 
-  it('a member removed from the only home keeps a working panel and then gets the welcome layout', async () => {
+  it('a member removed from the only home gets the welcome layout at once and is told which home', async () => {
     if (!ownerSocket) throw new Error('owner socket missing');
     const removed = await ownerSocket.request(22, { HomeID: DEMO.homeId, Phone: DEMO.memberPhone });
     expect(removed.Status).toBe(1);
-    // No other home's data under the old index: the dashboard empties.
-    await member.getByText('ساخت خانه جدید').waitFor();
+    // No broken panel titled "ساخت خانه جدید" with zero counts: the welcome layout, and the home named.
+    await member.getByTestId('control-panel-welcome').waitFor({ timeout: 5000 });
+    await member.getByText('دسترسی شما به خانه «خانه من» برداشته شد').waitFor();
+    expect(await member.getByText('ساخت خانه جدید').count()).toBe(0);
     expect(await member.getByText('پذیرایی', { exact: true }).count()).toBe(0);
+    await shot(member, '25-member-removed-told');
 
-    // A new start: the splash screen shows the panel in its place, now with the welcome layout.
+    // A new start: the splash screen shows the panel in its place, still with the welcome layout.
     await member.goto(stack.webUrl + '/');
     await member.getByTestId('control-panel-welcome').waitFor();
     await member.getByText('به خانه هوشمند نیورا خوش آمدید!').waitFor();

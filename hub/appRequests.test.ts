@@ -1,9 +1,6 @@
 // The app's own request functions, over its own link, against a real hub on loopback.
 import { configure } from '../src/config';
-import { resetStorageForTests } from '../src/core/link/generalFunctions';
-import { resetLinkStateForTests } from '../src/core/link/linkState';
-import { handleIncomingMessages, resetDispatcherForTests } from '../src/core/link/serverMessageHandling';
-import { openWebSocket, resetServerChannelForTests } from '../src/core/link/websocketFunctions';
+import { appLink, resetAppLinkForTests } from '../src/core/link/link';
 import { setLogSink } from '../src/core/log';
 import { Home } from '../src/core/model/home';
 import { Device, KIND_PLAIN, Room } from '../src/core/model/roomAndDevice';
@@ -37,21 +34,18 @@ const raw: RawClient[] = [];
 
 beforeEach(async () => {
   hub = await testHub();
-  resetDispatcherForTests();
-  resetLinkStateForTests();
-  resetServerChannelForTests();
-  resetStorageForTests();
+  resetAppLinkForTests();
   setLogSink((level, _name, message) => logs.push(`${level} ${message}`));
   configure({ serverUrl: hub.url, deviceHost: '127.0.0.1' });
   platform = createTestPlatform();
   setPlatform(platform);
   ref = createContainer();
-  await openWebSocket();
-  await handleIncomingMessages(ref);
+  await appLink().openWebSocket();
+  await appLink().handleIncomingMessages(ref);
 });
 
 afterEach(async () => {
-  resetDispatcherForTests();
+  resetAppLinkForTests();
   platform.closeChannels();
   for (const c of raw.splice(0)) c.close();
   setLogSink(null);

@@ -2,10 +2,7 @@
 // app's provisioning client talking TCP on loopback to the hub's device emulator, and the
 // registration that follows.
 import { configure } from '../src/config';
-import { resetStorageForTests } from '../src/core/link/generalFunctions';
-import { resetLinkStateForTests } from '../src/core/link/linkState';
-import { handleIncomingMessages, resetDispatcherForTests } from '../src/core/link/serverMessageHandling';
-import { openWebSocket, resetServerChannelForTests } from '../src/core/link/websocketFunctions';
+import { appLink, resetAppLinkForTests } from '../src/core/link/link';
 import { setLogLevel, setLogSink } from '../src/core/log';
 import { Device, KIND_PLAIN } from '../src/core/model/roomAndDevice';
 import { setPlatform } from '../src/core/platform';
@@ -32,10 +29,7 @@ const logs: string[] = [];
 
 beforeEach(async () => {
   hub = await testHub();
-  resetDispatcherForTests();
-  resetLinkStateForTests();
-  resetServerChannelForTests();
-  resetStorageForTests();
+  resetAppLinkForTests();
   resetProvisioningState();
   logs.length = 0;
   setLogLevel('trace');
@@ -51,15 +45,15 @@ beforeEach(async () => {
   setPlatform(platform);
   setTcpConnector(connectTcp);
   ref = createContainer();
-  await openWebSocket();
-  await handleIncomingMessages(ref);
+  await appLink().openWebSocket();
+  await appLink().handleIncomingMessages(ref);
   expect(await login(DEMO.ownerPhone, DEMO.password)).toBe(true);
   expect(await recive_user_data()).toBe(true);
   await waitUntil(() => ref.userProvider.state.homes.length === 1);
 });
 
 afterEach(async () => {
-  resetDispatcherForTests();
+  resetAppLinkForTests();
   platform.closeChannels();
   setTcpConnector(null);
   resetProvisioningState();

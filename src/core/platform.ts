@@ -6,12 +6,16 @@ export interface ServerChannel {
   close(): void;
   /** Subscribe to the incoming stream. Errors do not end the subscription; onDone fires once the channel has ended. */
   listen(handlers: ChannelHandlers): void;
+  /** The channel calls `onOpen` once its connection is up (one that does not counts as up at once). */
+  readonly reportsOpen?: boolean;
 }
 
 export interface ChannelHandlers {
   onData(text: string): void;
   onError(error: unknown): void;
   onDone(): void;
+  /** The connection is up: what was written before it goes out now. */
+  onOpen?(): void;
 }
 
 /** Creates a channel to `url`; may throw when the channel cannot even be created. */

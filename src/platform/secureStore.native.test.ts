@@ -56,4 +56,19 @@ describe('the native secure store', () => {
     await expect(failing.write('Room', '1')).rejects.toThrow('mockKeychain busy');
     await expect(failing.write('Home', '0')).resolves.toBeUndefined();
   });
+
+  it('the first start of an install empties what the keychain kept from an earlier one, before any read', async () => {
+    // iOS keeps keychain items when the app is deleted: a reinstalled app must not start signed in.
+    mockKeychain.set('token', 'old-install');
+    mockKeychain.set('nivora.keys', JSON.stringify(['token']));
+    let marked = false;
+    const marker = { exists: () => marked, set: () => void (marked = true) };
+    const store = createSecureStore(undefined, marker);
+    expect(await settle(store.read('token'))).toBeNull();
+    expect(marked).toBe(true);
+    expect([...mockKeychain.keys()]).toEqual([]);
+    // Later starts of the same install find the marker and keep the store.
+    await settle(store.write('token', 'this-install'));
+    expect(await settle(createSecureStore(undefined, marker).read('token'))).toBe('this-install');
+  });
 });

@@ -4,7 +4,7 @@
 import { describeError, init_logger } from '../log';
 import type { MessageBar } from '../platform';
 import type { Ref } from '../state/container';
-import type { Answer } from './answers';
+import { FIRE_AND_FORGET, modeOf, type Answer } from './answers';
 import {
   handle_create_delete,
   handle_Login,
@@ -94,6 +94,9 @@ const dispatchTable = new Map<number, Entry>([
 /** The command numbers the dispatcher knows. */
 export const DISPATCH_COMMANDS: readonly number[] = [...dispatchTable.keys()];
 
+/** Commands whose frames answer a request. */
+const ANSWERING = new Set(DISPATCH_COMMANDS.filter((com) => ![1, 2, 3, 6, 8].includes(com)));
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -120,9 +123,33 @@ export function dispatchFrame(ctx: DispatchContext, text: string): Handled {
       logger.warn(`unknown command from server: ${JSON.stringify(com)}`);
       return null;
     }
-    return entry(ctx, data, com as number);
+    try {
+      const handled = entry(ctx, data, com as number);
+      // A sign-in handler that could not read its answer still ends the request it answers.
+      if (handled instanceof Promise) return handled.then((answer) => answer ?? unreadable(com as number, data));
+      return handled;
+    } catch (e) {
+      logger.error(`Error in handleIncomingMessages: ${describeError(e)}`);
+      return unreadable(com as number, data);
+    }
   } catch (e) {
     logger.error(`Error in handleIncomingMessages: ${describeError(e)}`);
     return null;
   }
+}
+
+/**
+ * An answer its handler could not read still answers its request, as a failure with no verdict:
+ * left waiting, that request would take the next good answer of its command in its place.
+ * Reports and notices nobody waits for stay unanswered.
+ */
+function unreadable(com: number, data: Record<string, unknown>): Answer | null {
+  if (FIRE_AND_FORGET.has(com) || com === 8 || !ANSWERING.has(com)) return null;
+  const answer: Answer = {
+    key: { com, mode: modeOf(com, data) },
+    outcome: { ok: false, transient: true, token: null },
+  };
+  // A user record may have come unasked.
+  if (com === 14) answer.mayBePush = true;
+  return answer;
 }

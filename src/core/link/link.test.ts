@@ -6,11 +6,7 @@ import { status_set } from '../requests/switching';
 import { Home } from '../model/home';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, waitUntil, type Frame, type Script } from '../testing/scriptedServer';
-import { awaitAnswer } from './generalFunctions';
 import { appLink, OFFLINE_TEXT, RECONNECTED_TEXT } from './link';
-import { linkState } from './linkState';
-import { handleIncomingMessages } from './serverMessageHandling';
-import { openWebSocket, sendMessage } from './websocketFunctions';
 
 const record = { userName: 'Sara', Phone: '0912', homes: [] };
 
@@ -60,13 +56,13 @@ describe('reconnection', () => {
     let slow = true;
     link = await startLink({ store: { token: 'tok' }, script: server({ checkDelayMs: () => (slow ? 6000 : 0) }) });
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
 
     // First attempt after 2 s; its answer would come after 6 s, past the 5 s deadline.
     await run(2000 + 5000);
     expect(checks(link)).toHaveLength(1);
     expect(texts(link)).toEqual([OFFLINE_TEXT]);
-    expect(linkState.isReconnecting).toBe(true);
+    expect(appLink().connection.getState().isReconnecting).toBe(true);
     await waitUntil(() => link.server.openConnections() === 0);
 
     // The next attempt comes after a longer pause (4 s), on a fresh channel, and succeeds.
@@ -77,12 +73,12 @@ describe('reconnection', () => {
     await waitUntil(() => texts(link).includes(RECONNECTED_TEXT));
     expect(checks(link)).toHaveLength(2);
     expect(link.server.totalConnections()).toBe(3);
-    expect(linkState.isReconnecting).toBe(false);
-    expect(linkState.offlineNoticeShown).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
+    expect(appLink().connection.getState().offlineNoticeShown).toBe(false);
 
     // The late answer of the first attempt changed nothing, and taps go out again.
     await run(2000);
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
     void status_set('h', 'r', [1], 't_SW_1');
     await waitUntil(() => link.server.received.some((f) => f.Com === 2));
   });
@@ -91,7 +87,7 @@ describe('reconnection', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     link = await startLink({ store: { token: 'tok' }, script: server({ silent: () => true }) });
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
     const starts: number[] = [];
     let t = 0;
     for (; t < 60_000; t += 250) {
@@ -101,12 +97,12 @@ describe('reconnection', () => {
       if (link.server.totalConnections() > before) starts.push(t + 250);
     }
     // Each gap is the pause plus the 5 s the silent check waits: 4, 8, then 10 s pauses (the
-    // store's read before each check costs a step at most).
+    // connection coming up and the store's read before each check cost a step or two).
     const gaps = starts.slice(1).map((s, i) => s - starts[i]);
     expect(starts[0]).toBe(2000);
     [9000, 13000, 15000, 15000].forEach((gap, i) => {
       expect(gaps[i]).toBeGreaterThanOrEqual(gap);
-      expect(gaps[i]).toBeLessThanOrEqual(gap + 500);
+      expect(gaps[i]).toBeLessThanOrEqual(gap + 1000);
     });
     expect(texts(link)).toEqual([OFFLINE_TEXT]);
   });
@@ -129,10 +125,10 @@ describe('a session the server ends', () => {
     // Signed out elsewhere: the server closes this socket and refuses the session when it is back.
     accept = false;
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
     await run(2500);
     await waitUntil(() => appLink().connection.getState().sessionEnded);
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
 
     await logout();
     expect(appLink().connection.getState().sessionEnded).toBe(false);
@@ -156,7 +152,7 @@ describe('checks during a reconnection', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     link = await startLink({ store: { token: 'tok' }, script: server() });
     await link.server.close();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
     // The splash: check, and at once again on -1.
     let stop = false;
     let made = 0;
@@ -191,7 +187,7 @@ describe('a silent server', () => {
     await run(5000);
     expect(check.result).toBe(-1);
     expect(texts(link)).toEqual([OFFLINE_TEXT]);
-    expect(linkState.isReconnecting).toBe(true);
+    expect(appLink().connection.getState().isReconnecting).toBe(true);
     await waitUntil(() => link.server.openConnections() === 0);
 
     silent = false;
@@ -200,7 +196,7 @@ describe('a silent server', () => {
     await waitUntil(() => texts(link).includes(RECONNECTED_TEXT));
     expect(link.server.totalConnections()).toBe(2);
     expect(link.ref.userProvider.state.name).toBe('Sara');
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
   });
 
   it('an accepted session whose record does not come keeps loading it', async () => {
@@ -220,7 +216,7 @@ describe('a silent server', () => {
     expect(link.ref.userProvider.state.phone).toBe('');
     await run(3000);
     await waitUntil(() => link.ref.userProvider.state.phone === '0912');
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
   });
 
   it('a sign-in whose record does not come: the reconnection signs in again with the new token and loads it', async () => {
@@ -246,9 +242,9 @@ describe('a silent server', () => {
     let silent = true;
     link = await startLink({ store: { token: 'tok' }, script: server({ silent: () => silent }) });
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
     await run(2000 + 5000);
-    expect(linkState.offlineNoticeShown).toBe(true);
+    expect(appLink().connection.getState().offlineNoticeShown).toBe(true);
 
     // Back to the foreground in the middle of a 4 s pause.
     silent = false;
@@ -258,7 +254,7 @@ describe('a silent server', () => {
     await waitUntil(() => check.result !== undefined);
     expect(check.result).toBe(1);
     expect(link.server.totalConnections()).toBe(connections + 1);
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
   });
 });
 
@@ -304,28 +300,32 @@ describe('answers reach their own request', () => {
     link = await startLink({
       script: (frame, reply) => reply({ Com: 5, Data: { mode: '1', Status: 1, loginToken: 'fresh' } }),
     });
-    sendMessage(5, 1, { mode: '1', Phone: '0912', Password: 'pw', Version: '1.3.0' });
-    const { answered, outcome } = await awaitAnswer();
+    appLink().sendMessage(5, 1, { mode: '1', Phone: '0912', Password: 'pw', Version: '1.3.0' });
+    const { answered, outcome } = await appLink().awaitAnswer();
     expect([answered, outcome.token]).toEqual([true, 'fresh']);
     expect(link.platform.storage.entries.get('token')).toBe('fresh');
   });
 
-  it('with two live channels, an answer on the new one is not credited to a request left on the old one', async () => {
+  it('a new channel retires the one it replaces: closed at once, its request ended unanswered, never two live channels', async () => {
     const replies: ((message: object) => void)[] = [];
     link = await startLink({ script: (_frame, reply) => replies.push(reply) });
     const onOld = track(update_user_name('old'));
     await link.server.nextFrame();
-    await openWebSocket();
-    await handleIncomingMessages(link.ref);
-    await waitUntil(() => link.server.openConnections() === 2);
+    await appLink().openWebSocket();
+    await appLink().handleIncomingMessages(link.ref);
+    expect(await onOld.done).toBe(false);
+    await waitUntil(() => link.server.totalConnections() === 2 && link.server.openConnections() === 1);
+
     const onNew = track(update_user_name('new'));
     await link.server.nextFrame();
-
     replies[1]({ Com: 12, Data: { Status: 1, Name: 'new' } });
     expect(await onNew.done).toBe(true);
-    expect(onOld.result).toBeUndefined();
-    replies[0]({ Com: 12, Data: { Status: 0 } });
-    expect(await onOld.done).toBe(false);
+    expect(link.ref.userProvider.state.name).toBe('new');
+  });
+
+  it('an answer on one channel is not credited to a request waiting on another', () => {
+    appLink().answerArrived({ key: { com: 12 }, outcome: { ok: true } }, 'some other channel');
+    expect(appLink().flags.serverResponded).toBe(false);
   });
 
   it('an accepted invite-code renewal without a code keeps the code shown', async () => {
@@ -347,23 +347,24 @@ describe('sign-out', () => {
       },
     });
     expect(await login('0912', 'pw')).toBe(true);
-    linkState.updateAvailable = true;
+    appLink().connection.setState({ updateAvailable: true });
     link.ref.currentHomeProvider.state = 1;
     const oldChannel = appLink().serverChannel;
 
     await logout();
     expect(appLink().serverChannel).not.toBe(oldChannel);
     await waitUntil(() => link.server.totalConnections() === 2 && link.server.openConnections() === 1);
-    expect(link.platform.storage.entries.size).toBe(0);
+    // Only the install's key stays: it is the phone's, not the user's.
+    expect([...link.platform.storage.entries.keys()]).toEqual(['installKey']);
     expect(link.ref.userProvider.state.phone).toBe('');
     expect(link.ref.currentHomeProvider.state).toBe(0);
-    expect(linkState.updateAvailable).toBe(false);
+    expect(appLink().connection.getState().updateAvailable).toBe(false);
 
     // Whatever the old session still sends finds no listener.
     replies[0]({ Com: 14, Data: { ...record, userName: 'old user' } });
     await settle(40);
     expect(link.ref.userProvider.state.name).toBe('');
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
     expect(link.platform.messageBar.shown).toEqual([]);
   });
 
@@ -382,7 +383,10 @@ describe('sign-out', () => {
     await logout();
     await signIn;
     await store.idle();
-    expect(store.started.slice(-2)).toEqual(['write:token', 'deleteAll']);
-    expect([...store.entries]).toEqual([]);
+    // The token's write lands before the store is emptied; then only the install's key is put back.
+    const order = store.started.filter((op) => op === 'write:token' || op === 'deleteAll');
+    expect(order.slice(-2)).toEqual(['write:token', 'deleteAll']);
+    expect(store.started.at(-1)).toBe('write:installKey');
+    expect([...store.entries.keys()]).toEqual(['installKey']);
   });
 });

@@ -1,28 +1,38 @@
 // The one link to the server: it owns the channel, the requests waiting for answers, the
-// reconnection and the session's lifecycle. It is created with the platform's facilities; the
-// free functions the rest of the code calls (`sendMessage`, `Response_wait`, `openWebSocket`,
-// `checkIfLoggedIn`, …) are thin bindings to the app's one link (`appLink`).
+// reconnection, the watch over a silent channel and the session's lifecycle. It is created with
+// the platform's facilities; the app has one (`appLink`), and everything that talks to the
+// server goes through it.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { checkServerUrl, settings } from '../../config';
-import { describeError, init_logger } from '../log';
+import { addSecretKey, describeError, init_logger } from '../log';
+import { randomUUID } from '../model/uuid';
 import { getPlatform, type ChannelFactory, type MessageBar, type SecureStore, type ServerChannel } from '../platform';
+import { clearSessionState } from '../sessionState';
 import type { Ref } from '../state/container';
-import { PendingAnswers, type Answer, type AnswerOutcome } from './answers';
+import { PendingAnswers, type Answer, type AnswerOutcome, type EndReason, type Expectation } from './answers';
 import { dispatchFrame, ERROR_RED, SUCCESS_GREEN, type DispatchContext } from './dispatcher';
 import type { TokenSink } from './responseHandlers';
+import { globalTimers, type Timers } from './timers';
+import { Watchdog, type ProbeReason } from './watchdog';
+
+export type { Timers } from './timers';
 
 const logger = init_logger('server');
 
 /** The version this application reports when signing in. */
 export const APP_VERSION = '1.3.0';
-/** How long a request waits for its answer. */
+/** How long a request waits for its answer; a probe waits as long. */
 export const RESPONSE_DEADLINE_MS = 5000;
-/** How long a timed-out request keeps its place for its late answer; a server that never answers must not shift every later answer. */
-export const LATE_ANSWER_GRACE_MS = 30_000;
 /** The first reconnection waits this long; each silent attempt doubles the pause up to the ceiling. */
 export const RECONNECT_DELAY_MS = 2000;
 export const RECONNECT_MAX_DELAY_MS = 10_000;
+/**
+ * How long a reconnection waits for its channel's connection to come up. A server that froze
+ * accepts the connection but does not answer it; the moment it runs again the connection comes
+ * up, and the attempt goes on at once rather than after the next pause.
+ */
+export const CONNECT_LIMIT_MS = 60_000;
 const RECONNECTED_MESSAGE_MS = 2000;
 // A day: in practice the notice stays until the link is back or another message replaces it.
 const OFFLINE_NOTICE_MS = 86400 * 1000;
@@ -35,16 +45,19 @@ export const OFFLINE_TEXT = 'لطفا اتصال اینترنت دستگاه خ�
 /** Commands allowed out while the link is being re-established: the logins and the user record. */
 const RECONNECT_COMMANDS = new Set([5, 7, 14]);
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+/** The provisioned device still waiting to be registered; a sign-out the server forced keeps it. */
+export const PENDING_DEVICE_KEYS = ['DeviceID', 'Home', 'Room'] as const;
 
-// Looked up at each call, so that a test's fake timers apply to a link created before them.
-const globalTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/**
+ * The phone's own key, made once per install and sent with every sign-in request and session
+ * check (commands 5 and 7) as "InstallID": the server tells this phone from a stranger at the
+ * same address by it, so that a stranger guessing at the number does not lock the owner out. It
+ * says nothing of the user, so sign-out keeps it; a new install makes a new one.
+ */
+export const INSTALL_ID = 'InstallID';
+const INSTALL_KEY = 'installKey';
+const INSTALL_ID_FORM = /^[A-Za-z0-9_-]{16,128}$/;
+addSecretKey(INSTALL_ID);
 
 export interface LinkFacilities {
   openChannel: ChannelFactory;
@@ -90,13 +103,14 @@ function initialFlags(): LinkFlags {
   return { serverResponded: false, waitExpired: false, lastRequestOk: false, lastResultValue: null };
 }
 
-/** How a wait ended: whether its answer came, and what that answer reported. */
+/** How a wait ended: whether its answer came, what that answer reported, and why it ended. */
 export interface WaitResult {
   answered: boolean;
   outcome: AnswerOutcome;
+  reason: EndReason;
 }
 
-/** 1 accepted, 0 no usable token or refused, -1 no answer in time. */
+/** 1 accepted, 0 no usable token or refused, -1 no usable answer in time. */
 export type SessionResult = 1 | 0 | -1;
 
 /** A refused login leaves the literal "null", which counts as no token. */
@@ -104,6 +118,7 @@ export function validateToken(token: string | null | undefined): boolean {
   return token !== null && token !== undefined && token !== 'null';
 }
 
+/** The one frame shape of the protocol, in both directions; the hub builds its frames from it too. */
 export interface Envelope {
   TF: 'Token from';
   TT: 'Token to';
@@ -112,8 +127,16 @@ export interface Envelope {
   Data: Record<string, unknown>;
 }
 
+/** "Meth" is 2 for the user-record request (command 14), 1 for every other. */
 export function buildEnvelope(com: number, meth: number, data: Record<string, unknown>): Envelope {
   return { TF: 'Token from', TT: 'Token to', Meth: meth, Com: com, Data: data };
+}
+
+interface RequestOptions {
+  /** The link's own (session checks, probes, record refreshes): it says nothing to a screen. */
+  internal?: boolean;
+  /** The probe itself: its silence is a verdict, not a reason for another probe. */
+  probe?: boolean;
 }
 
 interface Subscription {
@@ -122,8 +145,14 @@ interface Subscription {
   live: boolean;
   /** Its error or end has been seen (each subscription reacts to the first only). */
   lost: boolean;
-  /** The answers of the asynchronous handlers, credited one after the other. */
+  /** Answers are credited in the order they arrived; sign-in answers finish later (a token write). */
   inOrder: Promise<void>;
+  /** Answers still on their way through `inOrder`. */
+  crediting: number;
+  /** The connection is up. */
+  opened: boolean;
+  /** Told when the connection comes up or ends (the reconnection waits for either). */
+  onChange: (() => void) | null;
 }
 
 interface Reconnection {
@@ -143,21 +172,95 @@ export class Link {
   private readonly facilities: LinkFacilities;
   private readonly timers: Timers;
   private readonly answers = new PendingAnswers();
+  private readonly watchdog: Watchdog;
   private channel: ServerChannel | null = null;
   private ref: Ref | null = null;
   private subscriptions: Subscription[] = [];
-  /** The channel on which a sign-in was accepted: a later refusal there does not undo that session. */
+  /** The channel on which a session was accepted: a later refusal there does not undo that session. */
   private signedInOn: ServerChannel | null = null;
   /** Token writes, one after the other, so that sign-out can wait for the one in flight. */
   private writing: Promise<void> = Promise.resolve();
   private reconnection: Reconnection | null = null;
   /** Bumped by sign-out and disposal: work of an earlier epoch changes nothing any more. */
   private epoch = 0;
+  /** The first channel's opening, once `start` has been called. */
+  private starting: Promise<boolean> | null = null;
+  /** A request ended without its answer: the record on screen may not be what the server holds. */
+  private recordStale = false;
+  private probing = false;
+  /** A probe was asked for while one was on its way: another follows it. */
+  private probeAgain = false;
+  /** Counts the screens' requests that ended without their answer. */
+  private unconfirmed = 0;
+  /** The install's key, once read from the store (or made and stored). */
+  private installId: Promise<string | null> | null = null;
 
   constructor(facilities: LinkFacilities) {
     this.facilities = facilities;
     this.storage = facilities.storage;
     this.timers = facilities.timers ?? globalTimers;
+    this.watchdog = new Watchdog(this.timers, (why) => void this.probe(why));
+  }
+
+  /**
+   * Opens the first channel and subscribes the dispatcher to it; later calls (every build of the
+   * root) find the link started and do nothing. All later channels come from the reconnection.
+   */
+  start(ref: Ref): Promise<boolean> {
+    this.starting ??= (async () => {
+      try {
+        await this.installKey();
+        if (!(await this.openWebSocket())) {
+          console.log('error in opening websocket');
+          return false;
+        }
+        await this.handleIncomingMessages(ref);
+        return true;
+      } catch (e) {
+        console.log(describeError(e));
+        return false;
+      }
+    })();
+    return this.starting;
+  }
+
+  /** The stored session token ("token"), or null. */
+  getToken(): Promise<string | null> {
+    return this.storage.read('token');
+  }
+
+  /** Sends one request and waits for its own answer (or its deadline). Sign-in requests carry the install's key. */
+  async request(
+    com: number,
+    meth: number,
+    data: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<WaitResult> {
+    let sent = data;
+    if (com === 5 || com === 7) {
+      const key = await this.installKey();
+      if (key) sent = { ...data, [INSTALL_ID]: key };
+    }
+    this.sendMessage(com, meth, sent);
+    return this.awaitAnswer(options);
+  }
+
+  /** The install's key: read once, made and stored on the first use of an install. Null when the store fails. */
+  installKey(): Promise<string | null> {
+    this.installId ??= (async () => {
+      try {
+        const stored = await this.storage.read(INSTALL_KEY);
+        if (stored && INSTALL_ID_FORM.test(stored)) return stored;
+        const made = randomUUID();
+        await this.storage.write(INSTALL_KEY, made);
+        return made;
+      } catch (e) {
+        logger.error(`error in install key: ${describeError(e)}`);
+        this.installId = null;
+        return null;
+      }
+    })();
+    return this.installId;
   }
 
   /** The channel requests are written to; replaced on every reconnection. */
@@ -169,20 +272,46 @@ export class Link {
     return this.answers.count;
   }
 
+  /** Whether the record may differ from the server's since a request went unanswered. */
+  get isRecordStale(): boolean {
+    return this.recordStale;
+  }
+
+  /** A mark to give `unconfirmedSince` after a request, to learn whether it ended unanswered. */
+  requestMark(): number {
+    return this.unconfirmed;
+  }
+
+  /** True when a screen's request made since `mark` was sent and ended without its answer. */
+  unconfirmedSince(mark: number): boolean {
+    return this.unconfirmed > mark;
+  }
+
+  /**
+   * In the foreground the link watches for silence and probes; in the background it does not
+   * (the return to the foreground checks the session anyway).
+   */
+  setForeground(foreground: boolean): void {
+    this.watchdog.setActive(foreground);
+  }
+
   private setConnection(change: Partial<ConnectionState>): void {
     this.connection.setState(change);
   }
 
   /**
-   * Opens a new channel to the server endpoint in place of the current one (which is not closed).
-   * True once the channel object exists; the connection itself shows up later on its stream.
+   * Opens a new channel to the server endpoint in place of the current one, which is retired
+   * (closed, its waits ended) first. True once the channel object exists; the connection itself
+   * shows up later on its stream.
    */
   async openWebSocket(): Promise<boolean> {
     try {
       const url = checkServerUrl(this.facilities.serverUrl());
+      this.retire(this.channel);
       this.channel = this.facilities.openChannel(url);
       // Channels that have ended are of no more use to anyone.
       this.subscriptions = this.subscriptions.filter((s) => !s.lost);
+      this.watchdog.restart();
       return true;
     } catch (e) {
       logger.error(`error: ${e instanceof Error ? e.message : String(e)}`);
@@ -198,7 +327,15 @@ export class Link {
       logger.warn('no server channel to listen to');
       return;
     }
-    const sub: Subscription = { channel, live: true, lost: false, inOrder: Promise.resolve() };
+    const sub: Subscription = {
+      channel,
+      live: true,
+      lost: false,
+      inOrder: Promise.resolve(),
+      crediting: 0,
+      opened: channel.reportsOpen !== true,
+      onChange: null,
+    };
     this.subscriptions.push(sub);
     channel.listen({
       onData: (text) => {
@@ -206,10 +343,16 @@ export class Link {
       },
       onError: () => this.channelLost(sub),
       onDone: () => this.channelLost(sub),
+      onOpen: () => {
+        sub.opened = true;
+        sub.onChange?.();
+      },
     });
   }
 
   private receive(ref: Ref, sub: Subscription, text: string): void {
+    const current = sub.channel === this.channel;
+    if (current) this.watchdog.frameArrived();
     const ctx: DispatchContext = {
       ref,
       tokens: this.tokensFor(sub),
@@ -217,16 +360,18 @@ export class Link {
       announceUpdate: () => this.setConnection({ updateAvailable: true }),
     };
     const handled = dispatchFrame(ctx, text);
-    if (handled instanceof Promise) {
-      // Sign-in answers finish at different times (a refusal may write nothing); they are still
-      // credited in the order they arrived, which is the order their requests went out.
+    if (handled instanceof Promise || sub.crediting > 0) {
+      // A sign-in answer finishes after its token write; whatever came after it waits its turn,
+      // so that every answer is credited in the order it arrived.
+      sub.crediting++;
       sub.inOrder = sub.inOrder
         .then(() => handled)
         .then((answer) => {
-          if (answer && sub.live) this.answerArrived(answer, sub.channel);
+          sub.crediting--;
+          if (answer && sub.live) this.credit(answer, sub.channel);
         });
     } else if (handled) {
-      this.answerArrived(handled, sub.channel);
+      this.credit(handled, sub.channel);
     }
   }
 
@@ -252,14 +397,21 @@ export class Link {
 
   /** Hands an answer to the request waiting for it on `source` (any channel when not given). */
   answerArrived(answer: Answer, source?: unknown): boolean {
-    const { arrival, expectation } = this.answers.arrived(answer, source);
+    return this.credit(answer, source);
+  }
+
+  private credit(answer: Answer, source?: unknown): boolean {
+    // A user record is the truth, asked for or pushed.
+    if (answer.key.com === 14 && answer.outcome.ok === true) this.recordStale = false;
+    const { arrival, expectation, dropped } = this.answers.arrived(answer, source);
+    if (dropped.length > 0) logger.debug(`${dropped.length} earlier request(s) will not be answered`);
     if (arrival === 'late') logger.debug(`late answer to command ${answer.key.com} ignored`);
     if (arrival !== 'answered' || !expectation) return false;
     const { outcome } = answer;
     if (outcome.ok !== undefined) this.flags.lastRequestOk = outcome.ok;
     if (outcome.resultValue !== undefined) this.flags.lastResultValue = outcome.resultValue;
     this.flags.serverResponded = true;
-    expectation.notify?.(true);
+    expectation.notify?.('answered');
     return true;
   }
 
@@ -279,58 +431,102 @@ export class Link {
     }
     this.answers.expect(com, data, channel);
     channel.send(text);
+    // The probe's own frame is no reason for a probe.
+    if (!this.probing) this.watchdog.written();
     // Written to a channel already known to be gone: its wait need not sit out the deadline.
     if (this.subscriptions.some((s) => s.channel === channel && s.lost)) this.answers.channelEnded(channel);
   }
 
   /**
    * Waits for the answer to the request just sent, or for its own 5-second deadline, and hands
-   * back that answer's own outcome. A request that runs out keeps its place for a while, so that
-   * its late answer is swallowed there instead of ending a later request's wait.
+   * back that answer's own outcome. A request that runs out keeps its place, so that its late
+   * answer is swallowed there instead of ending a later request's wait; and since what it did is
+   * not known, the record is asked for again at once, behind it on the same channel.
    */
-  awaitAnswer(): Promise<WaitResult> {
+  awaitAnswer(options: RequestOptions = {}): Promise<WaitResult> {
     this.flags.waitExpired = false;
     const expectation = this.answers.claimLastSent();
     if (expectation?.answered) {
       logger.trace('response arrived');
-      return Promise.resolve({ answered: true, outcome: expectation.outcome });
+      return Promise.resolve({ answered: true, outcome: expectation.outcome, reason: 'answered' });
     }
     if (expectation?.lost) {
       logger.warn('no response from server');
-      return Promise.resolve({ answered: false, outcome: {} });
+      this.ended(expectation, 'lost', options);
+      return Promise.resolve({ answered: false, outcome: {}, reason: 'lost' });
     }
     logger.trace('waiting for response');
     return new Promise<WaitResult>((resolve) => {
       let settled = false;
-      const finish = (answered: boolean) => {
+      const finish = (reason: EndReason) => {
         if (settled) return;
         settled = true;
         this.timers.clearTimeout(deadline);
         if (expectation) expectation.notify = null;
+        const answered = reason === 'answered';
         if (answered) {
           this.flags.waitExpired = false;
           logger.trace('response arrived');
         } else {
           logger.warn('no response from server');
+          if (expectation && reason !== 'unsent') this.ended(expectation, reason, options);
         }
-        resolve({ answered, outcome: answered && expectation ? expectation.outcome : {} });
+        resolve({ answered, outcome: answered && expectation ? expectation.outcome : {}, reason });
       };
       // This deadline belongs to this wait alone; it cannot end a later one.
       const deadline = this.timers.setTimeout(() => {
         this.flags.waitExpired = true;
-        if (expectation && !expectation.lost) {
-          this.answers.expire(expectation);
-          this.timers.setTimeout(() => this.answers.forget(expectation), LATE_ANSWER_GRACE_MS);
-        }
-        finish(false);
+        if (!expectation) return finish('unsent');
+        if (!expectation.lost) this.answers.expire(expectation);
+        finish(expectation.lost ? 'lost' : 'expired');
       }, RESPONSE_DEADLINE_MS);
       if (expectation) expectation.notify = finish;
     });
   }
 
   /**
+   * A sent request ended without its answer: what it did is unknown until the record says. One
+   * that ran out of time is followed at once by a probe, which also marks the channel's order: its
+   * answer shows that the request's own will not come, so a retry of the same command cannot be
+   * credited with the lost one's late answer. One dropped by a later answer shows the link
+   * answers: the record is asked for now.
+   */
+  private ended(expectation: Expectation, reason: 'expired' | 'lost', options: RequestOptions): void {
+    if (!options.internal) {
+      this.unconfirmed++;
+      this.recordStale = true;
+    }
+    if (options.probe || expectation.channel !== this.channel) return;
+    if (reason === 'expired') void this.probe('a request ran out of time');
+    else if (this.recordStale) this.refreshRecord();
+  }
+
+  /**
+   * Asks for the user record on the current channel, behind whatever is queued there, unless one
+   * is already on its way or the reconnection (which loads it anyway) runs. Nobody waits for it:
+   * its handler installs it.
+   */
+  private refreshRecord(): void {
+    const channel = this.channel;
+    if (!channel || this.reconnection || this.connection.getState().isReconnecting) return;
+    if (this.signedInOn !== channel || this.answers.waiting(14, channel)) return;
+    logger.info('asking for the user record again');
+    void this.request(14, 2, {}, { internal: true });
+  }
+
+  /** The record could not be had just now (a refusal): it is asked for again after a pause. */
+  refreshSoon(): void {
+    this.recordStale = true;
+    const epoch = this.epoch;
+    this.timers.setTimeout(() => {
+      if (epoch === this.epoch && this.recordStale) this.refreshRecord();
+    }, RECONNECT_DELAY_MS);
+  }
+
+  /**
    * The stored session, checked with the server on the current channel (command 5, mode "4"),
-   * and on acceptance the user record requested (command 14).
+   * and on acceptance the user record requested (command 14). Only a plain refusal (Status 0
+   * without "Busy") is a verdict on the session; a busy or unreadable answer is no answer.
    */
   private async sessionCheck(): Promise<{ result: SessionResult; recordLoaded: boolean }> {
     const token = await this.storage.read('token');
@@ -338,25 +534,34 @@ export class Link {
       logger.warn('no stored session');
       return { result: 0, recordLoaded: false };
     }
-    this.sendMessage(5, 1, { mode: '4', loginToken: token, Version: APP_VERSION });
-    const check = await this.awaitAnswer();
+    const channel = this.channel;
+    const check = await this.request(5, 1, { mode: '4', loginToken: token, Version: APP_VERSION }, { internal: true });
     if (!check.answered) {
       logger.warn('is_logged: no response from server');
       return { result: -1, recordLoaded: false };
     }
+    if (check.outcome.transient) {
+      logger.warn('is_logged: the server could not answer now');
+      return { result: -1, recordLoaded: false };
+    }
     if (check.outcome.ok !== true) {
       logger.warn('stored session refused');
-      // The splash empties the record before it asks; a record here means someone was signed in.
-      if (this.ref && this.ref.userProvider.state.phone !== '') this.setConnection({ sessionEnded: true });
+      this.sessionRefused();
       return { result: 0, recordLoaded: false };
     }
     this.flags.lastRequestOk = false;
+    if (channel && channel === this.channel) this.signedInOn = channel;
     logger.trace('stored session accepted');
-    this.sendMessage(14, 2, {});
-    const record = await this.awaitAnswer();
+    const record = await this.request(14, 2, {}, { internal: true });
     if (!record.answered) logger.warn('recive_user_data: no response from server');
     else this.flags.lastRequestOk = false;
     return { result: 1, recordLoaded: record.answered };
+  }
+
+  /** The server refused the session; if someone was signed in here, the app must sign out. */
+  private sessionRefused(): void {
+    // The splash empties the record before it asks; a record here means someone was signed in.
+    if (this.ref && this.ref.userProvider.state.phone !== '') this.setConnection({ sessionEnded: true });
   }
 
   /** The session check alone, with no consequence for the link. */
@@ -383,6 +588,54 @@ export class Link {
     // An accepted session without its record is no better: the reconnection loads it.
     if (result === -1 || (result === 1 && !recordLoaded)) this.linkIsDead();
     return result;
+  }
+
+  /**
+   * Is anyone there? A session check (5, mode "4"), which any server answers and answers
+   * cheaply, with the stored token (or none, before sign-in). No answer within the deadline: the
+   * link is dead. A plain refusal of a stored session ends it; an accepted one brings a record
+   * that went stale up to date.
+   */
+  private async probe(why: ProbeReason): Promise<void> {
+    if (this.probing) {
+      this.probeAgain = true;
+      return;
+    }
+    if (this.reconnection || !this.channel || this.connection.getState().isReconnecting) return;
+    this.probing = true;
+    const epoch = this.epoch;
+    const channel = this.channel;
+    try {
+      logger.info(`probing the link (${why})`);
+      const token = await this.storage.read('token');
+      const signedIn = validateToken(token);
+      if (epoch !== this.epoch || channel !== this.channel || this.reconnection) return;
+      const data = { mode: '4', loginToken: signedIn ? token : '', Version: APP_VERSION };
+      const check = await this.request(5, 1, data, { internal: true, probe: true });
+      if (epoch !== this.epoch || channel !== this.channel) return;
+      if (!check.answered) {
+        // A channel that ended has started its reconnection already.
+        if (check.reason === 'expired') this.linkIsDead();
+        return;
+      }
+      if (!signedIn || check.outcome.transient) return;
+      if (check.outcome.ok !== true) {
+        logger.warn('stored session refused');
+        this.sessionRefused();
+        return;
+      }
+      this.signedInOn = channel;
+      if (this.recordStale) this.refreshRecord();
+    } catch (e) {
+      logger.error(`error in probe: ${describeError(e)}`);
+    } finally {
+      this.probing = false;
+      if (this.probeAgain && epoch === this.epoch) {
+        this.probeAgain = false;
+        void this.probe(why);
+      }
+      this.probeAgain = false;
+    }
   }
 
   /** A request of the current session went unanswered in a way that only a new channel can mend. */
@@ -434,9 +687,12 @@ export class Link {
   private channelLost(sub: Subscription): void {
     if (sub.lost) return;
     sub.lost = true;
+    sub.onChange?.();
+    const current = sub.live && sub.channel === this.channel;
+    // Marked first: the waits that end now must not ask the lost channel for the record.
+    if (current) this.setConnection({ isReconnecting: true });
     this.answers.channelEnded(sub.channel);
-    if (!sub.live || sub.channel !== this.channel) return;
-    this.startReconnection();
+    if (current) this.startReconnection();
   }
 
   /** Silences a channel the link has given up on and closes it; its waits end now. */
@@ -444,6 +700,8 @@ export class Link {
     if (!channel) return;
     for (const sub of this.subscriptions) if (sub.channel === channel) sub.live = false;
     this.subscriptions = this.subscriptions.filter((s) => s.live);
+    if (this.channel === channel) this.channel = null;
+    if (this.signedInOn === channel) this.signedInOn = null;
     this.answers.channelEnded(channel);
     channel.close();
   }
@@ -470,8 +728,14 @@ export class Link {
       const opened = await this.openWebSocket();
       if (opened && this.ref) await this.handleIncomingMessages(this.ref);
       let result: SessionResult = -1;
-      if (opened) result = await this.attempt(run.epoch);
-      else this.showOfflineNotice();
+      let attempted = false;
+      // With no session stored there is nothing to restore: its answer (0) needs no connection.
+      const session = opened && validateToken(await this.storage.read('token').catch(() => null));
+      if (opened && (!session || (await this.connected(run)))) {
+        attempted = true;
+        result = await this.attempt(run.epoch);
+      }
+      if (!attempted && run.epoch === this.epoch) this.showOfflineNotice();
       if (run.epoch !== this.epoch) return;
       if (result !== -1) this.reconnection = null;
       for (const waiter of run.waiters.splice(0)) waiter(result);
@@ -479,6 +743,24 @@ export class Link {
       // No answer in time: the channel may look open, but it is as good as dead.
       this.retire(this.channel);
     }
+  }
+
+  /** Waits until the current channel's connection is up (true), or ends, or takes too long. */
+  private connected(run: Reconnection): Promise<boolean> {
+    const sub = this.subscriptions.find((s) => s.channel === this.channel);
+    if (!sub || sub.lost) return Promise.resolve(false);
+    if (sub.opened) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const done = (up: boolean) => {
+        this.timers.clearTimeout(handle);
+        sub.onChange = null;
+        run.end = null;
+        resolve(up);
+      };
+      const handle = this.timers.setTimeout(() => done(false), CONNECT_LIMIT_MS);
+      sub.onChange = () => done(sub.opened && !sub.lost);
+      run.end = () => done(false);
+    });
   }
 
   /**
@@ -510,15 +792,29 @@ export class Link {
 
   /**
    * Ends the session on this phone: the channel signed in as this user is closed and silenced,
-   * every wait ends, the encrypted store and the user's stores are emptied, and a fresh channel
-   * is opened for whoever signs in next. The server is not told.
+   * every wait ends, the encrypted store, the user's stores and every module's session state are
+   * emptied, and a fresh channel is opened for whoever signs in next. The server is not told.
+   * `keepPendingDevice` (a sign-out the server forced) keeps a provisioned device that still
+   * waits to be registered, so that the next sign-in can finish adding it.
    */
-  async signOut(): Promise<void> {
+  async signOut(options: { keepPendingDevice?: boolean } = {}): Promise<void> {
     this.stop();
     // A token write already under way lands before the store is emptied, not after.
     await this.writing;
+    // The install's key is the phone's, not the user's.
+    const keep: string[] = [INSTALL_KEY, ...(options.keepPendingDevice ? PENDING_DEVICE_KEYS : [])];
+    const kept: [string, string][] = [];
+    for (const key of keep) {
+      try {
+        const value = await this.storage.read(key);
+        if (value !== null) kept.push([key, value]);
+      } catch (e) {
+        logger.error(`error in logout: ${describeError(e)}`);
+      }
+    }
     try {
       await this.storage.deleteAll();
+      for (const [key, value] of kept) await this.storage.write(key, value);
     } catch (e) {
       logger.error(`error in logout: ${describeError(e)}`);
     }
@@ -526,13 +822,10 @@ export class Link {
     if (this.connection.getState().offlineNoticeShown && bar.isShown()) bar.close();
     this.connection.setState(initialConnection(), true);
     Object.assign(this.flags, initialFlags());
+    this.recordStale = false;
+    clearSessionState();
     const ref = this.ref;
-    if (ref) {
-      ref.userProvider.reset();
-      ref.currentHomeProvider.reset();
-      ref.currentRoomProvider.reset();
-      ref.PhoneNumberProvider.reset();
-    }
+    ref?.resetSession();
     if ((await this.openWebSocket()) && ref) await this.handleIncomingMessages(ref);
   }
 
@@ -546,14 +839,15 @@ export class Link {
     const channels = new Set(this.subscriptions.map((s) => s.channel));
     if (this.channel) channels.add(this.channel);
     this.subscriptions = [];
-    this.answers.clear();
     this.channel = null;
     this.signedInOn = null;
+    this.answers.clear();
     for (const channel of channels) channel.close();
   }
 
   /** Test-only: the link falls silent for good. */
   dispose(): void {
+    this.watchdog.stop();
     this.stop();
   }
 }

@@ -2,8 +2,7 @@ import { Home } from '../model/home';
 import { Device, KIND_CURTAIN, KIND_PLAIN, Room } from '../model/roomAndDevice';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, waitUntil } from '../testing/scriptedServer';
-import { linkState } from './linkState';
-import { sendMessage } from './websocketFunctions';
+import { appLink, type LinkFlags } from './link';
 
 let link: LinkHarness;
 
@@ -15,7 +14,7 @@ afterEach(async () => {
   await link.close();
 });
 
-type Flags = Partial<Pick<typeof linkState, 'serverResponded' | 'lastRequestOk' | 'lastResultValue'>>;
+type Flags = Partial<Pick<LinkFlags, 'serverResponded' | 'lastRequestOk' | 'lastResultValue'>>;
 
 interface Case {
   request: [number, Record<string, unknown>];
@@ -29,13 +28,13 @@ interface Case {
 /** Sends the request, lets the server answer it, and waits until the answer has been handled. */
 async function exchangeOnce(c: Case): Promise<void> {
   // Sentinels, so that "untouched" is visible.
-  linkState.lastRequestOk = true;
-  linkState.lastResultValue = 'before';
+  appLink().flags.lastRequestOk = true;
+  appLink().flags.lastResultValue = 'before';
   const [com, data] = c.request;
-  sendMessage(com, com === 14 ? 2 : 1, data);
+  appLink().sendMessage(com, com === 14 ? 2 : 1, data);
   await link.server.nextFrame();
   link.server.push({ Com: com, Data: c.answer });
-  if (c.flags.serverResponded) await waitUntil(() => linkState.serverResponded);
+  if (c.flags.serverResponded) await waitUntil(() => appLink().flags.serverResponded);
   else await settle(30);
   await settle(5);
 }
@@ -57,11 +56,13 @@ const cases: [string, Case][] = [
     { request: [5, { mode: '1' }], answer: { mode: '1', Status: 0 }, flags: { serverResponded: true }, token: 'null' },
   ],
   [
-    'login answer whose mode is no text',
+    // Unreadable, it still ends its request (as a failure): left waiting, the request would take
+    // the next good answer of its command in its place.
+    'login answer whose mode is no text: stores nothing, ends its request as a failure',
     {
       request: [5, { mode: '1' }],
       answer: { mode: 1, Status: 1, loginToken: 't' },
-      flags: { serverResponded: false },
+      flags: ok(false),
       token: 'old',
     },
   ],
@@ -81,8 +82,8 @@ const cases: [string, Case][] = [
   ],
   ['stored session refused', { request: [5, { mode: '4' }], answer: { mode: '4', Status: 0 }, flags: ok(false) }],
   [
-    'login answer of unknown mode',
-    { request: [5, { mode: '9' }], answer: { mode: '9', Status: 1 }, flags: { serverResponded: false } },
+    'login answer of unknown mode: ends its request as a failure',
+    { request: [5, { mode: '9' }], answer: { mode: '9', Status: 1 }, flags: ok(false) },
   ],
   ['sign-up phone accepted', { request: [7, { mode: '1' }], answer: { mode: '1', Status: 1 }, flags: ok(true) }],
   ['sign-up code refused', { request: [7, { mode: '2' }], answer: { mode: '2', Status: 0 }, flags: ok(false) }],
@@ -150,11 +151,11 @@ const cases: [string, Case][] = [
     { request: [14, {}], answer: { userName: 'U', Phone: 'P', homes: [] }, flags: ok(true), name: 'U', phone: 'P' },
   ],
   [
-    'user record without a name',
+    'user record without a name: nothing installed, its request ends as a failure',
     {
       request: [14, {}],
       answer: { Phone: 'P', homes: [] },
-      flags: { serverResponded: false, lastRequestOk: true },
+      flags: ok(false),
       name: '',
       phone: '',
     },
@@ -164,7 +165,7 @@ const cases: [string, Case][] = [
 describe('answer handlers', () => {
   it.each(cases)('%s', async (_label, c) => {
     await exchangeOnce(c);
-    expect(linkState).toMatchObject(c.flags);
+    expect(appLink().flags).toMatchObject(c.flags);
     expect(link.platform.storage.entries.get('token')).toBe(c.token ?? 'old');
     if (c.name !== undefined) expect(link.ref.userProvider.state.name).toBe(c.name);
     if (c.phone !== undefined) expect(link.ref.userProvider.state.phone).toBe(c.phone);
@@ -172,7 +173,7 @@ describe('answer handlers', () => {
 
   it.each([4, 9, 10, 11, 17, 18, 19, 27, 28])('command %i reports its "Status"', async (com) => {
     await exchangeOnce({ request: [com, {}], answer: { Status: 1 }, flags: ok(true) });
-    expect(linkState).toMatchObject(ok(true));
+    expect(appLink().flags).toMatchObject(ok(true));
   });
 
   it('a user record with a broken device keeps the homes but takes name and phone', async () => {
@@ -193,7 +194,7 @@ describe('answer handlers', () => {
       ],
     };
     await exchangeOnce({ request: [14, {}], answer: broken, flags: ok(true) });
-    expect(linkState).toMatchObject(ok(true));
+    expect(appLink().flags).toMatchObject(ok(true));
     const user = link.ref.userProvider.state;
     expect([user.name, user.phone]).toEqual(['U', 'P']);
     expect(user.homes).toBe(before);
@@ -216,8 +217,8 @@ describe('a pushed user record', () => {
   async function push(homes: unknown[]): Promise<void> {
     link.server.push({ Com: 14, Data: { userName: 'U', Phone: 'P', homes } });
     link.server.push({ Com: 8, Data: {} });
-    await waitUntil(() => linkState.updateAvailable);
-    linkState.updateAvailable = false;
+    await waitUntil(() => appLink().connection.getState().updateAvailable);
+    appLink().connection.setState({ updateAvailable: false });
   }
 
   it('keeps the selection on its home and room, and falls back to 0 when they are gone', async () => {
@@ -252,8 +253,8 @@ describe('switch reports', () => {
   async function report(token: string, status: unknown): Promise<void> {
     link.server.push({ Com: 2, Data: { Home: 'h1', Room: 'r1', Token: token, Status: status } });
     link.server.push({ Com: 8, Data: {} });
-    await waitUntil(() => linkState.updateAvailable);
-    linkState.updateAvailable = false;
+    await waitUntil(() => appLink().connection.getState().updateAvailable);
+    appLink().connection.setState({ updateAvailable: false });
   }
 
   it.each([
@@ -271,7 +272,7 @@ describe('switch reports', () => {
     expect(device.status).toEqual(expected);
     expect(device.isOnline).toBe(online);
     expect(seen).toHaveLength(1);
-    expect(linkState.serverResponded).toBe(false);
+    expect(appLink().flags.serverResponded).toBe(false);
   });
 
   it('an offline report takes an online device offline and clears its switches', async () => {

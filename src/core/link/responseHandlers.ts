@@ -6,7 +6,7 @@
 import { describeError, init_logger } from '../log';
 import { KIND_CURTAIN, curtainViewFromPair, parseStatusText } from '../model/roomAndDevice';
 import { decodeHomes, decodeUserIdentity } from '../model/userJson';
-import type { Ref } from '../state/container';
+import type { DeviceReport, Ref } from '../state/container';
 import { modeOf, type Answer } from './answers';
 
 const logger = init_logger('server');
@@ -42,6 +42,15 @@ async function storeToken(data: Data, tokens: TokenSink): Promise<string | null>
   return null;
 }
 
+/**
+ * A refusal that is no verdict: the server was busy ("Busy": true) or the answer says neither
+ * yes (Status 1) nor no (Status 0). Only a plain refusal of a session check ends the session.
+ */
+export function isTransient(data: Data): boolean {
+  if (data.Status === 1) return false;
+  return data.Status !== 0 || data.Busy === true;
+}
+
 /** Command 5. Finishes after the store write, so a woken request can read the new token at once. */
 export async function handle_Login(data: Data, tokens: TokenSink): Promise<Answer | null> {
   try {
@@ -52,8 +61,9 @@ export async function handle_Login(data: Data, tokens: TokenSink): Promise<Answe
       case 3:
         return { key: { com: 5, mode }, outcome: { token: await storeToken(data, tokens) } };
       case 2:
-      case 4:
         return { key: { com: 5, mode }, outcome: { ok: succeeded(data) } };
+      case 4:
+        return { key: { com: 5, mode }, outcome: { ok: succeeded(data), transient: isTransient(data) } };
       default:
         logger.warn(`login answer with unknown mode ${String(data.mode)}`);
         return null;
@@ -127,6 +137,10 @@ export function handle_update_phone_number(ref: Ref, data: Data): Answer {
 
 /** Command 14, asked for or pushed: the whole user record. */
 export function handle_user_data(ref: Ref, data: Data): Answer {
+  // A record request refused (a busy server) ends its wait as a failure; the store keeps what it had.
+  if (data.Status !== undefined && data.Status !== 1 && data.userName === undefined) {
+    return { key: { com: 14 }, outcome: { ok: false, transient: isTransient(data) }, mayBePush: true };
+  }
   const identity = decodeUserIdentity(data);
   if (!identity.ok) throw new TypeError(identity.error);
   ref.userProvider.updateName(identity.value.name);
@@ -135,7 +149,8 @@ export function handle_user_data(ref: Ref, data: Data): Answer {
   const homes = decodeHomes(data, ref.userProvider.state.phone);
   if (homes.ok) ref.updateHomesKeepingSelection(homes.value);
   else logger.error(`Error in handle_user_data: ${homes.error}`);
-  return { key: { com: 14 }, outcome: { ok: true } };
+  // Pushed as well as asked for: it answers a waiting record request, and proves nothing of the order.
+  return { key: { com: 14 }, outcome: { ok: true }, mayBePush: true };
 }
 
 /** Command 2, the answer to a switch command or a push after someone else switched. Sets no flag. */
@@ -145,36 +160,27 @@ export function handle_status_set(ref: Ref, data: Data): void {
   const token = requireText(data, 'Token');
   const status = requireText(data, 'Status');
   const homes = ref.userProvider.state.homes;
-  const homeIndex = homes.findIndex((h) => h.id === homeId);
-  if (homeIndex < 0) throw new RangeError(`no home ${homeId}`);
-  const rooms = homes[homeIndex].rooms;
-  const roomIndex = rooms.findIndex((r) => r.id === roomId);
-  if (roomIndex < 0) throw new RangeError(`no room ${roomId} in home ${homeId}`);
-  const devices = rooms[roomIndex].devices;
-  const deviceIndex = devices.findIndex((d) => d.token === token);
-  if (deviceIndex < 0) throw new RangeError(`no such device in room ${roomId}`);
-  const device = devices[deviceIndex];
+  const home = homes.find((h) => h.id === homeId);
+  if (!home) throw new RangeError(`no home ${homeId}`);
+  const room = home.rooms.find((r) => r.id === roomId);
+  if (!room) throw new RangeError(`no room ${roomId} in home ${homeId}`);
+  const device = room.devices.find((d) => d.token === token);
+  if (!device) throw new RangeError(`no such device in room ${roomId}`);
+  const report = (change: DeviceReport) => ref.userProvider.updateDeviceSwitch(homeId, roomId, token, change);
 
   if (status === 'offline') {
-    device.isOnline = false;
-    ref.userProvider.updateDeviceSwitch(
-      homeIndex,
-      roomIndex,
-      deviceIndex,
-      device.switchNames.map(() => 0),
-    );
+    report({ isOnline: false, status: device.switchNames.map(() => 0) });
     return;
   }
   if (device.kind === KIND_CURTAIN) {
-    device.isOnline = true;
     const view = curtainViewFromPair(status);
-    // Any other relay pair is no state the controls can show; the online flag has still changed.
-    if (view) ref.userProvider.updateDeviceSwitch(homeIndex, roomIndex, deviceIndex, view);
+    // Any other relay pair is no state the controls can show; the online flag changes all the same.
+    if (view) report({ isOnline: true, status: view });
+    else device.isOnline = true;
     return;
   }
   const parsed = parseStatusText(status);
   // Checked before anything changes, so a garbled report leaves the device as it was.
   if (parsed === null) throw new TypeError(`"Status" is not a switch state: ${status}`);
-  device.isOnline = true;
-  ref.userProvider.updateDeviceSwitch(homeIndex, roomIndex, deviceIndex, parsed);
+  report({ isOnline: true, status: parsed });
 }

@@ -18,7 +18,8 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 const CONNECTING = 0;
 const OPEN = 1;
 
-type ChannelEvent = { kind: 'data'; text: string } | { kind: 'error'; error: unknown } | { kind: 'done' };
+type ChannelEvent =
+  { kind: 'open' } | { kind: 'data'; text: string } | { kind: 'error'; error: unknown } | { kind: 'done' };
 
 export function createWhatwgChannel(url: string, Socket: WebSocketConstructor): ServerChannel {
   const socket = new Socket(url);
@@ -36,6 +37,7 @@ export function createWhatwgChannel(url: string, Socket: WebSocketConstructor): 
     for (const handlers of listeners) {
       try {
         if (event.kind === 'data') handlers.onData(event.text);
+        else if (event.kind === 'open') handlers.onOpen?.();
         else if (event.kind === 'error') handlers.onError(event.error);
         else handlers.onDone();
       } catch {
@@ -60,6 +62,7 @@ export function createWhatwgChannel(url: string, Socket: WebSocketConstructor): 
         deliver({ kind: 'error', error });
       }
     }
+    deliver({ kind: 'open' });
   };
   socket.onmessage = (event) => {
     // Only text frames belong to the protocol.
@@ -71,6 +74,7 @@ export function createWhatwgChannel(url: string, Socket: WebSocketConstructor): 
   socket.onclose = () => finish();
 
   return {
+    reportsOpen: true,
     send(text) {
       if (ended) return;
       if (socket.readyState === CONNECTING) {

@@ -3,6 +3,7 @@
 import { settings } from '../../config';
 import { addSecretKey, describeError, init_logger } from '../log';
 import { getPlatform } from '../platform';
+import { clearedAtSignOut } from '../sessionState';
 import { aesCbcDecrypt, aesCbcEncrypt } from './encryption';
 import { getTcpConnector, type TcpSocket } from './tcpSocket';
 
@@ -237,6 +238,22 @@ export async function setSwitchNull(): Promise<void> {
     log.error(`error in setSwitchNull: ${describeError(error)}`);
   }
 }
+
+/**
+ * At sign-out: the device connection (if one is open) is closed and every flag and the pending
+ * token in memory are forgotten; a wait still running ends at its own limit and finds nothing.
+ * The next user's provisioning starts from a fresh client.
+ */
+export function clearProvisioningSession(): void {
+  const singleton = (TcpClientSingleton as unknown as { _instance: TcpClientSingleton | null })._instance;
+  if (singleton?.client?.isConnected) singleton.disconnect();
+  (TcpClientSingleton as unknown as { _instance: TcpClientSingleton | null })._instance = null;
+  responseReceived = false;
+  tokenReceived = false;
+  deviceId = null;
+}
+
+clearedAtSignOut('provisioning', clearProvisioningSession);
 
 /** Test hook: forgets the process-wide client and every provisioning flag. */
 export function resetProvisioningState(): void {

@@ -123,24 +123,31 @@ export function change_invite_code(ref: Ref, homeIndex: number): Promise<boolean
 }
 
 /** Leaves a home (own phone) or, as its owner, removes a member. */
-export function remove_member_leave_home(ref: Ref, homeIndex: number, phone: string): Promise<boolean> {
+export async function remove_member_leave_home(ref: Ref, homeIndex: number, phone: string): Promise<boolean> {
   let homeId = '';
-  return flagRequest(
+  let leaving = false;
+  const ok = await flagRequest(
     logger,
     'remove_member_leave_home',
     'error in remove_member_leave_home: ',
     () => {
-      homeId = homeAt(ref, homeIndex).id;
+      const home = homeAt(ref, homeIndex);
+      homeId = home.id;
+      // Leaving it: should the answer be lost, the record that shows it gone is no news.
+      leaving = !home.isOwner && phone === ref.userProvider.state.phone;
+      if (leaving) ref.expectHomeGone(homeId);
       return { com: 22, data: { HomeID: homeId, Phone: phone } };
     },
     (outcome) => {
       // An owned home stays; the member screen drops the member from its lists itself. The server
       // renews the code when a member is removed, so the one on screen would no longer let anyone in.
       const place = findHome(ref.userProvider.state, homeId);
-      if (place && !place.home.isOwner) ref.userProvider.removeHome(place.homeIndex);
+      if (place && !place.home.isOwner) ref.userProvider.removeHomeById(homeId);
       else if (place && typeof outcome.resultValue === 'string') {
         ref.userProvider.updateInviteCodeById(homeId, outcome.resultValue);
       }
     },
   );
+  if (!ok && leaving && !appLink().isRecordStale) ref.homeStays(homeId);
+  return ok;
 }

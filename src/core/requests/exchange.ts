@@ -1,9 +1,7 @@
 // The common shape of a request: send, wait for its own answer, read the outcome.
 
 import type { AnswerOutcome } from '../link/answers';
-import { awaitAnswer, validateToken } from '../link/generalFunctions';
-import { linkState } from '../link/linkState';
-import { sendMessage } from '../link/websocketFunctions';
+import { appLink, validateToken } from '../link/link';
 import type { Logger } from '../log';
 
 export { APP_VERSION } from '../link/link';
@@ -19,8 +17,7 @@ export async function exchange(
   data: Record<string, unknown>,
   meth = 1,
 ): Promise<AnswerOutcome | null> {
-  sendMessage(com, meth, data);
-  const { answered, outcome } = await awaitAnswer();
+  const { answered, outcome } = await appLink().request(com, meth, data);
   if (!answered) {
     logger.warn(`${name}: no response from server`);
     return null;
@@ -31,7 +28,7 @@ export async function exchange(
 /** Whether the answer reported success; the shared flag is cleared as the request reads it. */
 export function takeRequestOk(outcome: AnswerOutcome): boolean {
   if (outcome.ok !== true) return false;
-  linkState.lastRequestOk = false;
+  appLink().flags.lastRequestOk = false;
   return true;
 }
 

@@ -8,6 +8,7 @@ import type { Device, Room } from '../model/roomAndDevice';
 import type { Scenario } from '../model/scenario';
 import type { User } from '../model/user';
 import type { Ref } from '../state/container';
+import { appLink } from '../link/link';
 import { exchange, takeRequestOk } from './exchange';
 
 const logger = init_logger('server');
@@ -122,15 +123,19 @@ export async function add_device(ref: Ref, homeIndex: number, roomIndex: number,
   });
 }
 
-export function remove_home(ref: Ref, homeIndex: number): Promise<boolean> {
+export async function remove_home(ref: Ref, homeIndex: number): Promise<boolean> {
   let homeId = '';
   const data = () => {
     homeId = homeAt(ref.userProvider.state, homeIndex).id;
+    // Should its answer be lost, the record that shows it gone is no news to this user.
+    ref.expectHomeGone(homeId);
     return { HomeID: homeId };
   };
-  return itemRequest('remove_home', 'error in delete_home: ', 16, data, () => {
+  const ok = await itemRequest('remove_home', 'error in delete_home: ', 16, data, () => {
     ref.userProvider.removeHomeById(homeId);
   });
+  if (!ok && homeId !== '' && !appLink().isRecordStale) ref.homeStays(homeId);
+  return ok;
 }
 
 export function remove_room(ref: Ref, user: User, roomIndex: number, homeIndex: number): Promise<boolean> {

@@ -48,7 +48,10 @@ describe('what each sign-in request sends', () => {
     const frame = link.server.received[0];
     expect([frame.Com, frame.Meth]).toEqual([com, 1]);
     // Key order is part of the wire format.
-    expect(JSON.stringify(frame.Data)).toBe(JSON.stringify(data));
+    // Sign-in requests end with the install's key (made once, kept in the store).
+    const key = link.platform.storage.entries.get('installKey');
+    expect(key).toMatch(/^[A-Za-z0-9_-]{16,128}$/);
+    expect(JSON.stringify(frame.Data)).toBe(JSON.stringify({ ...data, InstallID: key }));
   });
 });
 

@@ -1,7 +1,6 @@
 // Sign-in requests (command 5) and sign-out.
 
 import { appLink } from '../link/link';
-import { linkState } from '../link/linkState';
 import { describeError, init_logger } from '../log';
 import { APP_VERSION, carriesUsableToken, exchange, takeRequestOk } from './exchange';
 import { recive_user_data } from './account';
@@ -10,7 +9,7 @@ const logger = init_logger('server');
 
 /** Password login. True once a usable token is stored and the user record has been applied. */
 export async function login(phone: string, password: string): Promise<boolean> {
-  linkState.serverResponded = false;
+  appLink().flags.serverResponded = false;
   const data = { mode: '1', Phone: phone, Password: password, Version: APP_VERSION };
   const outcome = await exchange(logger, 'login', 5, data);
   if (!outcome) return false;
@@ -25,7 +24,7 @@ export async function login(phone: string, password: string): Promise<boolean> {
 
 /** Asks the server to send a sign-in code by SMS. */
 export async function send_login_phone(phone: string): Promise<boolean> {
-  linkState.serverResponded = false;
+  appLink().flags.serverResponded = false;
   const outcome = await exchange(logger, 'send_login_phone', 5, { mode: '2', Phone: phone });
   if (!outcome) return false;
   if (!takeRequestOk(outcome)) {
@@ -39,7 +38,7 @@ export async function send_login_phone(phone: string): Promise<boolean> {
 /** Signs in with the SMS code. True once a usable token is stored and the user record applied. */
 export async function login_validation_code(code: string): Promise<boolean> {
   try {
-    linkState.serverResponded = false;
+    appLink().flags.serverResponded = false;
     const data = { mode: '3', verifyCode: code, Version: APP_VERSION };
     const outcome = await exchange(logger, 'login_validation_code', 5, data);
     if (!outcome) return false;
@@ -56,9 +55,17 @@ export async function login_validation_code(code: string): Promise<boolean> {
   }
 }
 
-/** The user record of a fresh session; without it the reconnection keeps loading it. */
+/**
+ * The user record of a fresh session. Unanswered, the link is dead and the reconnection loads it;
+ * answered with a refusal (a busy server), the link lives: it is asked for again shortly, with no
+ * word of a lost connection.
+ */
 async function loadRecord(): Promise<void> {
-  if (!(await recive_user_data())) appLink().linkIsDead();
+  const link = appLink();
+  const mark = link.requestMark();
+  if (await recive_user_data()) return;
+  if (link.unconfirmedSince(mark)) link.linkIsDead();
+  else link.refreshSoon();
 }
 
 /**
@@ -70,7 +77,11 @@ export function is_logged(): Promise<1 | 0 | -1> {
   return appLink().checkSession();
 }
 
-/** Ends the session on this phone: channel closed, every store emptied, a fresh channel opened. The server is not told. */
-export function logout(): Promise<void> {
-  return appLink().signOut();
+/**
+ * Ends the session on this phone: channel closed, every store emptied, a fresh channel opened.
+ * The server is not told. A sign-out the server forced keeps a device still waiting to be
+ * registered (`keepPendingDevice`).
+ */
+export function logout(options: { keepPendingDevice?: boolean } = {}): Promise<void> {
+  return appLink().signOut(options);
 }

@@ -1,4 +1,4 @@
-import { linkState } from '../link/linkState';
+import { appLink } from '../link/link';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle } from '../testing/scriptedServer';
 import { blackout, status_set, status_set_linked } from './switching';
@@ -38,7 +38,7 @@ describe('switch commands', () => {
   });
 
   it('none of them is sent during reconnection', async () => {
-    linkState.isReconnecting = true;
+    appLink().connection.setState({ isReconnecting: true });
     await status_set('h', 'r', [1], 't');
     await status_set_linked('h', 's', true);
     await blackout('h');

@@ -1,6 +1,6 @@
 // Switch commands. None waits: the new states come back as command-2 reports.
 
-import { sendMessage } from '../link/websocketFunctions';
+import { appLink } from '../link/link';
 import { describeError, init_logger } from '../log';
 
 const logger = init_logger('server');
@@ -12,7 +12,7 @@ export function statusText(status: readonly number[]): string {
 
 function fire(build: () => Record<string, unknown>, com: number): Promise<void> {
   try {
-    sendMessage(com, 1, build());
+    appLink().sendMessage(com, 1, build());
   } catch (e) {
     logger.error(`error in status_set: ${describeError(e)}`);
   }

@@ -2,6 +2,8 @@
 // token to its room and one code per switch (1 in the scenario, -1 not). A device has an entry
 // only while at least one of its codes is 1.
 
+import { clearedAtSignOut } from '../sessionState';
+
 export interface ScenarioSwitchEntry {
   roomID: string;
   status: number[];
@@ -20,6 +22,9 @@ export function getScenarioSwitchList(): ScenarioSwitchMap {
 export function resetScenarioSwitchList(): void {
   ScenarioSwitchList = new Map();
 }
+
+// The next user must not find the last one's half-built scenario.
+clearedAtSignOut('scenario selection', resetScenarioSwitchList);
 
 /**
  * Number of switches a token announces: "FAN" devices have 3; others carry the count as the second

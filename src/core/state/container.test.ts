@@ -72,31 +72,43 @@ describe('store operations replace records', () => {
     ['updatePhone', (n) => n.updatePhone('0935'), (u) => u.phone, '0935'],
     ['updateHomes', (n) => n.updateHomes([]), (u) => u.homes.length, 0],
     ['addHome', (n) => n.addHome(new Home('h2', 'New')), (u) => u.homes.map((h) => h.id), ['h0', 'h1', 'h2']],
-    ['removeHome', (n) => n.removeHome(0), (u) => u.homes.map((h) => h.id), ['h1']],
-    ['updateHomeName', (n) => n.updateHomeName('Renamed', 1), (u) => u.homes[1].name, 'Renamed'],
-    ['updateInviteCode', (n) => n.updateInviteCode(0, 'INV'), (u) => u.homes[0].inviteCode, 'INV'],
     [
-      'addRoom',
-      (n) => n.addRoom(1, new Room('Bed', { id: 'r3' })),
+      'addHome with an id the user has',
+      (n) => n.addHome(new Home('h0', 'Again')),
+      (u) => u.homes.map((h) => `${h.id}:${h.name}`),
+      ['h0:Again', 'h1:Other'],
+    ],
+    ['removeHomeById', (n) => n.removeHomeById('h0'), (u) => u.homes.map((h) => h.id), ['h1']],
+    ['updateHomeNameById', (n) => n.updateHomeNameById('h1', 'Renamed'), (u) => u.homes[1].name, 'Renamed'],
+    ['updateInviteCodeById', (n) => n.updateInviteCodeById('h0', 'INV'), (u) => u.homes[0].inviteCode, 'INV'],
+    [
+      'addRoomTo',
+      (n) => n.addRoomTo('h1', new Room('Bed', { id: 'r3' })),
       (u) => u.homes[1].rooms.map((r) => r.id),
       ['r2', 'r3'],
     ],
-    ['removeRoom', (n) => n.removeRoom(0, 0), (u) => u.homes[0].rooms.map((r) => r.id), ['r1']],
     [
-      'updateRoomName',
-      (n) => n.updateRoomName('Den', 0, 1),
+      'addRoomTo with an id the home has',
+      (n) => n.addRoomTo('h0', new Room('Kitchen 2', { id: 'r0' })),
+      (u) => u.homes[0].rooms.map((r) => `${r.id}:${r.name}`),
+      ['r0:Kitchen 2', 'r1:Hall'],
+    ],
+    ['removeRoomById', (n) => n.removeRoomById('h0', 'r0'), (u) => u.homes[0].rooms.map((r) => r.id), ['r1']],
+    [
+      'updateRoomNameById',
+      (n) => n.updateRoomNameById('h0', 'r1', 'Den'),
       (u) => [u.homes[0].rooms[1].name, u.homes[0].rooms[1].id],
       ['Den', 'r1'],
     ],
-    ['addDevice', (n) => n.addDevice(0, 0, dev('z_SW', [0])), dots, ['a_SW,b_SW,z_SW|c_SW,d_SW,e_SW', '']],
-    ['removeDevice', (n) => n.removeDevice(0, 1, 1), dots, ['a_SW,b_SW|c_SW,e_SW', '']],
+    ['addDeviceTo', (n) => n.addDeviceTo('h0', 'r0', dev('z_SW', [0])), dots, ['a_SW,b_SW,z_SW|c_SW,d_SW,e_SW', '']],
+    ['removeDeviceByToken', (n) => n.removeDeviceByToken('h0', 'd_SW'), dots, ['a_SW,b_SW|c_SW,e_SW', '']],
     [
-      'renameDevice',
-      (n) => n.renameDevice(0, 0, 0, ['x', 'y']),
+      'renameDeviceByToken',
+      (n) => n.renameDeviceByToken('h0', 'a_SW', ['x', 'y']),
       (u) => u.homes[0].rooms[0].devices[0].switchNames,
       ['x', 'y'],
     ],
-    ['changeDeviceRoom', (n) => n.changeDeviceRoom(0, 1, 0, 2), dots, ['a_SW,b_SW,e_SW|c_SW,d_SW', '']],
+    ['moveDeviceById', (n) => n.moveDeviceById('h0', 'e_SW', 'r0'), dots, ['a_SW,b_SW,e_SW|c_SW,d_SW', '']],
   ])('%s installs a new User, notifies once and leaves the old records untouched', (_, op, read, expected) => {
     const { seen, stop } = watch(ref.userProvider);
     op(ref.userProvider); // the fixture is frozen: an in-place change would throw here
@@ -108,8 +120,8 @@ describe('store operations replace records', () => {
     expect(read(before)).not.toEqual(expected);
   });
 
-  it('addRoom copies only the path to the change and keeps the home identity fields', () => {
-    ref.userProvider.addRoom(0, new Room('Bed', { id: 'r3' }));
+  it('addRoomTo copies only the path to the change and keeps the home identity fields', () => {
+    ref.userProvider.addRoomTo('h0', new Room('Bed', { id: 'r3' }));
     const after = ref.userProvider.state;
     const [oldHome, newHome] = [before.homes[0], after.homes[0]];
     expect(after.homes).not.toBe(before.homes);
@@ -129,7 +141,7 @@ describe('store operations replace records', () => {
 
   it('a moved device keeps its identity and the other rooms are reused', () => {
     const moved = before.homes[0].rooms[1].devices[2];
-    ref.userProvider.changeDeviceRoom(0, 1, 0, 2);
+    ref.userProvider.moveDeviceById('h0', 'e_SW', 'r0');
     const rooms = ref.userProvider.state.homes[0].rooms;
     expect(rooms[0].devices[2]).toBe(moved);
     expect(rooms[0].id).toBe('r0');
@@ -138,22 +150,39 @@ describe('store operations replace records', () => {
 
   it('moving a device within its own room leaves the devices as they were', () => {
     const devices = before.homes[0].rooms[1].devices;
-    ref.userProvider.changeDeviceRoom(0, 1, 1, 0);
+    expect(ref.userProvider.moveDeviceById('h0', 'c_SW', 'r1')).toBe(true);
     expect(ref.userProvider.state.homes[0].rooms[1].devices).toBe(devices);
   });
 
-  it('a renamed device shows all off and offline until the next report', () => {
-    ref.userProvider.renameDevice(0, 1, 2, ['p', 'q', 'r']);
-    expect(ref.userProvider.state.homes[0].rooms[1].devices[2]).toMatchObject({
+  it('a device already in the home is not added twice (a registration whose answer was lost)', () => {
+    const { seen, stop } = watch(ref.userProvider);
+    expect(ref.userProvider.addDeviceTo('h0', 'r0', dev('e_SW', [0, 0, 0]))).toBe(true);
+    stop();
+    expect(seen).toEqual([]);
+    expect(ref.userProvider.state).toBe(before);
+  });
+
+  it('a renamed device keeps its online flag and switch states', () => {
+    const offline = fixture();
+    offline.homes[0].rooms[1].devices[1].isOnline = false;
+    ref.userProvider.state = offline;
+    ref.userProvider.renameDeviceByToken('h0', 'e_SW', ['p', 'q', 'r']);
+    ref.userProvider.renameDeviceByToken('h0', 'd_SW', ['s']);
+    const devices = ref.userProvider.state.homes[0].rooms[1].devices;
+    expect(devices[2]).toMatchObject({
       token: 'e_SW',
-      status: [0, 0, 0],
-      isOnline: false,
+      switchNames: ['p', 'q', 'r'],
+      status: [0, 0, 1],
+      isOnline: true,
     });
+    expect(devices[1]).toMatchObject({ token: 'd_SW', switchNames: ['s'], status: [1], isOnline: false });
+    // Its own status list, not the old record's.
+    expect(devices[2].status).not.toBe(offline.homes[0].rooms[1].devices[2].status);
   });
 
   it('renaming with the wrong number of names raises and keeps the state', () => {
     const { seen, stop } = watch(ref.userProvider);
-    expect(() => ref.userProvider.renameDevice(0, 1, 2, ['p', 'q'])).toThrow(
+    expect(() => ref.userProvider.renameDeviceByToken('h0', 'e_SW', ['p', 'q'])).toThrow(
       new ArgumentError('Length of newSwitchNames list must match the number of switches in the device.'),
     );
     stop();
@@ -161,23 +190,22 @@ describe('store operations replace records', () => {
     expect(seen).toEqual([]);
   });
 
-  it.each<[string, (n: UserNotifier) => void]>([
-    ['removeHome', (n) => n.removeHome(2)],
-    ['updateHomeName', (n) => n.updateHomeName('x', -1)],
-    ['updateInviteCode', (n) => n.updateInviteCode(5, 'c')],
-    ['addRoom', (n) => n.addRoom(2, new Room('r'))],
-    ['removeRoom', (n) => n.removeRoom(0, 2)],
-    ['updateRoomName', (n) => n.updateRoomName('x', 1, 1)],
-    ['addDevice', (n) => n.addDevice(0, 9, dev('z_SW', [0]))],
-    ['removeDevice', (n) => n.removeDevice(0, 0, 2)],
-    ['renameDevice', (n) => n.renameDevice(0, 0, 2, [])],
-    ['changeDeviceRoom target', (n) => n.changeDeviceRoom(0, 1, 2, 0)],
-    ['changeDeviceRoom device', (n) => n.changeDeviceRoom(0, 0, 1, 2)],
-    ['updateDeviceSwitch', (n) => n.updateDeviceSwitch(0, 0, 2, [1])],
-    ['a fractional index', (n) => n.removeHome(0.5)],
-  ])('%s out of range raises a RangeError and keeps the state', (_, op) => {
+  it.each<[string, (n: UserNotifier) => boolean]>([
+    ['removeHomeById', (n) => n.removeHomeById('h9')],
+    ['updateHomeNameById', (n) => n.updateHomeNameById('h9', 'x')],
+    ['updateInviteCodeById', (n) => n.updateInviteCodeById('h9', 'c')],
+    ['addRoomTo', (n) => n.addRoomTo('h9', new Room('r'))],
+    ['removeRoomById', (n) => n.removeRoomById('h0', 'r2')],
+    ['updateRoomNameById', (n) => n.updateRoomNameById('h1', 'r1', 'x')],
+    ['addDeviceTo', (n) => n.addDeviceTo('h0', 'r9', dev('z_SW', [0]))],
+    ['removeDeviceByToken', (n) => n.removeDeviceByToken('h1', 'a_SW')],
+    ['renameDeviceByToken', (n) => n.renameDeviceByToken('h0', 'zz', [])],
+    ['moveDeviceById target', (n) => n.moveDeviceById('h0', 'a_SW', 'r2')],
+    ['moveDeviceById device', (n) => n.moveDeviceById('h0', 'zz', 'r1')],
+    ['updateDeviceSwitch', (n) => n.updateDeviceSwitch('h0', 'r1', 'a_SW', { status: [1] })],
+  ])('%s for a record that is gone reports false and keeps the state', (_, op) => {
     const { seen, stop } = watch(ref.userProvider);
-    expect(() => op(ref.userProvider)).toThrow(RangeError);
+    expect(op(ref.userProvider)).toBe(false);
     stop();
     expect(ref.userProvider.state).toBe(before);
     expect(seen).toEqual([]);
@@ -194,7 +222,7 @@ describe('switch reports', () => {
   it('updateDeviceSwitch changes the device in place and installs a new User over the same homes', () => {
     const device = before.homes[0].rooms[1].devices[0];
     const { seen, stop } = watch(ref.userProvider);
-    ref.userProvider.updateDeviceSwitch(0, 1, 0, [1]);
+    ref.userProvider.updateDeviceSwitch('h0', 'r1', 'c_SW', { status: [1] });
     stop();
     const after = ref.userProvider.state;
     expect(after).not.toBe(before);
@@ -206,7 +234,7 @@ describe('switch reports', () => {
 
   it('the device gets a list of its own even when the caller reuses one', () => {
     const list = [1, 0];
-    ref.userProvider.updateDeviceSwitch(0, 0, 0, list);
+    ref.userProvider.updateDeviceSwitch('h0', 'r0', 'a_SW', { status: list });
     list[0] = 0;
     expect(ref.userProvider.state.homes[0].rooms[0].devices[0].status).toEqual([1, 0]);
   });
@@ -221,15 +249,13 @@ describe('switch reports', () => {
     ];
     const otherStatus = before.homes[0].rooms[0].devices[1].status;
 
-    ref.userProvider.updateDeviceSwitch(0, 1, 1, [0]); // another room's device
-    ref.userProvider.updateDeviceSwitch(0, 0, 0, [1, 1]); // same device, switch 0 unchanged
+    ref.userProvider.updateDeviceSwitch('h0', 'r1', 'd_SW', { status: [0] }); // another room's device
+    ref.userProvider.updateDeviceSwitch('h0', 'r0', 'a_SW', { status: [1, 1] }); // same device, switch 0 unchanged
     expect(fired).toEqual([]);
     expect(ref.userProvider.state.homes[0].rooms[0].devices[1].status).toBe(otherStatus);
 
-    ref.userProvider.updateDeviceSwitch(0, 0, 0, [0, 1]);
-    const b = ref.userProvider.state.homes[0].rooms[0].devices[1];
-    b.isOnline = false; // as the status handler does before installing the new states
-    ref.userProvider.updateDeviceSwitch(0, 0, 1, [1]);
+    ref.userProvider.updateDeviceSwitch('h0', 'r0', 'a_SW', { status: [0, 1] });
+    ref.userProvider.updateDeviceSwitch('h0', 'r0', 'b_SW', { isOnline: false, status: [1] });
     stops.forEach((s) => s());
     expect(fired).toEqual(['a0=0', 'b=1', 'b online=false']);
   });
@@ -470,5 +496,54 @@ describe('scenario operations', () => {
     expect(ref.userProvider.replaceScenarioById('h1', new Scenario(true, true, 'x', '01:00'))).toBe(false);
     expect(ref.userProvider.removeScenarioById('h1', 'nope')).toBe(false);
     expect(ref.userProvider.state).toBe(before);
+  });
+});
+
+describe('homes that come and go with a record', () => {
+  const villa = new Home('v', 'ویلا', 'o', { rooms: [new Room('a', { id: 'va' })] });
+  const flat = new Home('f', 'آپارتمان', 'o', { rooms: [new Room('b', { id: 'fb' })] });
+  const cabin = new Home('c', 'کلبه', 'o', { rooms: [new Room('c', { id: 'cc' })] });
+
+  it('a home gone without this phone asking is told by name; one it deleted or left is not', () => {
+    const ref = createContainer();
+    ref.updateHomesKeepingSelection([villa, flat, cabin]);
+    ref.expectHomeGone('c');
+    ref.updateHomesKeepingSelection([flat]);
+    expect(ref.homesGone.state).toEqual(['ویلا']);
+    ref.homesGone.reset();
+    // A home the server refused to delete stays news when it goes later.
+    ref.expectHomeGone('f');
+    ref.homeStays('f');
+    ref.updateHomesKeepingSelection([]);
+    expect(ref.homesGone.state).toEqual(['آپارتمان']);
+  });
+
+  it('the home a join brings becomes the current one, whenever its record comes', () => {
+    const ref = createContainer();
+    ref.updateHomesKeepingSelection([villa, flat]);
+    ref.currentHomeProvider.state = 1;
+    ref.currentRoomProvider.state = 0;
+    ref.showNextNewHome();
+    // A record from before the join changes nothing of the kind.
+    ref.updateHomesKeepingSelection([villa, flat]);
+    expect(ref.currentHomeProvider.state).toBe(1);
+    ref.updateHomesKeepingSelection([villa, cabin, flat]);
+    expect([ref.currentHomeProvider.state, ref.currentRoomProvider.state]).toEqual([1, 0]);
+    expect(ref.userProvider.state.homes[1].id).toBe('c');
+    // Once only: the next record follows the selection again.
+    ref.currentHomeProvider.state = 2;
+    ref.updateHomesKeepingSelection([villa, cabin, flat, new Home('n', 'نو', 'o')]);
+    expect(ref.currentHomeProvider.state).toBe(2);
+  });
+
+  it('sign-out forgets all of it', () => {
+    const ref = createContainer();
+    ref.updateHomesKeepingSelection([villa]);
+    ref.showNextNewHome();
+    ref.updateHomesKeepingSelection([]);
+    ref.resetSession();
+    expect(ref.homesGone.state).toEqual([]);
+    ref.updateHomesKeepingSelection([flat, cabin]);
+    expect(ref.currentHomeProvider.state).toBe(0);
   });
 });

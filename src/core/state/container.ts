@@ -30,13 +30,6 @@ export class ArgumentError extends Error {
   }
 }
 
-function at<T>(list: readonly T[], index: number, what: string): T {
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
-    throw new RangeError(`${what} index out of range: ${index} (length ${list.length})`);
-  }
-  return list[index];
-}
-
 function replaced<T>(list: readonly T[], index: number, value: T): T[] {
   return list.map((e, k) => (k === index ? value : e));
 }
@@ -70,7 +63,11 @@ export class ValueStore<T> {
 
 /**
  * Holds the signed-in `User`. Every operation builds the changed records with `copyWith` and
- * installs a new `User`; indexes out of range raise a RangeError before anything changes.
+ * installs a new `User`. Records are named by id (home id, room id, device token, scenario id)
+ * and looked up when the operation runs: a push may have reordered or removed them since the
+ * caller looked. An operation whose record is gone changes nothing and reports false. A record
+ * added under an id the home holds already replaces that one: a creation the server had made
+ * before its answer was lost, and made known by a reloaded record, is not shown twice.
  */
 export class UserNotifier {
   readonly store: UserStore = createUserStore();
@@ -100,95 +97,25 @@ export class UserNotifier {
     this.state = this.state.copyWith({ homes });
   }
 
+  /** Appends the home, or replaces the one with its id. */
   addHome(home: Home): void {
-    this.state = this.state.copyWith({ homes: [...this.state.homes, home] });
-  }
-
-  removeHome(homeIndex: number): void {
     const { homes } = this.state;
-    at(homes, homeIndex, 'home');
-    this.state = this.state.copyWith({ homes: without(homes, homeIndex) });
+    const at = homes.findIndex((h) => h.id === home.id);
+    this.state = this.state.copyWith({ homes: at < 0 ? [...homes, home] : replaced(homes, at, home) });
   }
-
-  updateHomeName(name: string, homeIndex: number): void {
-    this.editHome(homeIndex, (home) => home.copyWith({ name }));
-  }
-
-  updateInviteCode(homeIndex: number, code: string): void {
-    this.editHome(homeIndex, (home) => home.copyWith({ inviteCode: code }));
-  }
-
-  addRoom(homeIndex: number, room: Room): void {
-    this.editHome(homeIndex, (home) => home.copyWith({ rooms: [...home.rooms, room] }));
-  }
-
-  removeRoom(homeIndex: number, roomIndex: number): void {
-    this.editHome(homeIndex, (home) => {
-      at(home.rooms, roomIndex, 'room');
-      return home.copyWith({ rooms: without(home.rooms, roomIndex) });
-    });
-  }
-
-  updateRoomName(name: string, homeIndex: number, roomIndex: number): void {
-    this.editRoom(homeIndex, roomIndex, (room) => room.copyWith({ name }));
-  }
-
-  addDevice(homeIndex: number, roomIndex: number, device: Device): void {
-    this.editRoom(homeIndex, roomIndex, (room) => room.copyWith({ devices: [...room.devices, device] }));
-  }
-
-  removeDevice(homeIndex: number, roomIndex: number, deviceIndex: number): void {
-    this.editRoom(homeIndex, roomIndex, (room) => {
-      at(room.devices, deviceIndex, 'device');
-      return room.copyWith({ devices: without(room.devices, deviceIndex) });
-    });
-  }
-
-  renameDevice(homeIndex: number, roomIndex: number, deviceIndex: number, newSwitchNames: string[]): void {
-    this.editRoom(homeIndex, roomIndex, (room) => {
-      const device = at(room.devices, deviceIndex, 'device');
-      if (newSwitchNames.length !== device.switchNames.length) {
-        throw new ArgumentError('Length of newSwitchNames list must match the number of switches in the device.');
-      }
-      return room.copyWith({ devices: replaced(room.devices, deviceIndex, device.copyWith(newSwitchNames)) });
-    });
-  }
-
-  changeDeviceRoom(homeIndex: number, sourceRoomIndex: number, targetRoomIndex: number, deviceIndex: number): void {
-    this.editHome(homeIndex, (home) => {
-      const source = at(home.rooms, sourceRoomIndex, 'room');
-      const target = at(home.rooms, targetRoomIndex, 'room');
-      const device = at(source.devices, deviceIndex, 'device');
-      // Moving within one room would otherwise append a second copy of the device.
-      if (sourceRoomIndex === targetRoomIndex) return home;
-      const rooms = home.rooms.map((room, k) => {
-        if (k === sourceRoomIndex) return room.copyWith({ devices: without(source.devices, deviceIndex) });
-        if (k === targetRoomIndex) return room.copyWith({ devices: [...target.devices, device] });
-        return room;
-      });
-      return home.copyWith({ rooms });
-    });
-  }
-
-  // By id: each looks the position up now and reports false, changing nothing, when the record
-  // is gone. Requests that waited for the server apply their change through these.
 
   removeHomeById(homeId: string): boolean {
     const place = findHome(this.state, homeId);
-    if (place) this.removeHome(place.homeIndex);
+    if (place) this.state = this.state.copyWith({ homes: without(this.state.homes, place.homeIndex) });
     return place !== null;
   }
 
   updateHomeNameById(homeId: string, name: string): boolean {
-    const place = findHome(this.state, homeId);
-    if (place) this.updateHomeName(name, place.homeIndex);
-    return place !== null;
+    return this.editHome(homeId, (home) => home.copyWith({ name }));
   }
 
   updateInviteCodeById(homeId: string, code: string): boolean {
-    const place = findHome(this.state, homeId);
-    if (place) this.updateInviteCode(place.homeIndex, code);
-    return place !== null;
+    return this.editHome(homeId, (home) => home.copyWith({ inviteCode: code }));
   }
 
   /**
@@ -200,46 +127,61 @@ export class UserNotifier {
     const at = place ? place.home.usersPhone.indexOf(phone) : -1;
     if (!place || at < 0) return false;
     const { usersName, usersPhone } = place.home;
-    this.editHome(place.homeIndex, (home) =>
+    return this.editHome(homeId, (home) =>
       home.copyWith({ members: { usersName: without(usersName, at), usersPhone: without(usersPhone, at) } }),
     );
-    return true;
   }
 
+  /** Appends the room to the home, or replaces the room with its id. */
   addRoomTo(homeId: string, room: Room): boolean {
-    const place = findHome(this.state, homeId);
-    if (place) this.addRoom(place.homeIndex, room);
-    return place !== null;
+    return this.editHome(homeId, (home) => {
+      const at = home.rooms.findIndex((r) => r.id === room.id);
+      return home.copyWith({ rooms: at < 0 ? [...home.rooms, room] : replaced(home.rooms, at, room) });
+    });
   }
 
   removeRoomById(homeId: string, roomId: string): boolean {
-    const place = findRoom(this.state, homeId, roomId);
-    if (place) this.removeRoom(place.homeIndex, place.roomIndex);
-    return place !== null;
+    return this.editHome(homeId, (home) => {
+      const at = home.rooms.findIndex((r) => r.id === roomId);
+      return at < 0 ? null : home.copyWith({ rooms: without(home.rooms, at) });
+    });
   }
 
   updateRoomNameById(homeId: string, roomId: string, name: string): boolean {
-    const place = findRoom(this.state, homeId, roomId);
-    if (place) this.updateRoomName(name, place.homeIndex, place.roomIndex);
-    return place !== null;
+    return this.editRoom(homeId, roomId, (room) => room.copyWith({ name }));
   }
 
+  /** Appends the device to the room; a device the home holds already (by token) is not added twice. */
   addDeviceTo(homeId: string, roomId: string, device: Device): boolean {
-    const place = findRoom(this.state, homeId, roomId);
-    if (place) this.addDevice(place.homeIndex, place.roomIndex, device);
-    return place !== null;
+    if (findDevice(this.state, homeId, device.token)) return findRoom(this.state, homeId, roomId) !== null;
+    return this.editRoom(homeId, roomId, (room) => room.copyWith({ devices: [...room.devices, device] }));
   }
 
   removeDeviceByToken(homeId: string, token: string): boolean {
     const place = findDevice(this.state, homeId, token);
-    if (place) this.removeDevice(place.homeIndex, place.roomIndex, place.deviceIndex);
-    return place !== null;
+    if (!place) return false;
+    return this.editRoom(homeId, place.room.id, (room) =>
+      room.copyWith({ devices: without(room.devices, place.deviceIndex) }),
+    );
   }
 
+  /**
+   * New switch names for a device. It keeps its online flag and switch states: a rename changes
+   * nothing the switches do, and a device shown off and inactive after it would lie.
+   */
   renameDeviceByToken(homeId: string, token: string, newSwitchNames: string[]): boolean {
     const place = findDevice(this.state, homeId, token);
-    if (place) this.renameDevice(place.homeIndex, place.roomIndex, place.deviceIndex, newSwitchNames);
-    return place !== null;
+    if (!place) return false;
+    const { device } = place;
+    if (newSwitchNames.length !== device.switchNames.length) {
+      throw new ArgumentError('Length of newSwitchNames list must match the number of switches in the device.');
+    }
+    const renamed = device.copyWith(newSwitchNames);
+    renamed.status = [...device.status];
+    renamed.isOnline = device.isOnline;
+    return this.editRoom(homeId, place.room.id, (room) =>
+      room.copyWith({ devices: replaced(room.devices, place.deviceIndex, renamed) }),
+    );
   }
 
   /** Moves a device to a room of its home; moving it to the room it is in changes nothing. */
@@ -247,14 +189,27 @@ export class UserNotifier {
     const place = findDevice(this.state, homeId, token);
     const target = findRoom(this.state, homeId, targetRoomId);
     if (!place || !target) return false;
-    this.changeDeviceRoom(place.homeIndex, place.roomIndex, target.roomIndex, place.deviceIndex);
-    return true;
+    // Moving within one room would otherwise append a second copy of the device.
+    if (place.room.id === targetRoomId) return true;
+    return this.editHome(homeId, (home) =>
+      home.copyWith({
+        rooms: home.rooms.map((room, k) => {
+          if (k === place.roomIndex) return room.copyWith({ devices: without(room.devices, place.deviceIndex) });
+          if (k === target.roomIndex) return room.copyWith({ devices: [...room.devices, place.device] });
+          return room;
+        }),
+      }),
+    );
   }
 
   // Scenarios: every change installs a new list on a new home, so each open screen sees it.
 
+  /** Appends the scenario, or replaces the one with its id. */
   addScenarioTo(homeId: string, scenario: Scenario): boolean {
-    return this.editScenarios(homeId, (list) => [...list, scenario]);
+    return this.editScenarios(homeId, (list) => {
+      const at = list.findIndex((s) => s.id === scenario.id);
+      return at < 0 ? [...list, scenario] : replaced(list, at, scenario);
+    });
   }
 
   /** Puts `scenario` in the place of the one with its id; false when that one is gone. */
@@ -270,14 +225,20 @@ export class UserNotifier {
   }
 
   /**
-   * Sets one device's switch states in place and installs a new `User` over the same homes
-   * list, so watchers re-run their selectors. The list is copied so the device always gets a
-   * fresh status list, whatever the caller does with the one it passed.
+   * A device's report: its online flag and switch states set in place, and a new `User` over the
+   * same homes list installed, so watchers re-run their selectors. The device is the one with
+   * `token` in the room `roomId` of home `homeId`; false, and nothing changed, when it is not
+   * there. The list is copied, so the device always gets a fresh status list whatever the caller
+   * does with the one it passed.
    */
-  updateDeviceSwitch(homeIndex: number, roomIndex: number, deviceIndex: number, status: number[]): void {
-    const device = this.deviceAt(homeIndex, roomIndex, deviceIndex);
-    device.status = [...status];
+  updateDeviceSwitch(homeId: string, roomId: string, token: string, change: DeviceReport): boolean {
+    const room = findRoom(this.state, homeId, roomId)?.room;
+    const device = room?.devices.find((d) => d.token === token);
+    if (!device) return false;
+    if (change.isOnline !== undefined) device.isOnline = change.isOnline;
+    if (change.status) device.status = [...change.status];
     this.state = this.state.copyWith();
+    return true;
   }
 
   /**
@@ -293,31 +254,32 @@ export class UserNotifier {
     return this.state.homes.reduce((sum, home) => sum + countOnSwitches(home), 0);
   }
 
-  private deviceAt(homeIndex: number, roomIndex: number, deviceIndex: number): Device {
-    const home = at(this.state.homes, homeIndex, 'home');
-    const room = at(home.rooms, roomIndex, 'room');
-    return at(room.devices, deviceIndex, 'device');
-  }
-
-  private editHome(homeIndex: number, edit: (home: Home) => Home): void {
-    const { homes } = this.state;
-    const home = edit(at(homes, homeIndex, 'home'));
-    this.state = this.state.copyWith({ homes: replaced(homes, homeIndex, home) });
-  }
-
-  private editScenarios(homeId: string, edit: (list: readonly Scenario[]) => Scenario[]): boolean {
+  /** Replaces the home with `homeId` by what `edit` makes of it (null: no change); false when it is gone. */
+  private editHome(homeId: string, edit: (home: Home) => Home | null): boolean {
     const place = findHome(this.state, homeId);
     if (!place) return false;
-    this.editHome(place.homeIndex, (home) => home.copyWith({ scenarios: edit(home.scenarios) }));
+    const home = edit(place.home);
+    if (home === null) return false;
+    this.state = this.state.copyWith({ homes: replaced(this.state.homes, place.homeIndex, home) });
     return true;
   }
 
-  private editRoom(homeIndex: number, roomIndex: number, edit: (room: Room) => Room): void {
-    this.editHome(homeIndex, (home) => {
-      const room = edit(at(home.rooms, roomIndex, 'room'));
-      return home.copyWith({ rooms: replaced(home.rooms, roomIndex, room) });
+  private editRoom(homeId: string, roomId: string, edit: (room: Room) => Room): boolean {
+    return this.editHome(homeId, (home) => {
+      const at = home.rooms.findIndex((r) => r.id === roomId);
+      return at < 0 ? null : home.copyWith({ rooms: replaced(home.rooms, at, edit(home.rooms[at])) });
     });
   }
+
+  private editScenarios(homeId: string, edit: (list: readonly Scenario[]) => Scenario[]): boolean {
+    return this.editHome(homeId, (home) => home.copyWith({ scenarios: edit(home.scenarios) }));
+  }
+}
+
+/** What a device report changes: its online flag, its switch states, or both. */
+export interface DeviceReport {
+  isOnline?: boolean;
+  status?: readonly number[];
 }
 
 export interface ContainerOptions {
@@ -336,35 +298,78 @@ export class StateContainer {
   /** true: light theme; the app runs dark unless it was started in the light one. */
   readonly appThemeStateNotifier: ValueStore<boolean>;
 
+  /**
+   * Names of homes that went from the user's record without this phone asking (the owner deleted
+   * the home, or removed the user from it), for the screens to tell; they empty it once told.
+   */
+  readonly homesGone = new ValueStore<readonly string[]>([]);
+  /** Homes this phone asked to delete or leave: their going is no news. */
+  private readonly leaving = new Set<string>();
+  /** The homes there were before a join: the one a later record adds is the joined one. */
+  private joinedFrom: Set<string> | null = null;
+
   constructor(options: ContainerOptions = {}) {
     this.appThemeStateNotifier = new ValueStore<boolean>(options.lightTheme ?? false);
+  }
+
+  /** This phone asks the server to delete or leave the home. */
+  expectHomeGone(homeId: string): void {
+    this.leaving.add(homeId);
+  }
+
+  /** The server refused: the home stays, and should it go later, that is news again. */
+  homeStays(homeId: string): void {
+    this.leaving.delete(homeId);
+  }
+
+  /** A join is on its way: the home the next records bring beyond today's is shown once it comes. */
+  showNextNewHome(): void {
+    this.joinedFrom = new Set(this.userProvider.state.homes.map((h) => h.id));
+  }
+
+  /** The join was refused. */
+  forgetNextNewHome(): void {
+    this.joinedFrom = null;
   }
 
   /**
    * Installs a new homes list (a user record from the server) and keeps the current home and room
    * on the records they named, by id: an index left as it was could name another home's switches,
-   * or nothing at all. Where the home or room is gone the selection falls back to 0.
+   * or nothing at all. Where the home or room is gone the selection falls back to 0; a home a
+   * join brought becomes the current one. Homes gone without this phone asking are told.
    */
   updateHomesKeepingSelection(homes: Home[]): void {
     const previous = this.userProvider.state.homes;
-    const [home, room] = followSelection(
-      previous,
-      homes,
-      this.currentHomeProvider.state,
-      this.currentRoomProvider.state,
-    );
+    let [home, room] = followSelection(previous, homes, this.currentHomeProvider.state, this.currentRoomProvider.state);
+    const ids = new Set(homes.map((h) => h.id));
+    const gone = previous.filter((h) => !ids.has(h.id) && !this.leaving.has(h.id)).map((h) => h.name);
+    for (const id of this.leaving) if (!ids.has(id)) this.leaving.delete(id);
+    const joined = this.joinedFrom ? homes.findIndex((h) => !this.joinedFrom!.has(h.id)) : -1;
+    if (joined >= 0) {
+      [home, room] = [joined, 0];
+      this.joinedFrom = null;
+    }
     this.userProvider.updateHomes(homes);
     // Same tick as the homes, so a screen redraws once with both.
     this.currentHomeProvider.state = home;
     this.currentRoomProvider.state = room;
+    if (gone.length > 0) this.homesGone.state = [...this.homesGone.state, ...gone];
   }
 
-  /** Every entry back to its initial state. */
-  reset(): void {
+  /** The signed-in user's entries back to their initial state (sign-out); the theme stays. */
+  resetSession(): void {
     this.userProvider.reset();
     this.currentHomeProvider.reset();
     this.currentRoomProvider.reset();
     this.PhoneNumberProvider.reset();
+    this.homesGone.reset();
+    this.leaving.clear();
+    this.joinedFrom = null;
+  }
+
+  /** Every entry back to its initial state. */
+  reset(): void {
+    this.resetSession();
     this.appThemeStateNotifier.reset();
   }
 }

@@ -1,10 +1,7 @@
 // Test-only: the whole link wired to a scripted loopback server, and torn down again.
 
 import { configure } from '../../config';
-import { resetStorageForTests } from '../link/generalFunctions';
-import { resetLinkStateForTests } from '../link/linkState';
-import { handleIncomingMessages, resetDispatcherForTests } from '../link/serverMessageHandling';
-import { openWebSocket, resetServerChannelForTests } from '../link/websocketFunctions';
+import { appLink, resetAppLinkForTests } from '../link/link';
 import { setLogLevel, setLogSink, type LogLevel } from '../log';
 import { setPlatform } from '../platform';
 import { createContainer, type Ref } from '../state/container';
@@ -42,10 +39,7 @@ export async function startLink(
     connect?: boolean;
   } = {},
 ): Promise<LinkHarness> {
-  resetDispatcherForTests();
-  resetLinkStateForTests();
-  resetServerChannelForTests();
-  resetStorageForTests();
+  resetAppLinkForTests();
   const logs: LogLine[] = [];
   setLogLevel('trace');
   setLogSink((level, _name, message) => logs.push({ level, message }));
@@ -63,7 +57,7 @@ export async function startLink(
     async close() {
       if (closed) return;
       closed = true;
-      resetDispatcherForTests();
+      resetAppLinkForTests();
       platform.closeChannels();
       await server.close();
       setLogSink(null);
@@ -73,8 +67,8 @@ export async function startLink(
   // Closed before its server: silenced first, the dispatcher does not take the cut for a drop.
   closeAfterTest(() => harness.close());
   if (options.connect !== false) {
-    await openWebSocket();
-    await handleIncomingMessages(ref);
+    await appLink().openWebSocket();
+    await appLink().handleIncomingMessages(ref);
     await waitUntil(() => server.openConnections() === 1);
   }
   return harness;

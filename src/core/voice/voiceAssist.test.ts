@@ -185,12 +185,13 @@ describe('the vocabulary trie', () => {
     onSpeechResult(final('هود روشن'), ref);
     const insert = inserts();
     const before = ref.userProvider.state.homes[1];
-    ref.userProvider.updateInviteCode(1, 'NEWCODE');
+    ref.userProvider.updateInviteCodeById(ref.userProvider.state.homes[1].id, 'NEWCODE');
     expect(ref.userProvider.state.homes[1]).not.toBe(before);
     onSpeechResult(final('هود روشن'), ref);
     expect(insert).not.toHaveBeenCalled();
 
-    ref.userProvider.renameDevice(1, 1, 0, ['آباژور', 'کلید 2']);
+    const renamed = ref.userProvider.state.homes[1];
+    ref.userProvider.renameDeviceByToken(renamed.id, renamed.rooms[1].devices[0].token, ['آباژور', 'کلید 2']);
     onSpeechResult(final('آباژور روشن'), ref);
     onSpeechResult(final('لوستر روشن'), ref);
     expect(insert.mock.calls.length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@
 // phrases that match the current home's room and switch names, and switches what matched.
 // The vocabulary trie is kept until the home's names change; utterances only search it.
 import { init_logger } from '../log';
+import { clearedAtSignOut } from '../sessionState';
 import type { Home } from '../model/home';
 import { KIND_CURTAIN, kindFromToken, switchCountFor, type Device } from '../model/roomAndDevice';
 import { status_set } from '../requests/switching';
@@ -223,6 +224,18 @@ export function vocabularyTrie(ref: Ref): Trie {
   cached = { home, key, trie: trieOf(names) };
   return cached.trie;
 }
+
+/**
+ * At sign-out: a running recognition stops, and the vocabulary (the last user's room and switch
+ * names) and the listening state are forgotten. The platform's recognizer stays.
+ */
+export function clearVoiceSession(): void {
+  if (voiceAssistProvider.state) speech?.stop();
+  cached = null;
+  voiceAssistProvider.reset();
+}
+
+clearedAtSignOut('voice', clearVoiceSession);
 
 /** Test hook: stops a listening in progress, forgets the recognizer, the kept vocabulary and the listening state. */
 export function resetVoiceAssist(): void {

@@ -82,7 +82,8 @@ function setup(
   const results = [...(options.register ?? [true])];
   const add_device = jest.fn(async (r: StateContainer, h: number, rm: number, d: Device) => {
     const ok = results.length > 1 ? results.shift()! : results[0];
-    if (ok) r.userProvider.addDevice(h, rm, d);
+    const home = r.userProvider.state.homes[h];
+    if (ok) r.userProvider.addDeviceTo(home.id, home.rooms[rm].id, d);
     return ok;
   });
   const storage = createMemorySecureStore();

@@ -34,6 +34,24 @@ export async function rememberPlace(storage: SecureStore, place: AddDevicePlace)
   await storage.write('Room', place.roomId);
 }
 
+/**
+ * A provisioned device still waiting to be registered, and the room it is to go to, when the
+ * signed-in user's record still has that room: a sign-out the server forced keeps it, so the
+ * next sign-in can finish adding it. The pending token is loaded into the provisioning client.
+ */
+export async function pendingDevicePlace(
+  ref: StateContainer,
+  storage: SecureStore,
+  setSwitch: () => Promise<unknown>,
+): Promise<AddDevicePlace | null> {
+  const deviceId = await storage.read('DeviceID');
+  if (!deviceId || deviceId === 'null') return null;
+  const place = resolveStoredPlace(ref.userProvider.state, await storage.read('Home'), await storage.read('Room'));
+  if (!place) return null;
+  await setSwitch();
+  return { homeId: place.home.id, roomId: place.room.id };
+}
+
 const DECIMAL = /^[0-9]+$/;
 
 /**

@@ -3,6 +3,8 @@ import * as Crypto from 'expo-crypto';
 import * as Linking from 'expo-linking';
 import type { Facilities } from '../../core/facilities';
 import { openChannel } from '../../platform/channel.native';
+import { fileInstallMarker } from '../../platform/installMarker.native';
+import * as SecureStoreApi from 'expo-secure-store';
 import { createPreferences } from '../../platform/preferences.native';
 import { createSecureStore } from '../../platform/secureStore.native';
 import { createTextShare } from '../../platform/share.native';
@@ -15,7 +17,8 @@ import { createMessageBar } from '../kit/messageBar';
 export function createFacilities(): Facilities {
   return {
     openChannel,
-    storage: createSecureStore(),
+    // A reinstalled app starts from an empty store, whatever the iOS keychain kept.
+    storage: createSecureStore(SecureStoreApi, fileInstallMarker()),
     messageBar: createMessageBar(),
     connectTcp,
     speech: createSpeechRecognizer(),

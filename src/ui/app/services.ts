@@ -14,8 +14,8 @@ export interface SignInRequests {
   send_signup_phone(phone: string): Promise<boolean>;
   signup_validation_code(code: string): Promise<boolean>;
   signup(name: string, password: string): Promise<boolean>;
-  /** Empties the encrypted store. */
-  logout(): Promise<unknown>;
+  /** Empties the encrypted store (but for a pending device when the server ended the session). */
+  logout(options?: { keepPendingDevice?: boolean }): Promise<unknown>;
 }
 
 /** Account, membership and invite requests. */

@@ -1,8 +1,7 @@
 // Start-up wiring: the platform's facilities go to the core once, and the screens get the real
 // request functions and the facilities they use themselves.
 import { installFacilities, type Facilities } from '../../core/facilities';
-import { storage } from '../../core/link/generalFunctions';
-import { linkState } from '../../core/link/linkState';
+import { appLink } from '../../core/link/link';
 import { setSwitch } from '../../core/provision/tcpClient';
 import { is_logged, login, login_validation_code, logout, send_login_phone } from '../../core/requests/session';
 import { send_signup_phone, signup, signup_validation_code } from '../../core/requests/signUp';
@@ -45,7 +44,7 @@ export function wireApp(
   const ref = createContainer(options);
   return {
     ref,
-    storage,
+    storage: appLink().storage,
     requests: {
       login,
       send_login_phone,
@@ -85,7 +84,7 @@ export function wireApp(
     share: facilities.share,
     provisioning,
     wifiSettings: facilities.wifiSettings,
-    isServerLinkUp: () => !linkState.isReconnecting,
+    isServerLinkUp: () => !appLink().connection.getState().isReconnecting,
     preferences: facilities.preferences,
     themeChoice: createThemeChoice(
       facilities.preferences,

@@ -57,7 +57,12 @@ export const BigSwitchBox = memo(function BigSwitchBox(props: SwitchAddress & { 
             <Text style={[fonts.name, { color: palette.tileText }]} numberOfLines={2}>
               {props.switchName}
             </Text>
-            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={fonts.state} status={tile.status} />
+            <StateLine
+              id={id}
+              line={stateLine(tile.isOnline, tile.status, false, tile.pending)}
+              style={fonts.state}
+              status={tile.status}
+            />
             <Switch
               testID={`${id}-toggle`}
               accessibilityLabel={label}

@@ -28,7 +28,7 @@ export const CoolerSwitch = memo(function CoolerSwitch({ hideState, symbol, ...p
           </Text>
           <StateLine
             id={id}
-            line={stateLine(tile.isOnline, tile.status, hideState)}
+            line={stateLine(tile.isOnline, tile.status, hideState, tile.pending)}
             style={fonts.state}
             status={tile.status}
           />

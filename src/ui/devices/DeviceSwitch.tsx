@@ -25,7 +25,12 @@ export const DeviceSwitch = memo(function DeviceSwitch(props: SwitchAddress & { 
             <Text style={[fonts.name, { color: palette.tileText }]} numberOfLines={1}>
               {props.switchName}
             </Text>
-            <StateLine id={id} line={stateLine(tile.isOnline, tile.status)} style={fonts.state} status={tile.status} />
+            <StateLine
+              id={id}
+              line={stateLine(tile.isOnline, tile.status, false, tile.pending)}
+              style={fonts.state}
+              status={tile.status}
+            />
           </View>
         </>
       )}

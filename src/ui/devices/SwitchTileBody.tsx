@@ -47,13 +47,14 @@ export function SwitchTileFrame({
   const { palette } = useAppTheme();
   const tile = useSwitchTile(homeId, token, switchIndex);
   const id = `${kind}-${useDevicePlaceText(homeId, token)}-${switchIndex}`;
-  const line = stateLine(tile.isOnline, tile.status);
+  const line = stateLine(tile.isOnline, tile.status, false, tile.pending);
   const label = line ? `${switchName}، ${line}` : switchName;
   return (
     <PressEffect
       testID={id}
       role={innerControls ? 'none' : 'switch'}
       checked={tile.status === 1}
+      busy={tile.pending}
       accessibilityLabel={innerControls ? undefined : label}
       onPress={tile.onPress}
       onLongPress={tile.onLongPress}
@@ -108,7 +109,13 @@ export function StateLine({
   const { palette } = useAppTheme();
   if (line === null) return null;
   return (
-    <Text style={[style, { color: stateColour(palette, status) }]} testID={`${id}-state`}>
+    // Read out when it changes: a tap's pending state, then the state its report brought.
+    <Text
+      style={[style, { color: stateColour(palette, status) }]}
+      testID={`${id}-state`}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       {line}
     </Text>
   );

@@ -23,9 +23,17 @@ export function buildStatusList(device: SwitchedDevice, switchIndex: number): nu
 export const STATE_ON = 'روشن';
 export const STATE_OFF = 'خاموش';
 export const STATE_INACTIVE = 'غیرفعال';
+/** A tap is on its way and its report has not come yet. */
+export const STATE_PENDING = 'در حال ارسال';
 
 /** The state line under a switch name; null when the line is hidden for an online device. */
-export function stateLine(isOnline: boolean, status: number | undefined, hideState = false): string | null {
+export function stateLine(
+  isOnline: boolean,
+  status: number | undefined,
+  hideState = false,
+  pending = false,
+): string | null {
+  if (pending) return STATE_PENDING;
   if (!isOnline) return STATE_INACTIVE;
   if (hideState) return null;
   return status === 1 ? STATE_ON : STATE_OFF;

@@ -6,8 +6,12 @@ import { DeviceSwitch } from './DeviceSwitch';
 import { bigTileColour, smallTileColour, stateColour, SYMBOL_STOP } from './symbols';
 import { contrastRatio } from '../theme/contrast';
 import { TAppTheme } from '../theme/TAppTheme';
+import { barBackground } from '../kit/CustomSnackbar';
+import { overlayStore, resetOverlaysForTests } from '../kit/overlayStore';
+import { LINK_DOWN_TEXT, NO_REPORT_TEXT, PENDING_AFTER_MS, REPORT_LIMIT_MS } from './useSwitchTile';
 import {
   captureFrames,
+  fakeServices,
   containerWith,
   device,
   home,
@@ -15,6 +19,7 @@ import {
   room,
   type Sent,
   type Visited,
+  report,
 } from '../testing/tileTestKit';
 
 let sent: Sent[];
@@ -59,7 +64,7 @@ describe('tapping a tile', () => {
     renderScreen(ref, small(0));
     fireEvent.press(screen.getByTestId('switch-0-0-0-0'));
     expect(screen.getByTestId('switch-0-0-0-0-state')).toHaveTextContent('خاموش');
-    act(() => ref.userProvider.updateDeviceSwitch(0, 0, 0, [1, 0, 0]));
+    act(() => report(ref, 0, 0, 0, [1, 0, 0]));
     expect(screen.getByTestId('switch-0-0-0-0-state')).toHaveTextContent('روشن');
   });
 
@@ -107,6 +112,64 @@ describe('tapping a tile', () => {
     view.unmount();
     renderScreen(lamps([0, 0, 0], false), stop);
     expect(screen.getByTestId('cooler-0-0-1-1-state')).toHaveTextContent('غیرفعال');
+  });
+});
+
+describe('a tap on its way', () => {
+  const line = () => screen.getByTestId('switch-0-0-0-0-state');
+  const tile = () => screen.getByTestId('switch-0-0-0-0');
+  const barTexts = () => {
+    const { bar, queue } = overlayStore.getState();
+    return [bar, ...queue].map((b) => b?.text);
+  };
+
+  beforeEach(() => resetOverlaysForTests());
+
+  it('no report within half a second: pending, on screen and for a screen reader; the report ends it', async () => {
+    const ref = lamps([0, 0, 0]);
+    renderScreen(ref, small(0));
+    fireEvent.press(tile());
+    await act(() => jest.advanceTimersByTimeAsync(PENDING_AFTER_MS - 1));
+    expect(line()).toHaveTextContent('خاموش');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(line()).toHaveTextContent('در حال ارسال');
+    expect(tile().props.accessibilityLabel).toBe('s، در حال ارسال');
+    expect(tile().props.accessibilityState).toMatchObject({ busy: true });
+    act(() => report(ref, 0, 0, 0, [1, 0, 0]));
+    expect(line()).toHaveTextContent('روشن');
+    expect(tile().props.accessibilityState).toMatchObject({ busy: false });
+    await act(() => jest.advanceTimersByTimeAsync(REPORT_LIMIT_MS));
+    expect(barTexts()).toEqual([]);
+  });
+
+  it('a report in time never shows pending', async () => {
+    const ref = lamps([0, 0, 0]);
+    renderScreen(ref, small(0));
+    fireEvent.press(tile());
+    act(() => report(ref, 0, 0, 0, [1, 0, 0]));
+    await act(() => jest.advanceTimersByTimeAsync(REPORT_LIMIT_MS));
+    expect(line()).toHaveTextContent('روشن');
+    expect(barTexts()).toEqual([]);
+  });
+
+  it('no report within 5 s: back to the last state reported, and a red message', async () => {
+    renderScreen(lamps([0, 0, 0]), small(0));
+    fireEvent.press(tile());
+    await act(() => jest.advanceTimersByTimeAsync(REPORT_LIMIT_MS - 1));
+    expect(line()).toHaveTextContent('در حال ارسال');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(line()).toHaveTextContent('خاموش');
+    expect(barTexts()).toEqual([NO_REPORT_TEXT]);
+    expect(overlayStore.getState().bar?.background).toBe(barBackground(0xffdc4141));
+  });
+
+  it('a tap while the link is down is not sent and says so at once', () => {
+    const ref = lamps([0, 0, 0]);
+    renderScreen(ref, small(0), [], fakeServices(ref, { isServerLinkUp: () => false }));
+    fireEvent.press(tile());
+    expect(sent).toEqual([]);
+    expect(barTexts()).toEqual([LINK_DOWN_TEXT]);
+    expect(line()).toHaveTextContent('خاموش');
   });
 });
 

@@ -8,17 +8,21 @@ import { useContainer, useServices } from '../app/ServicesContext';
 import { CustomFormPage } from '../kit/CustomFormPage';
 import { CustomTextField } from '../kit/CustomTextField';
 import { useFormKey, useTextController } from '../kit/form';
+import { useAttemptId } from '../kit/useAttemptId';
 import { useScreenAction } from '../kit/useScreenAction';
-import { pushNamed } from '../navigation/navigator';
+import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 
 export const DEFAULT_ROOM_NAME = 'اتاق پیشفرض';
 
-/** A home as it is sent to be created: no id yet, owned by the user, with one default room. */
-export function newHome(name: string, ownerName: string): Home {
+/**
+ * A home as it is sent to be created: no id yet (the server gives it), owned by the user, with
+ * one default room, whose id names the attempt.
+ */
+export function newHome(name: string, ownerName: string, roomId: string = randomUUID()): Home {
   return new Home('', name, ownerName, {
     isOwner: true,
-    rooms: [new Room(DEFAULT_ROOM_NAME, { id: randomUUID() })],
+    rooms: [new Room(DEFAULT_ROOM_NAME, { id: roomId })],
   });
 }
 
@@ -27,14 +31,21 @@ export function AddHomesPage() {
   const { requests } = useServices();
   const formKey = useFormKey();
   const name = useTextController('خانه من');
+  const attempt = useAttemptId();
   const { controller, submit } = useScreenAction({
     validate: () => formKey.validate(),
     run: async () => {
-      const ok = await requests.add_home(ref, newHome(name.text, ref.userProvider.state.name));
-      if (ok) name.set('');
+      const home = newHome(name.text, ref.userProvider.state.name, attempt.idFor(name.text));
+      const ok = await requests.add_home(ref, home);
+      if (ok) {
+        attempt.succeeded();
+        name.set('');
+      }
       return ok;
     },
-    success: { message: 'خانه با موفقیت اضافه شد', then: () => pushNamed(ROUTES.Control_panel) },
+    // The panel follows the record, so the one below already shows the new home: the stack
+    // starts again from a single panel rather than a second one on top.
+    success: { message: 'خانه با موفقیت اضافه شد', then: () => replaceAll(ROUTES.Control_panel) },
     failure: { message: 'اضافه کردن خانه ناموفق بود' },
   });
   return (

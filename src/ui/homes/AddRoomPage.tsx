@@ -2,13 +2,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Room } from '../../core/model/roomAndDevice';
-import { randomUUID } from '../../core/model/uuid';
 import { validateNewRoomName } from '../../core/validation/formChecks';
 import { useHomeOf } from '../app/records';
 import { useContainer, useServices } from '../app/ServicesContext';
 import { CustomFormPage } from '../kit/CustomFormPage';
 import { CustomTextField } from '../kit/CustomTextField';
 import { useFormKey, useTextController } from '../kit/form';
+import { useAttemptId } from '../kit/useAttemptId';
 import { useScreenAction } from '../kit/useScreenAction';
 import { useAppTheme } from '../theme/useAppTheme';
 import { homeIndexOf, useHomeIdAtOpen } from './currentHome';
@@ -23,13 +23,18 @@ export function AddRoomPage() {
   const home = useHomeOf(homeId);
   const formKey = useFormKey();
   const name = useTextController();
+  const attempt = useAttemptId();
   const { controller, submit, isRunning } = useScreenAction({
     validate: () => formKey.validate(),
     run: async () => {
       const h = homeIndexOf(ref, homeId);
       if (h === null) return false;
-      const ok = await requests.add_room(ref, new Room(name.text, { id: randomUUID() }), h);
-      if (ok) name.set('');
+      const room = new Room(name.text, { id: attempt.idFor(name.text) });
+      const ok = await requests.add_room(ref, room, h);
+      if (ok) {
+        attempt.succeeded();
+        name.set('');
+      }
       return ok;
     },
     success: { message: 'اتاق با موفقیت اضافه شد' },

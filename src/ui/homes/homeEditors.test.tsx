@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Home } from '../../core/model/home';
+import type { Room } from '../../core/model/roomAndDevice';
 import * as homes from '../../core/requests/homes';
 import type { StateContainer } from '../../core/state/container';
 import { setUuidSource } from '../../core/model/uuid';
@@ -142,7 +143,7 @@ describe('a new home', () => {
 
 describe('adding rooms', () => {
   const addToStore = jest.fn(async (r: StateContainer, newRoom, h: number) => {
-    r.userProvider.addRoom(h, newRoom);
+    r.userProvider.addRoomTo(r.userProvider.state.homes[h].id, newRoom);
     return true;
   });
 
@@ -186,6 +187,40 @@ describe('adding rooms', () => {
     expect(buttonState('add-room-submit')).toBe('error');
     await later(1);
     expect(buttonState('add-room-submit')).toBe('idle');
+  });
+});
+
+describe('a creation tried again', () => {
+  it('sends the same id while it is the same room, a new one for another name or after it was made', async () => {
+    let made = 0;
+    setUuidSource(() => `uuid-${++made}`);
+    const ref = twoHomes();
+    const answers = [false, false, false, true, true];
+    const add_room = jest.fn(async (_r: StateContainer, _room: Room, _h: number) => answers.shift() ?? true);
+    open(ref, <AddRoomPage />, { add_room });
+    for (const name of ['انباری', 'انباری', 'هال', 'هال', 'هال']) {
+      fireEvent.changeText(screen.getByTestId('add-room-name'), name);
+      await submit('add-room-submit');
+      await later(1000);
+    }
+    const ids = add_room.mock.calls.map(([, room]) => room.id);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[1]);
+    expect(ids[3]).toBe(ids[2]);
+    expect(ids[4]).not.toBe(ids[3]);
+  });
+
+  it('a new home tried again comes with the same default room id', async () => {
+    let made = 0;
+    setUuidSource(() => `uuid-${++made}`);
+    const ref = containerWith([]);
+    const add_home = jest.fn(async (_r: StateContainer, _home: Home) => false);
+    open(ref, <AddHomesPage />, { add_home });
+    await submit('add-home-submit');
+    await later(2000);
+    await submit('add-home-submit');
+    const [first, second] = add_home.mock.calls.map(([, h]) => h.rooms[0].id);
+    expect(second).toBe(first);
   });
 });
 
@@ -295,7 +330,8 @@ describe('editing a room', () => {
   it('a chip chooses the room; deleting it goes back to the default room on the same screen', async () => {
     const ref = twoHomes();
     const remove_room = jest.fn(async (r: StateContainer, _u, roomIndex: number, homeIndex: number) => {
-      r.userProvider.removeRoom(homeIndex, roomIndex);
+      const home = r.userProvider.state.homes[homeIndex];
+      r.userProvider.removeRoomById(home.id, home.rooms[roomIndex].id);
       return true;
     });
     const visited = open(ref, <EditRoomPage />, { remove_room });

@@ -38,7 +38,7 @@ function open(
 /** A change_invite_code that installs `codes` one after another, as the server would. */
 function issuing(...codes: string[]) {
   return jest.fn(async (ref: StateContainer, h: number) => {
-    ref.userProvider.updateInviteCode(h, codes.shift() ?? '');
+    ref.userProvider.updateInviteCodeById(ref.userProvider.state.homes[h].id, codes.shift() ?? '');
     return true;
   });
 }
@@ -73,7 +73,7 @@ describe('the invite screen', () => {
     const ref = containerWith([house({ inviteCode: 'OLD22222' })]);
     let ok = true;
     const change_invite_code = jest.fn(async (r: StateContainer, h: number) => {
-      if (ok) r.userProvider.updateInviteCode(h, 'NEW33333');
+      if (ok) r.userProvider.updateInviteCodeById(r.userProvider.state.homes[h].id, 'NEW33333');
       return ok;
     });
     open(ref, <InviteMember />, { change_invite_code });

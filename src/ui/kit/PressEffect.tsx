@@ -21,6 +21,8 @@ interface Props {
   role?: 'button' | 'switch' | 'radio' | 'tab' | 'menuitem' | 'none';
   /** The state of a switch or radio button, or whether a tab is the selected one. */
   checked?: boolean;
+  /** Something it started is still on its way (a switch tap waiting for its report). */
+  busy?: boolean;
   scale?: number;
   children: React.ReactNode;
 }
@@ -35,6 +37,7 @@ export function PressEffect({
   accessibilityLabel,
   role = 'button',
   checked,
+  busy,
   scale = 0.93,
   children,
 }: Props) {
@@ -50,12 +53,13 @@ export function PressEffect({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={
         stated
-          ? { checked: checked ?? false, disabled }
+          ? { checked: checked ?? false, disabled, busy }
           : role === 'tab'
             ? { selected: checked ?? false, disabled }
-            : { disabled }
+            : { disabled, busy }
       }
       aria-checked={stated ? (checked ?? false) : undefined}
+      aria-busy={busy}
       aria-selected={role === 'tab' ? (checked ?? false) : undefined}
       disabled={disabled}
       style={containerStyle}

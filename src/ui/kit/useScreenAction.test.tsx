@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TAppTheme } from '../theme/TAppTheme';
 import { CustomLoadingButton, SQUEEZE_MS } from './CustomLoadingButton';
 import { overlayStore, resetOverlaysForTests } from './overlayStore';
-import { useScreenAction, type ScreenActionPlan } from './useScreenAction';
+import { appLink, resetAppLinkForTests } from '../../core/link/link';
+import { captureFrames } from '../testing/tileTestKit';
+import { NOT_CONFIRMED_TEXT, useScreenAction, type ScreenActionPlan } from './useScreenAction';
 
 let action: ReturnType<typeof useScreenAction>;
 
@@ -95,6 +97,24 @@ describe('the screen action', () => {
     expect(run).toHaveBeenCalledTimes(1);
     await act(async () => release(true));
     expect(action.isRunning()).toBe(false);
+  });
+
+  it('a request whose answer never came says it was not confirmed, not that it failed', async () => {
+    await captureFrames();
+    try {
+      show({
+        run: async () => (await appLink().request(17, 1, { HomeID: 'h' })).answered,
+        failure: { message: 'ناموفق' },
+      });
+      await press();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(barTexts()).toContain(NOT_CONFIRMED_TEXT);
+      expect(barTexts()).not.toContain('ناموفق');
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(action.controller.state).toBe('idle');
+    } finally {
+      resetAppLinkForTests();
+    }
   });
 
   it('nothing fires after the screen has gone', async () => {

@@ -1,7 +1,10 @@
 // The one way a screen submits: check the form, run the request, show the outcome on the button
 // and in a green or red bar, go back to idle after the screen's delay, then move on. A second
-// submit while one runs is ignored, and nothing fires after the screen has gone.
+// submit while one runs is ignored, and nothing fires after the screen has gone. A request whose
+// answer never came did not necessarily fail: the screen says so instead of its failure text, and
+// the link brings the record up to date, so what happened shows as soon as the server answers.
 import { useCallback, useEffect, useRef } from 'react';
+import { appLink } from '../../core/link/link';
 import { ERROR_RED, SUCCESS_GREEN } from '../theme/colors';
 import { useLoadingButtonController, type LoadingButtonController } from './CustomLoadingButton';
 import { CustomSnackbar } from './CustomSnackbar';
@@ -37,6 +40,8 @@ export interface ScreenAction {
 
 export const SUCCESS_DELAY_MS = 800;
 export const ERROR_DELAY_MS = 2000;
+/** In place of a failure text when the server's answer never came: the change may have been made. */
+export const NOT_CONFIRMED_TEXT = 'پاسخی از سرور نرسید؛ نتیجه تایید نشد';
 
 export function useScreenAction(plan: ScreenActionPlan): ScreenAction {
   const controller = useLoadingButtonController();
@@ -96,12 +101,15 @@ export function useScreenAction(plan: ScreenActionPlan): ScreenAction {
       return;
     }
     let ok = false;
+    const mark = appLink().requestMark();
     try {
       ok = await current.run();
     } catch {
       ok = false;
     }
-    finish(ok, ok ? current.success : current.failure, ok ? SUCCESS_DELAY_MS : ERROR_DELAY_MS);
+    let failure = current.failure;
+    if (!ok && appLink().unconfirmedSince(mark)) failure = { ...failure, message: NOT_CONFIRMED_TEXT };
+    finish(ok, ok ? current.success : failure, ok ? SUCCESS_DELAY_MS : ERROR_DELAY_MS);
   }, [finish]);
 
   return { controller, submit, isRunning: () => running.current };

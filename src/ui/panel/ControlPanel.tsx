@@ -1,6 +1,8 @@
 // The signed-in user's main screen: the welcome layout for a user without homes, otherwise the
-// home chooser, the dashboard and scenario pages and the two-tab bottom bar.
-import React, { useState } from 'react';
+// home chooser, the dashboard and scenario pages and the two-tab bottom bar. The choice follows
+// the record: the last home gone (deleted, or the user removed from it) brings the welcome layout
+// at once, and a home that arrives (a join whose record came late) the main one.
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useContainer } from '../app/ServicesContext';
@@ -17,12 +19,9 @@ export function ControlPanel() {
   const ref = useContainer();
   const theme = useAppTheme();
   const arrived = useStore(ref.userProvider.store, (u) => recordArrived(u.phone));
-  // Decided once, when the record is there: a panel created after a home was added or joined
-  // decides again. Until the record arrives (the link keeps loading it) nothing is decided.
-  const [_homeIsEmpty, setHomeIsEmpty] = useState<boolean | null>(() =>
-    arrived ? ref.userProvider.state.homes.length === 0 : null,
-  );
-  if (_homeIsEmpty === null && arrived) setHomeIsEmpty(ref.userProvider.state.homes.length === 0);
+  const homeless = useStore(ref.userProvider.store, (u) => u.homes.length === 0);
+  // Until the record arrives (the link keeps loading it) nothing is decided.
+  const _homeIsEmpty = arrived ? homeless : null;
   useForegroundRefresh();
   if (_homeIsEmpty === null) {
     return (

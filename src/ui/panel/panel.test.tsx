@@ -1,7 +1,7 @@
 import React from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
+import { appLink, resetAppLinkForTests } from '../../core/link/link';
 import { configure } from '../../config';
 import { setLogSink } from '../../core/log';
 import { resetOverlaysForTests, setBarsHeight } from '../kit/overlayStore';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   resetOverlaysForTests();
 });
 afterEach(() => {
-  resetLinkStateForTests();
+  resetAppLinkForTests();
   jest.useRealTimers();
 });
 
@@ -64,11 +64,18 @@ describe('the control panel', () => {
     expect(visited.map((v) => v.name)).toContain('/AddHomePage');
   });
 
-  it('keeps the layout it chose at creation', () => {
+  it('follows the record: a home that arrives brings the main layout, the last home gone the welcome one', () => {
     const ref = containerWith([]);
     renderScreen(ref, <ControlPanel />);
-    act(() => ref.userProvider.addHome(home('تازه', [])));
     expect(screen.getByTestId('control-panel-welcome')).toBeTruthy();
+    act(() => ref.updateHomesKeepingSelection([home('تازه', [])]));
+    expect(screen.getByTestId('main-layout')).toBeTruthy();
+    expect(screen.getByText('تازه')).toBeTruthy();
+    // Removed from it by its owner: no broken panel titled "ساخت خانه جدید" with zero counts.
+    act(() => ref.updateHomesKeepingSelection([]));
+    expect(screen.getByTestId('control-panel-welcome')).toBeTruthy();
+    expect(screen.queryByText('ساخت خانه جدید')).toBeNull();
+    expect(screen.queryByText('افزودن اتاق جدید')).toBeNull();
   });
 
   it('waits for the user record before it picks a layout: an owner of homes whose record came late is not welcomed', () => {
@@ -91,7 +98,8 @@ describe('the control panel', () => {
       ref.userProvider.reset();
       ref.currentHomeProvider.reset();
     });
-    expect(screen.getByTestId('main-layout')).toBeTruthy();
+    // No record: it waits for one, as at the start.
+    expect(screen.getByTestId('panel-loading')).toBeTruthy();
   });
 
   it('a member sees no add menu; choosing an owned home in the home sheet shows it at once', () => {
@@ -113,7 +121,7 @@ describe('the control panel', () => {
     const ref = twoHomes();
     renderScreen(ref, <ControlPanel />);
     expect(screen.queryByTestId('update-button')).toBeNull();
-    linkState.updateAvailable = true;
+    appLink().connection.setState({ updateAvailable: true });
     act(() => ref.userProvider.updateName('دیگر'));
     fireEvent.press(screen.getByTestId('update-button'));
     expect(screen.getByTestId('update-sheet')).toBeTruthy();

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Scenario } from '../../core/model/scenario';
 import { ControlPanel } from './ControlPanel';
-import { containerWith, device, home, renderScreen, room } from '../testing/tileTestKit';
+import { containerWith, device, home, renderScreen, room, report } from '../testing/tileTestKit';
 
 // Every tile render goes through this hook once; counting its calls counts tile renders.
 const renders: string[] = [];
@@ -57,9 +57,7 @@ it('a switch report in a 600-channel home redraws only the tiles of that device'
   renders.length = 0;
 
   act(() => {
-    const target = ref.userProvider.state.homes[0].rooms[7].devices[4];
-    target.isOnline = false;
-    ref.userProvider.updateDeviceSwitch(0, 7, 4, [1, 0, 1]);
+    report(ref, 0, 7, 4, [1, 0, 1], false);
   });
 
   expect(renders.length).toBeGreaterThan(0);
@@ -83,7 +81,7 @@ it('a tap redraws nothing before the report, and a report redraws neither the ba
   fireEvent.press(screen.getByTestId('switch-0-2-3-1'));
   expect(renders).toEqual([]);
 
-  act(() => ref.userProvider.updateDeviceSwitch(0, 2, 3, [0, 1, 0]));
+  act(() => report(ref, 0, 2, 3, [0, 1, 0]));
   expect(screen.getByTestId('switch-0-2-3-1-state')).toHaveTextContent('روشن');
   expect(partRenders).toEqual([]);
 });

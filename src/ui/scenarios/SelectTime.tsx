@@ -13,6 +13,7 @@ import { Form, useFormKey, useTextController } from '../kit/form';
 import { PageBar } from '../kit/PageBar';
 import { FloatingArea } from '../kit/FloatingArea';
 import { SimpleInfoText } from '../kit/SimpleInfoText';
+import { useAttemptId } from '../kit/useAttemptId';
 import { useScreenAction } from '../kit/useScreenAction';
 import { replaceAll, useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
@@ -43,6 +44,7 @@ export function SelectTime() {
   const [action, setAction] = useState(true);
   // Which check stopped the submit; the form's own field shows its message itself.
   const refusal = useRef<string | undefined>(undefined);
+  const attempt = useAttemptId();
 
   const { controller, submit } = useScreenAction({
     validate: () => {
@@ -67,9 +69,13 @@ export function SelectTime() {
     run: async () => {
       if (!findHome(ref.userProvider.state, homeId)) return false;
       // Sent whether or not scheduled is ticked: a time picked before unticking is kept.
-      const scenario = new Scenario(action, scheduled, name.text, toStoredTime(picked));
-      const ok = await requests.create_scenario(homeId, scenario, getScenarioSwitchList());
+      const time = toStoredTime(picked);
+      const selection = getScenarioSwitchList();
+      const what = JSON.stringify([homeId, action, scheduled, name.text, time, [...selection]]);
+      const scenario = new Scenario(action, scheduled, name.text, time, { id: attempt.idFor(what) });
+      const ok = await requests.create_scenario(homeId, scenario, selection);
       if (ok) {
+        attempt.succeeded();
         ref.userProvider.addScenarioTo(homeId, scenario);
         resetScenarioSwitchList();
       }

@@ -8,7 +8,16 @@ import type { Requests } from '../app/services';
 import { refusingRequests } from '../testing/fakeRequests';
 import { SQUEEZE_MS } from '../kit/CustomLoadingButton';
 import { overlayStore, resetOverlaysForTests } from '../kit/overlayStore';
-import { containerWith, device, fakeServices, home, renderScreen, room, type Visited } from '../testing/tileTestKit';
+import {
+  containerWith,
+  device,
+  fakeServices,
+  home,
+  renderScreen,
+  room,
+  type Visited,
+  report,
+} from '../testing/tileTestKit';
 import { EditScenarioPage } from './EditScenarioPage';
 import { SelectDevice } from './SelectDevice';
 import { SelectTime } from './SelectTime';
@@ -108,7 +117,7 @@ describe('the scenario page', () => {
     renderScreen(ref, <SetScenarioPage />);
     // Lamp 2 on + cooler 1 on; the other home's lamp and the stopped curtain do not count.
     expect(within(screen.getByTestId('blackout-tile')).getByText('۳ کلید روشن')).toBeTruthy();
-    act(() => ref.userProvider.updateDeviceSwitch(0, 0, 0, [0, 0, 0]));
+    act(() => report(ref, 0, 0, 0, [0, 0, 0]));
     expect(within(screen.getByTestId('blackout-tile')).getByText('۱ کلید روشن')).toBeTruthy();
   });
 

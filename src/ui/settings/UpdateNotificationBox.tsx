@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SymbolIcon } from '../kit/SymbolIcon';
-import { linkState } from '../../core/link/linkState';
+import { appLink } from '../../core/link/link';
 import { useServices } from '../app/ServicesContext';
 import { PressEffect } from '../kit/PressEffect';
 import { openUpdateSheet } from '../kit/UpdateSheet';
@@ -17,7 +17,7 @@ export function UpdateNotificationBox() {
   const fonts = useTextStyles();
   const { openUrl } = useServices();
   const { palette } = useAppTheme();
-  if (!linkState.updateAvailable) return null;
+  if (!appLink().connection.getState().updateAvailable) return null;
   return (
     <PressEffect
       testID="update-box"

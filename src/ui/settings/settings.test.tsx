@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { configure, settings } from '../../config';
-import { linkState, resetLinkStateForTests } from '../../core/link/linkState';
+import { appLink, resetAppLinkForTests } from '../../core/link/link';
 import { Home } from '../../core/model/home';
 import { refusingRequests } from '../testing/fakeRequests';
 import type { Requests } from '../app/services';
@@ -21,7 +21,7 @@ beforeEach(() => {
   resetOverlaysForTests();
 });
 afterEach(() => {
-  resetLinkStateForTests();
+  resetAppLinkForTests();
   jest.useRealTimers();
 });
 
@@ -109,7 +109,7 @@ describe('the settings screen', () => {
   it('shows the update box only after the server announced a version; a tap opens the update sheet', () => {
     const { ref } = setup([owned()]);
     expect(screen.queryByTestId('update-box')).toBeNull();
-    linkState.updateAvailable = true;
+    appLink().connection.setState({ updateAvailable: true });
     // The flag redraws nothing by itself; the next redraw shows it.
     expect(screen.queryByTestId('update-box')).toBeNull();
     act(() => {
@@ -223,7 +223,7 @@ describe('leaving a home', () => {
       () => ({
         remove_member_leave_home: async (r, index, phone) => {
           calls.push([r.userProvider.state.homes[index]?.id, phone]);
-          r.userProvider.removeHome(index);
+          r.userProvider.removeHomeById(r.userProvider.state.homes[index].id);
           return true;
         },
       }),

@@ -1,10 +1,10 @@
-// The application root: network controller, theme, right-to-left shell, size adapter, routes.
+// The application root: the server link, theme, right-to-left shell, size adapter, routes.
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
-import { DependencyInjection } from '../../core/startup/dependencyInjection';
+import { appLink } from '../../core/link/link';
 import { ServicesProvider } from '../app/ServicesContext';
 import type { AppServices } from '../app/services';
 import { MessageBarHost } from '../kit/MessageBarHost';
@@ -14,12 +14,14 @@ import { RTL_PROPS } from '../kit/rtl';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { TAppTheme } from '../theme/TAppTheme';
 import { useScreenSize } from '../theme/useScreenSize';
+import { useHomesGoneNotice } from './useHomesGoneNotice';
+import { useLinkForeground } from './useLinkForeground';
 import { useSessionEnd } from './useSessionEnd';
 import { useThemeFollowsChoice } from './useThemeFollowsChoice';
 
 export function MyApp({ services }: { services: AppServices }) {
-  // Every build; only the first registers the controller and opens the channel.
-  DependencyInjection.init(services.ref);
+  // Every build; only the first opens the channel.
+  void appLink().start(services.ref);
   useThemeFollowsChoice(services);
   const light = useStore(services.ref.appThemeStateNotifier.store);
   const theme = light ? TAppTheme.lightTheme : TAppTheme.darkTheme;
@@ -44,8 +46,11 @@ export function MyApp({ services }: { services: AppServices }) {
   );
 }
 
+// What the link and the record tell the user wherever they are.
 function SessionEnd() {
   useSessionEnd();
+  useHomesGoneNotice();
+  useLinkForeground();
   return null;
 }
 

@@ -5,8 +5,11 @@ import { closeLayers } from '../kit/overlayStore';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 
-export async function signOutAndRestart(requests: AppServices['requests']): Promise<void> {
-  await requests.logout();
+export async function signOutAndRestart(
+  requests: AppServices['requests'],
+  options: { keepPendingDevice?: boolean } = {},
+): Promise<void> {
+  await requests.logout(options);
   closeLayers();
   replaceAll(ROUTES.splash);
 }

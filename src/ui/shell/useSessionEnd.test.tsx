@@ -36,5 +36,7 @@ it('a session the server ended signs out, starts again from the splash and says 
   await act(async () => appLink().connection.setState({ sessionEnded: true }));
   // Signed out before the splash checks the stored session again.
   expect(order).toEqual(['logout', '/splash']);
+  // A device the user was adding stays pending for the next sign-in.
+  expect(logout).toHaveBeenCalledWith({ keepPendingDevice: true });
   expect(barTexts()).toContain(SESSION_ENDED_TEXT);
 });

@@ -18,8 +18,9 @@ export function useSessionEnd(): void {
   useEffect(() => {
     if (!ended) return;
     void (async () => {
-      // Sign-out clears the flag with the stored session and the stores.
-      await signOutAndRestart(requests);
+      // Sign-out clears the flag with the stored session and the stores; a device the user was
+      // adding stays pending, so that the next sign-in finishes adding it.
+      await signOutAndRestart(requests, { keepPendingDevice: true });
       enqueueBar(SESSION_ENDED_TEXT, barBackground(ERROR_RED), SESSION_ENDED_MS, true);
     })();
   }, [ended, requests]);

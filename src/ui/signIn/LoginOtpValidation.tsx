@@ -7,14 +7,16 @@ import { PageBar } from '../kit/PageBar';
 import { replaceAll } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { Otp } from '../kit/Otp';
+import { openAfterSignIn } from './afterSignIn';
 
 export function CodeLoginScreen() {
-  const { requests, ref, smsAutofill } = useServices();
+  const services = useServices();
+  const { requests, ref, smsAutofill } = services;
   const phone = useStore(ref.PhoneNumberProvider.store) ?? '';
 
   const _delayCodeValidation = async (code: string) => {
     // A refused code leaves the digits in place for correction.
-    if (await requests.login_validation_code(code)) replaceAll(ROUTES.Control_panel);
+    if (await requests.login_validation_code(code)) await openAfterSignIn(services);
   };
   const resendSMS = () => requests.send_login_phone(phone);
 

@@ -11,13 +11,15 @@ import { PhoneNumberField } from './PhoneNumberField';
 import { Form, useFormKey, useTextController } from '../kit/form';
 import { Page } from '../kit/Page';
 import { PageBar } from '../kit/PageBar';
-import { pushNamed, replaceAll } from '../navigation/navigator';
+import { pushNamed } from '../navigation/navigator';
+import { openAfterSignIn } from './afterSignIn';
 import { ROUTES } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TextLink } from '../kit/TextLink';
 
 export function PasswordLoginScreen() {
-  const { requests } = useServices();
+  const services = useServices();
+  const { requests } = services;
   const theme = useAppTheme();
   const formKey = useFormKey();
   const phone = useTextController();
@@ -25,7 +27,7 @@ export function PasswordLoginScreen() {
   const { controller: button, submit: _delayLogin } = useScreenAction({
     validate: () => formKey.validate(),
     run: () => requests.login(phone.text, password.text),
-    success: { delayMs: 0, then: () => replaceAll(ROUTES.Control_panel) },
+    success: { delayMs: 0, then: () => void openAfterSignIn(services) },
     failure: { delayMs: 1000 },
   });
 

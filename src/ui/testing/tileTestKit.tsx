@@ -5,9 +5,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { navigationRef } from '../navigation/navigator';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { openWebSocket, resetServerChannelForTests } from '../../core/link/websocketFunctions';
-import { resetLinkStateForTests } from '../../core/link/linkState';
-import { setPlatform, type ServerChannel } from '../../core/platform';
+import { appLink, resetAppLinkForTests } from '../../core/link/link';
+import { setPlatform, type ChannelHandlers, type ServerChannel } from '../../core/platform';
 import { configure } from '../../config';
 import { Home } from '../../core/model/home';
 import { Device, Room, kindFromToken, switchCountFor } from '../../core/model/roomAndDevice';
@@ -45,31 +44,52 @@ export function containerWith(homes: Home[]): StateContainer {
   return ref;
 }
 
+/** A device's report, as the status handler applies it, for the device at these positions now. */
+export function report(ref: StateContainer, h: number, r: number, d: number, status: number[], isOnline = true): void {
+  const home = ref.userProvider.state.homes[h];
+  const room = home.rooms[r];
+  ref.userProvider.updateDeviceSwitch(home.id, room.id, room.devices[d].token, { status, isOnline });
+}
+
 export interface Sent {
   Com: number;
   Data: Record<string, unknown>;
 }
 
-/** Points the link at a channel that records every frame; returns the record. */
+/**
+ * Points the link at a channel that records every frame the screens' requests write; returns the
+ * record. Nothing answers them, so a request that runs out of time is followed by the link's
+ * probe (5, mode "4"): that one is the link's own, left out of the record and answered (no
+ * session), so that the link stays up.
+ */
 export async function captureFrames(): Promise<Sent[]> {
   const sent: Sent[] = [];
-  resetLinkStateForTests();
-  resetServerChannelForTests();
+  resetAppLinkForTests();
   configure({ serverUrl: 'ws://127.0.0.1:1', deviceHost: '127.0.0.1' });
+  let incoming: ChannelHandlers | null = null;
   const channel: ServerChannel = {
     send: (text) => {
       const frame = JSON.parse(text) as Sent;
+      if (frame.Com === 5 && frame.Data.mode === '4') {
+        const answer = JSON.stringify({ Com: 5, Data: { mode: '4', Status: 0 } });
+        void Promise.resolve().then(() => incoming?.onData(answer));
+        return;
+      }
       sent.push({ Com: frame.Com, Data: frame.Data });
     },
     close: () => undefined,
-    listen: () => undefined,
+    listen: (handlers) => {
+      incoming = handlers;
+    },
   };
   setPlatform({
     openChannel: () => channel,
     storage: { read: async () => null, write: async () => undefined, deleteAll: async () => undefined },
     messageBar: { show: () => undefined, close: () => undefined, isShown: () => false },
   });
-  await openWebSocket();
+  await appLink().openWebSocket();
+  // The probe's answer needs a listener; it touches no store.
+  await appLink().handleIncomingMessages(createContainer());
   return sent;
 }
 

@@ -2,9 +2,7 @@ import { is_logged, send_login_phone } from '../requests/session';
 import { change_password, update_user_name } from '../requests/account';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, waitUntil } from '../testing/scriptedServer';
-import { getToken, Response_wait, validateToken } from './generalFunctions';
-import { linkState, pendingCountForTests } from './linkState';
-import { sendMessage } from './websocketFunctions';
+import { appLink, validateToken } from './link';
 
 let link: LinkHarness;
 
@@ -37,11 +35,11 @@ describe('validateToken and getToken', () => {
   });
 
   it('reads the stored token', async () => {
-    expect(await getToken()).toBe('tok');
+    expect(await appLink().getToken()).toBe('tok');
   });
 });
 
-describe('Response_wait', () => {
+describe('the wait for an answer', () => {
   it('ends the moment the awaited answer has been handled, not at a poll', async () => {
     link.server.setScript((frame, reply) => reply({ Com: 12, Data: { Status: 1, Name: 'new' } }));
     const request = track(update_user_name('new'));
@@ -49,8 +47,8 @@ describe('Response_wait', () => {
     await waitUntil(() => request.result !== undefined);
     expect(request.result).toBe(true);
     expect(link.ref.userProvider.state.name).toBe('new');
-    expect(linkState.serverResponded).toBe(true);
-    expect(linkState.waitExpired).toBe(false);
+    expect(appLink().flags.serverResponded).toBe(true);
+    expect(appLink().flags.waitExpired).toBe(false);
   });
 
   it('gives up after five seconds of silence', async () => {
@@ -60,12 +58,16 @@ describe('Response_wait', () => {
     expect(request.result).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(request.result).toBe(false);
-    expect(linkState.waitExpired).toBe(true);
+    expect(appLink().flags.waitExpired).toBe(true);
     expect(link.logs.some((l) => l.level === 'warn' && l.message.includes('no response'))).toBe(true);
-    // Its place is kept for a late answer, and given up once none can be expected any more.
-    expect(pendingCountForTests()).toBe(1);
-    await jest.advanceTimersByTimeAsync(30_000);
-    expect(pendingCountForTests()).toBe(0);
+    // Its place is kept for a late answer however long that takes, and given up once a later
+    // request is answered: the server answers in order, so its own answer will not come now.
+    expect(appLink().pendingCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(appLink().pendingCount).toBe(1);
+    link.server.setScript((_frame, reply) => reply({ Com: 24, Data: { Status: 1 } }));
+    expect(await change_password('secret9a')).toBe(true);
+    expect(appLink().pendingCount).toBe(0);
   });
 
   it('gives a second wait, started two seconds after the first was answered, its own five seconds', async () => {
@@ -83,9 +85,13 @@ describe('Response_wait', () => {
   });
 
   it('returns false at its deadline when nothing was sent', async () => {
-    linkState.isReconnecting = true;
-    sendMessage(12, 1, { Name: 'x' });
-    const wait = track(Response_wait());
+    appLink().connection.setState({ isReconnecting: true });
+    appLink().sendMessage(12, 1, { Name: 'x' });
+    const wait = track(
+      appLink()
+        .awaitAnswer()
+        .then((r) => r.answered),
+    );
     await jest.advanceTimersByTimeAsync(5000);
     expect(wait.result).toBe(false);
   });
@@ -103,8 +109,8 @@ describe('answers end only their own wait', () => {
     link.server.push({ Com: 24, Data: { Status: 1 } });
     await settle(30);
     expect(second.result).toBeUndefined();
-    expect(linkState.serverResponded).toBe(false);
-    expect(linkState.lastRequestOk).toBe(false);
+    expect(appLink().flags.serverResponded).toBe(false);
+    expect(appLink().flags.lastRequestOk).toBe(false);
 
     link.server.push({ Com: 12, Data: { Status: 0 } });
     expect(await second.done).toBe(false);
@@ -126,7 +132,7 @@ describe('answers end only their own wait', () => {
     link.server.push({ Com: 14, Data: { userName: 'pushed', Phone: '0912', homes: [] } });
     await waitUntil(() => link.ref.userProvider.state.name === 'pushed');
     expect(request.result).toBeUndefined();
-    expect(linkState.lastRequestOk).toBe(false);
+    expect(appLink().flags.lastRequestOk).toBe(false);
     await jest.advanceTimersByTimeAsync(5000);
     expect(request.result).toBe(false);
   });

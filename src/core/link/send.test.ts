@@ -3,8 +3,7 @@ import { getPlatform, setPlatform } from '../platform';
 import { update_item_name } from '../requests/homes';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle } from '../testing/scriptedServer';
-import { linkState } from './linkState';
-import { openWebSocket, resetServerChannelForTests, sendMessage } from './websocketFunctions';
+import { appLink, resetAppLinkForTests } from './link';
 import { Home } from '../model/home';
 import { Room } from '../model/roomAndDevice';
 import { User } from '../model/user';
@@ -22,13 +21,13 @@ describe('sendMessage', () => {
   });
 
   it('writes the envelope byte for byte', async () => {
-    sendMessage(14, 2, {});
+    appLink().sendMessage(14, 2, {});
     await link.server.nextFrame();
     expect(link.server.receivedText).toEqual(['{"TF":"Token from","TT":"Token to","Meth":2,"Com":14,"Data":{}}']);
   });
 
   it('masks secrets in its debug line but sends them in full', async () => {
-    sendMessage(5, 1, { mode: '1', Phone: '09120000000', Password: 'hunter2', Version: '1.3.0' });
+    appLink().sendMessage(5, 1, { mode: '1', Phone: '09120000000', Password: 'hunter2', Version: '1.3.0' });
     const frame = await link.server.nextFrame();
     expect(frame.Data.Password).toBe('hunter2');
     const line = link.logs.find((l) => l.message.startsWith('sending message: '));
@@ -38,10 +37,10 @@ describe('sendMessage', () => {
   });
 
   it('sends nothing and does not throw while no channel exists', () => {
-    resetServerChannelForTests();
-    linkState.serverResponded = true;
-    expect(() => sendMessage(12, 1, { Name: 'x' })).not.toThrow();
-    expect(linkState.serverResponded).toBe(false);
+    resetAppLinkForTests();
+    appLink().flags.serverResponded = true;
+    expect(() => appLink().sendMessage(12, 1, { Name: 'x' })).not.toThrow();
+    expect(appLink().flags.serverResponded).toBe(false);
   });
 });
 
@@ -51,8 +50,8 @@ describe('the reconnection gate', () => {
   });
 
   it('lets only the logins and the user record through', async () => {
-    linkState.isReconnecting = true;
-    for (const com of [2, 5, 11, 7, 12, 25, 14]) sendMessage(com, com === 14 ? 2 : 1, { mode: '4' });
+    appLink().connection.setState({ isReconnecting: true });
+    for (const com of [2, 5, 11, 7, 12, 25, 14]) appLink().sendMessage(com, com === 14 ? 2 : 1, { mode: '4' });
     await link.server.nextFrame();
     await link.server.nextFrame();
     await link.server.nextFrame();
@@ -64,7 +63,7 @@ describe('the reconnection gate', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     const user = new User('p', 'n', [new Home('h1', 'home', '', { rooms: [new Room('r', { id: 'r1' })] })]);
     link.ref.userProvider.updateHomes(user.homes);
-    linkState.isReconnecting = true;
+    appLink().connection.setState({ isReconnecting: true });
     let result: boolean | undefined;
     void update_item_name(link.ref, link.ref.userProvider.state, 'home', 'new', 0).then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(4999);
@@ -90,7 +89,7 @@ describe('openWebSocket', () => {
     const opened: string[] = [];
     setPlatform({ ...getPlatform(), openChannel: (u) => (opened.push(u), link.platform.openChannel(link.server.url)) });
     configure({ serverUrl: url });
-    expect(await openWebSocket()).toBe(false);
+    expect(await appLink().openWebSocket()).toBe(false);
     expect(opened).toEqual([]);
     expect(link.logs.some((l) => l.level === 'error' && l.message.startsWith('error: '))).toBe(true);
   });
@@ -100,9 +99,9 @@ describe('openWebSocket', () => {
     // Records the endpoint but connects to the local server only.
     setPlatform({ ...getPlatform(), openChannel: (u) => (opened.push(u), link.platform.openChannel(link.server.url)) });
     configure({ serverUrl: 'wss://server.example/' });
-    expect(await openWebSocket()).toBe(true);
+    expect(await appLink().openWebSocket()).toBe(true);
     configure({ serverUrl: link.server.url });
-    expect(await openWebSocket()).toBe(true);
+    expect(await appLink().openWebSocket()).toBe(true);
     expect(opened).toEqual(['wss://server.example/', link.server.url]);
   });
 
@@ -113,6 +112,6 @@ describe('openWebSocket', () => {
         throw new Error('no sockets here');
       },
     });
-    expect(await openWebSocket()).toBe(false);
+    expect(await appLink().openWebSocket()).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import { update_user_name } from '../requests/account';
 import { startLink, type LinkHarness } from '../testing/linkHarness';
 import { settle, startScriptedServer, waitUntil, type Script, type ScriptedServer } from '../testing/scriptedServer';
-import { linkState } from './linkState';
-import { checkIfLoggedIn, DISPATCH_COMMANDS, OFFLINE_TEXT, RECONNECTED_TEXT } from './serverMessageHandling';
+import { DISPATCH_COMMANDS } from './dispatcher';
+import { appLink, OFFLINE_TEXT, RECONNECTED_TEXT } from './link';
 
 const RED = 0xffdc4141;
 const GREEN = 0xff40b070;
@@ -52,7 +52,7 @@ describe('dispatch', () => {
   ])('drops %s with a log line and keeps the link', async (_label, text, level) => {
     link.server.push(text);
     link.server.push({ Com: 8, Data: {} });
-    await waitUntil(() => linkState.updateAvailable);
+    await waitUntil(() => appLink().connection.getState().updateAvailable);
     const line = link.logs.find((l) => l.level === level);
     expect(line).toBeDefined();
     if (level === 'error') expect(line?.message.startsWith('Error in handleIncomingMessages: ')).toBe(true);
@@ -63,19 +63,19 @@ describe('dispatch', () => {
 
   it('an update notice sets updateAvailable and ends no wait', async () => {
     link.server.push({ Com: 8, Data: {} });
-    await waitUntil(() => linkState.updateAvailable);
-    expect(linkState.serverResponded).toBe(false);
+    await waitUntil(() => appLink().connection.getState().updateAvailable);
+    expect(appLink().flags.serverResponded).toBe(false);
   });
 
   it('shows the server error text in red for two seconds and still applies the answer', async () => {
-    linkState.lastRequestOk = true;
+    appLink().flags.lastRequestOk = true;
     const request = update_user_name('x');
     await link.server.nextFrame();
     link.server.push({ Com: 12, Data: { Status: 0, errorMessage: 'x' } });
     expect(await request).toBe(false);
     expect(link.platform.messageBar.shown).toEqual([{ text: 'x', background: RED, durationMs: 2000 }]);
-    expect(linkState.serverResponded).toBe(true);
-    expect(linkState.lastRequestOk).toBe(false);
+    expect(appLink().flags.serverResponded).toBe(true);
+    expect(appLink().flags.lastRequestOk).toBe(false);
   });
 
   it('masks the session token in its debug line', async () => {
@@ -92,7 +92,7 @@ describe('reconnection', () => {
     link = await startLink({ script: acceptingServer, store: { token: 'tok' } });
     await waitUntil(() => link.server.openConnections() === 1);
     link.server.dropClients();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
 
     // Held back while the link is down.
     const held = update_user_name('held');
@@ -107,9 +107,14 @@ describe('reconnection', () => {
       [5, '4'],
       [14, undefined],
     ]);
-    expect(link.server.received[0].Data).toEqual({ mode: '4', loginToken: 'tok', Version: '1.3.0' });
+    expect(link.server.received[0].Data).toEqual({
+      mode: '4',
+      loginToken: 'tok',
+      Version: '1.3.0',
+      InstallID: link.platform.storage.entries.get('installKey'),
+    });
     expect(link.ref.userProvider.state.name).toBe('Sara');
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
     await jest.advanceTimersByTimeAsync(5000);
     expect(await held).toBe(false);
   });
@@ -120,7 +125,7 @@ describe('reconnection', () => {
     await waitUntil(() => link.server.openConnections() === 1);
     const port = link.server.port;
     await link.server.close();
-    await waitUntil(() => linkState.isReconnecting);
+    await waitUntil(() => appLink().connection.getState().isReconnecting);
 
     // Several failing attempts, each about two seconds apart, and their unanswered checks.
     for (let second = 0; second < 16; second++) {
@@ -129,7 +134,7 @@ describe('reconnection', () => {
     }
     const bar = link.platform.messageBar;
     expect(bar.shown).toEqual([{ text: OFFLINE_TEXT, background: RED, durationMs: 86400 * 1000 }]);
-    expect(linkState.offlineNoticeShown).toBe(true);
+    expect(appLink().connection.getState().offlineNoticeShown).toBe(true);
     expect(bar.isShown()).toBe(true);
 
     extraServer = await startScriptedServer(acceptingServer, { port });
@@ -139,8 +144,8 @@ describe('reconnection', () => {
     }
     expect(bar.closes).toBeGreaterThanOrEqual(1);
     expect(bar.shown.map((m) => m.text)).toEqual([OFFLINE_TEXT, RECONNECTED_TEXT]);
-    expect(linkState.offlineNoticeShown).toBe(false);
-    expect(linkState.isReconnecting).toBe(false);
+    expect(appLink().connection.getState().offlineNoticeShown).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
 
     // Checks still running on dead channels must not bring the notice back.
     for (let second = 0; second < 8; second++) {
@@ -155,9 +160,9 @@ describe('reconnection', () => {
       script: (frame, reply) => reply({ Com: 5, Data: { mode: '4', Status: 0 } }),
       store: { token: 'tok' },
     });
-    linkState.isReconnecting = true;
-    expect(await checkIfLoggedIn()).toBe(false);
-    expect(linkState.isReconnecting).toBe(false);
+    appLink().connection.setState({ isReconnecting: true });
+    expect(await appLink().checkIfLoggedIn()).toBe(false);
+    expect(appLink().connection.getState().isReconnecting).toBe(false);
     expect(link.platform.messageBar.shown).toEqual([]);
   });
 });
