@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../hub/seed';
 import { deviceKey } from '../src/ui/navigation/pathTable';
-import { dev, onAddress, persianDigits, shot, startStack, WAIT_MS, waitForPath, type Stack } from './harness';
+import { dev, onAddress, persianDigits, shot, smsCode, startStack, WAIT_MS, waitForPath, type Stack } from './harness';
 
 let stack: Stack;
 let context: BrowserContext;
@@ -262,7 +262,21 @@ describe('a reload', () => {
 
   // The hub keeps a sign-in's code with the connection that asked for it, and a reload opens a new
   // connection; the code already sent signs in here once the hub holds it for the install.
-  it.todo('signs in with the code sent before the reload');
+  it('signs in with the code sent before the reload', async () => {
+    await dev('/dev/unlock');
+    await freshPage('/login/phone');
+    await page.getByTestId('otp-login-phone').fill(DEMO.memberPhone);
+    await page.getByTestId('otp-login-submit').click();
+    await page.getByTestId('login-code-screen').waitFor();
+    const code = await smsCode(DEMO.memberPhone);
+    await page.reload();
+    await page.getByTestId('login-code-screen').waitFor();
+    const input = page.getByTestId('otp-input');
+    await input.click();
+    await input.pressSequentially(code, { delay: 20 });
+    await page.getByTestId('main-layout').waitFor();
+    await waitForPath(page, '/');
+  });
 
   it('opens a code screen without its number where the number is typed', async () => {
     await freshPage('/login/code');
