@@ -81,9 +81,13 @@ async function openEditor(page: Page, name: string): Promise<void> {
   await page.getByTestId('edit-scenario').waitFor();
 }
 
-/** "HH:mm" of the minute after now, in the hub's own time zone (this process). */
-function nextMinute(): { text: string; at: Date } {
-  const at = new Date(Date.now() + 60_000);
+/**
+ * "HH:mm" of a minute hours away, in the hub's own time zone (this process). The tests drive the
+ * hub's clock to it; a minute the real clock reaches while they run would let the hub's own
+ * scheduler switch the lamps in the middle of another test.
+ */
+function minuteAhead(): { text: string; at: Date } {
+  const at = new Date(Date.now() + 6 * 3600_000);
   at.setSeconds(0, 0);
   const text = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
   return { text, at };
@@ -186,7 +190,7 @@ describe('creating a scenario', () => {
     const taken = await page.getByTestId('scenario-time-text').innerText();
     expect([PERSIAN(offered), PERSIAN(nextMinuteAfter(offered))]).toContain(taken);
 
-    scheduled = nextMinute();
+    scheduled = minuteAhead();
     await page.getByTestId('scenario-time').click();
     await page.getByTestId('scenario-time-input').fill(scheduled.text);
     await page.getByTestId('time-wheel-ok').click();
