@@ -10,7 +10,8 @@ import { buildWeb, devEnv } from '../scripts/webBuild.cjs';
 const root = join(__dirname, '..');
 export const RESULTS = join(root, 'e2e', 'results');
 
-function freePort(): Promise<number> {
+/** A loopback port free at the moment of asking. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

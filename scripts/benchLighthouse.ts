@@ -4,12 +4,11 @@
 // (signed in with playwright-core in the same browser; Lighthouse audits the page without
 // clearing the stored session, but with an empty cache). Prints the medians and the load average.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import globalSetup from '../e2e/globalSetup';
+import globalSetup, { freePort } from '../e2e/globalSetup';
 import { e2eEnv, startTestHub, waitForPath } from '../e2e/harness';
 import { DEMO } from '../hub/seed';
 import { buildBlankApp } from './blankApp.cjs';
@@ -43,17 +42,6 @@ interface Row {
 }
 
 type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Report } | undefined>;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The median of the runs that gave a value (a run without a largest paint gives none). */
 function median(values: number[]): number {
