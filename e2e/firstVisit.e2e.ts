@@ -2,7 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { e2eEnv, startStack, type Stack } from './harness';
+import { DEMO } from '../hub/seed';
+import { e2eEnv, startStack, waitForPath, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -93,6 +94,35 @@ describe('a first visit', () => {
       const description = await page.locator('meta[name="description"]').getAttribute('content');
       expect(description).toMatch(/نیورا/);
       expect(description!.length).toBeGreaterThan(50);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("fetches the start screen's logo only where that screen is drawn, in its theme's variant", async () => {
+    const context = await stack.newContext({ viewport: { width: 412, height: 823 } });
+    try {
+      const page = await context.newPage();
+      const logos: string[] = [];
+      page.on('request', (r) => {
+        const name = /\/(startLogo(?:Light)?)\.[0-9a-f]+\.png$/.exec(new URL(r.url()).pathname)?.[1];
+        if (name) logos.push(name);
+      });
+      await page.goto(`${stack.webUrl}/?theme=light`);
+      await page.getByTestId('start-login').waitFor();
+      expect(logos).toEqual(['startLogoLight']);
+      await page.getByTestId('start-login').click();
+      await page.getByTestId('login-phone').fill(DEMO.ownerPhone);
+      await page.getByTestId('login-password').fill(DEMO.password);
+      await page.getByTestId('login-submit').click();
+      await waitForPath(page, '/Control_panel');
+      // A start with a stored session draws the panel: no logo is asked for at all.
+      logos.length = 0;
+      await page.goto(`${stack.webUrl}/`);
+      await waitForPath(page, '/Control_panel');
+      await page.getByTestId('main-layout').waitFor();
+      await page.waitForTimeout(300);
+      expect(logos).toEqual([]);
     } finally {
       await context.close();
     }

@@ -12,3 +12,16 @@ it("the page's early open names the store's own database and object store", () =
   expect(page).toContain(`indexedDB.open('${dbName}${suffix}')`);
   expect(page).toContain(`createObjectStore('${objectStore}')`);
 });
+
+it("the page's logo choice reads the session entry the link keeps and the stored theme choice", () => {
+  const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+  const link = readFileSync(join(__dirname, '../core/link/link.ts'), 'utf8');
+  const prefs = readFileSync(join(__dirname, 'preferences.web.ts'), 'utf8');
+  const theme = readFileSync(join(__dirname, '../ui/app/themeChoice.ts'), 'utf8');
+  const entry = /this\.storage\.read\('([^']+)'\)/.exec(link)?.[1];
+  const prefix = /const PREFIX = '([^']+)'/.exec(prefs)?.[1];
+  const key = /export const THEME_KEY = '([^']+)'/.exec(theme)?.[1];
+  expect(entry && prefix && key).toBeTruthy();
+  expect(page).toContain(`objectStore('values').count('${entry}')`);
+  expect(page).toContain(`localStorage.getItem('${prefix}${key}')`);
+});

@@ -13,6 +13,17 @@ import {
   type UserNotifier,
 } from './container';
 
+/** A watcher of one selected part, as a screen's `useStore(store, selector)` sees it: called only when the part's identity changes. */
+function watchPart<T>(store: UserNotifier['store'], select: (u: User) => T, listener: (value: T) => void): () => void {
+  let last = select(store.getState());
+  return store.subscribe((u) => {
+    const next = select(u);
+    if (Object.is(next, last)) return;
+    last = next;
+    listener(next);
+  });
+}
+
 function dev(token: string, status: number[], kind: 1 | 2 | 3 = 1, isOnline = true): Device {
   const d = new Device(
     token,
@@ -243,9 +254,9 @@ describe('switch reports', () => {
     const store = ref.userProvider.store;
     const fired: string[] = [];
     const stops = [
-      store.subscribe(selectSwitchStatus(0, 0, 0, 0), (v) => fired.push(`a0=${v}`)),
-      store.subscribe(selectDeviceStatus(0, 0, 1), (v) => fired.push(`b=${v}`)),
-      store.subscribe(selectDeviceOnline(0, 0, 1), (v) => fired.push(`b online=${v}`)),
+      watchPart(store, selectSwitchStatus(0, 0, 0, 0), (v) => fired.push(`a0=${v}`)),
+      watchPart(store, selectDeviceStatus(0, 0, 1), (v) => fired.push(`b=${v}`)),
+      watchPart(store, selectDeviceOnline(0, 0, 1), (v) => fired.push(`b online=${v}`)),
     ];
     const otherStatus = before.homes[0].rooms[0].devices[1].status;
 
@@ -263,7 +274,8 @@ describe('switch reports', () => {
   it('refresh lets watchers see lists changed in place', () => {
     const store = ref.userProvider.store;
     const counts: number[] = [];
-    const stop = store.subscribe(
+    const stop = watchPart(
+      store,
       (u) => u.homes[0].scenarios.length,
       (n) => counts.push(n),
     );
@@ -470,7 +482,8 @@ describe('scenario operations', () => {
   it('install a new list on a new home, so watchers of the list see each change', () => {
     const ref = twoHomes();
     const seen: string[][] = [];
-    const stop = ref.userProvider.store.subscribe(
+    const stop = watchPart(
+      ref.userProvider.store,
       (u) => u.homes[0].scenarios,
       (list) => seen.push(list.map((s) => `${s.id}:${s.name}`)),
     );

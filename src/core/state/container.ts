@@ -8,18 +8,17 @@
 // device only, so every other device's status list keeps its identity as well.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { subscribeWithSelector } from 'zustand/middleware';
 import { User } from '../model/user';
 import type { Home } from '../model/home';
 import { KIND_CURTAIN, type Device, type Room } from '../model/roomAndDevice';
 import type { Scenario } from '../model/scenario';
 import { findDevice, findHome, findRoom, findScenario } from './places';
 
-/** The user store, with zustand's selector subscriptions for non-React watchers. */
+/** The user store; screens select from it with `useStore(store, selector)`. */
 export type UserStore = ReturnType<typeof createUserStore>;
 
 function createUserStore() {
-  return createStore<User>()(subscribeWithSelector(() => User.initial()));
+  return createStore<User>()(() => User.initial());
 }
 
 /** Raised by `renameDevice` when the number of names does not match the device. */

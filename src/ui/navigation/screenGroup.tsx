@@ -27,6 +27,7 @@ export interface ScreenGroup<N extends RouteName> {
 
 const groups: ScreenGroup<RouteName>[] = [];
 const screens: Partial<Record<RouteName, React.ComponentType>> = {};
+const ready: Partial<Record<RouteName, () => boolean>> = {};
 
 /** Starts loading every group at once (tests draw any screen without waiting). */
 export function preloadScreenGroups(): Promise<void> {
@@ -132,6 +133,7 @@ export function screenGroup<N extends RouteName>(
     Lazy.displayName = `Lazy(${name})`;
     entries[name] = Lazy;
     screens[name] = Lazy;
+    ready[name] = () => routes !== null;
   }
 
   const group: ScreenGroup<N> = { entries, names, preload: fetch, loaded: () => routes };
@@ -152,6 +154,11 @@ export function screenOf(name: RouteName): React.ComponentType {
   };
   Routed.displayName = `Route(${name})`;
   return Routed;
+}
+
+/** Whether a route's screen draws at once, its group's code already in. */
+export function screenReady(name: RouteName): boolean {
+  return ready[name]?.() ?? false;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -7,7 +7,8 @@ import { useContainer } from '../app/ServicesContext';
 import { reserveBottom } from '../kit/overlayStore';
 import { useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { screenOf } from '../navigation/screenGroup';
+import { IDLE_DEADLINE_MS, screenOf, screenReady, SETTLE_MS } from '../navigation/screenGroup';
+import { whenIdle } from '../navigation/whenIdle';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Dashboard } from './Dashboard';
 import { PanelBar } from './PanelBar';
@@ -22,7 +23,24 @@ export function MainLayout() {
   // A panel opened after a scenario was made or changed opens where the user was: the scenarios.
   const params = useRouteParams(ROUTES.Control_panel);
   const [tab, setTab] = useState(params?.tab === 'scenarios' ? 1 : 0);
-  const _onItemTapped = useCallback((index: number) => setTab(index), []);
+  // The hidden scenario page's code is asked for once the dashboard is on screen and has settled,
+  // so it never holds up the panel's first frame; a tap on its tab draws it at once.
+  const [scenarios, setScenarios] = useState(() => tab === 1 || screenReady(ROUTES.SetScenarioPage));
+  const _onItemTapped = useCallback((index: number) => {
+    setTab(index);
+    if (index === 1) setScenarios(true);
+  }, []);
+  useEffect(() => {
+    if (scenarios) return undefined;
+    let stopIdle: (() => void) | null = null;
+    const settle = setTimeout(() => {
+      stopIdle = whenIdle([async () => setScenarios(true)], IDLE_DEADLINE_MS);
+    }, SETTLE_MS);
+    return () => {
+      clearTimeout(settle);
+      stopIdle?.();
+    };
+  }, [scenarios]);
   // Message bars sit above the tab bar while this screen is the one shown.
   const [barHeight, setBarHeight] = useState(0);
   const focused = useIsFocused();
@@ -30,7 +48,7 @@ export function MainLayout() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.pageBackground }]} testID="main-layout">
       <PanelBar />
-      <PanelPages tab={tab} />
+      <PanelPages tab={tab} scenarios={scenarios} />
       <View style={styles.bottomArea} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
         <PanelTabBar tab={tab} onTap={_onItemTapped} />
       </View>
@@ -42,14 +60,14 @@ export function MainLayout() {
 const ScenarioPage = screenOf(ROUTES.SetScenarioPage);
 
 // Both pages stay mounted so each keeps its place; only the tabs switch between them.
-const PanelPages = memo(function PanelPages({ tab }: { tab: number }) {
+const PanelPages = memo(function PanelPages({ tab, scenarios }: { tab: number; scenarios: boolean }) {
   return (
     <View style={styles.pages}>
       <View style={[styles.page, tab !== 0 && styles.hidden]}>
         <Dashboard />
       </View>
       <View style={[styles.page, tab !== 1 && styles.hidden]} testID="scenario-page">
-        <ScenarioPage />
+        {scenarios ? <ScenarioPage /> : null}
       </View>
     </View>
   );

@@ -27,6 +27,7 @@ import { roomGrid, Rooms } from './Rooms';
 import { _launchURL } from '../kit/UpdateSheet';
 import { resetVoiceAssist, setSpeechRecognizer, type SpeechRecognizer } from '../../core/voice/voiceAssist';
 import { bars } from '../testing/screenTestKit';
+import * as screenGroups from '../navigation/screenGroup';
 
 let sent: Sent[];
 beforeEach(async () => {
@@ -134,6 +135,32 @@ describe('the control panel', () => {
     expect(screen.getByTestId('scenario-page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-0'));
     expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('draws the hidden scenario page only once the dashboard is up, or at once when its tab is tapped', () => {
+    // As on a first start in the browser: the scenario screens' code is not in yet.
+    const ready = jest.spyOn(screenGroups, 'screenReady').mockReturnValue(false);
+    try {
+      const scenarioList = () =>
+        within(screen.getByTestId('scenario-page', { includeHiddenElements: true })).queryByTestId('scenario-list', {
+          includeHiddenElements: true,
+        });
+      const first = renderScreen(twoHomes(), <ControlPanel />);
+      expect(screen.getByTestId('dashboard')).toBeTruthy();
+      expect(scenarioList()).toBeNull();
+      act(() => jest.advanceTimersByTime(screenGroups.SETTLE_MS - 1));
+      expect(scenarioList()).toBeNull();
+      act(() => jest.advanceTimersByTime(screenGroups.IDLE_DEADLINE_MS));
+      expect(scenarioList()).not.toBeNull();
+      first.unmount();
+
+      renderScreen(twoHomes(), <ControlPanel />);
+      expect(scenarioList()).toBeNull();
+      fireEvent.press(screen.getByTestId('tab-1'));
+      expect(scenarioList()).not.toBeNull();
+    } finally {
+      ready.mockRestore();
+    }
   });
 
   it('the selected tab takes its look over 500 ms', async () => {

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { anyBarShown, closeShownBars } from '../kit/overlayStore';
-import { addDeviceGroup, panelGroup, scenarioGroup, startScreenRoutes } from '../navigation/screenGroups';
+import { addDeviceGroup, panelGroup, startScreenRoutes } from '../navigation/screenGroups';
 import { loadScreenGroupsWhenIdle } from '../navigation/screenGroup';
 import { splashDecided } from '../navigation/resume';
 import { ROUTES, type SplashShows } from '../navigation/routes';
@@ -31,9 +31,8 @@ export function Splash() {
   // splash has gone.
   useEffect(() => {
     if (target === null) return;
-    // The panel shows the scenario page in its second tab: both groups at once, not one after
-    // the other as the panel draws.
-    const own = target === 2 ? [addDeviceGroup] : target === 1 ? [panelGroup, scenarioGroup] : [];
+    // The panel's hidden scenario tab asks for its own group once the panel is on screen.
+    const own = target === 2 ? [addDeviceGroup] : target === 1 ? [panelGroup] : [];
     loadScreenGroupsWhenIdle(Promise.all(own.map((g) => g.preload())));
     // In the browser, the screen the page was opened at opens over the one drawn here.
     splashDecided(SHOWS[target], services.ref);
