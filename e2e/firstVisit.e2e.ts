@@ -47,10 +47,12 @@ describe('a first visit', () => {
       await page.getByTestId('start-login').waitFor();
       const shownAt = (await page.evaluate('performance.now()')) as number;
       const before = (await fetched(page)).filter((f) => f.end <= shownAt).map((f) => f.path);
-      // The page itself names the logo (at high priority) and the Persian cut of weights 400 and 600.
+      // The page itself names the logo (at high priority) and the Persian cut of weights 400 and 600;
+      // the larger Non-Latin cut is not needed for any text the start screen shows.
       const logo = requests.find((r) => /\/startLogo\.[0-9a-f]+\.png$/.test(r.path));
       expect(logo?.priority).toBe('High');
-      expect(before.filter((p) => /Vazirmatn-NL-(Regular|SemiBold)\./.test(p))).toHaveLength(2);
+      expect(before.filter((p) => /Vazirmatn-Persian-(Regular|SemiBold)\./.test(p))).toHaveLength(2);
+      expect(before.filter((p) => /Vazirmatn-NL-/.test(p))).toEqual([]);
       // Nothing twice, no icon font, no whole face, no screen group before the start screen.
       // (The browser asks for the tab's icon on its own as well as for the page's link to it.)
       const paths = requests.map((r) => r.path).filter((p) => p !== '/favicon.ico');

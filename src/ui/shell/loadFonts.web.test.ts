@@ -1,5 +1,6 @@
-// The web's faces: each weight's Persian cut for all text and the whole font for Latin only; the
-// first screens' two cuts loaded at start, and exactly those preloaded by the page.
+// The web's faces: each weight's Persian cut for Persian text, the Non-Latin cut for the rest of
+// the Arabic script and the whole font for Latin only; the first screens' two Persian cuts loaded
+// at start, and exactly those preloaded by the page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -49,25 +50,65 @@ function freshLoadFonts(): typeof import('./loadFonts.web') {
   return mod;
 }
 
-it('declares per weight the Persian cut for everything, then the whole font for Latin only', async () => {
+it('declares per weight the Non-Latin cut for everything, then the whole font for Latin, then the Persian cut', async () => {
   const added = withFakeFonts();
-  const { loadFonts, LATIN_ONLY } = freshLoadFonts();
+  const { loadFonts, LATIN_ONLY, PERSIAN_ONLY } = freshLoadFonts();
   expect(await loadFonts()).toBe(true);
-  expect(added.every((f) => /^url\("\/vazirmatn\/.+\.woff2"\) format\("woff2"\)$/.test(f.source))).toBe(true);
-  expect(added.filter((f) => !f.unicodeRange).every((f) => f.source.includes('/Non-Latin/'))).toBe(true);
-  expect(added.filter((f) => f.unicodeRange).every((f) => !f.source.includes('/Non-Latin/'))).toBe(true);
-  expect(added.map((f) => [f.weight, f.unicodeRange ?? 'all'])).toEqual(
+  expect(added.every((f) => /^url\("\/.+\.woff2"\) format\("woff2"\)$/.test(f.source))).toBe(true);
+  const fileOf = (f: Face) =>
+    f.source.includes('/Non-Latin/') ? 'arabic' : f.source.includes('Vazirmatn-Persian-') ? 'persian' : 'whole';
+  expect(added.map((f) => [f.weight, fileOf(f), f.unicodeRange ?? 'all'])).toEqual(
     ['400', '500', '600', '700'].flatMap((w) => [
-      [w, 'all'],
-      [w, LATIN_ONLY],
+      [w, 'arabic', 'all'],
+      [w, 'whole', LATIN_ONLY],
+      [w, 'persian', PERSIAN_ONLY],
     ]),
   );
   expect(new Set(added.map((f) => f.family))).toEqual(new Set(['yekan']));
-  // Only the two cuts the first screens draw are fetched at start.
-  expect(added.filter((f) => f.loaded).map((f) => [f.weight, f.unicodeRange ?? 'all'])).toEqual([
-    ['400', 'all'],
-    ['600', 'all'],
+  // Only the two Persian cuts the first screens draw are fetched at start.
+  expect(added.filter((f) => f.loaded).map((f) => [f.weight, fileOf(f)])).toEqual([
+    ['400', 'persian'],
+    ['600', 'persian'],
   ]);
+});
+
+it('keeps the Persian and the Latin ranges apart', () => {
+  withFakeFonts();
+  const { LATIN_ONLY, PERSIAN_ONLY } = freshLoadFonts();
+  const points = (ranges: string) =>
+    ranges.split(',').flatMap((r) => {
+      const [from, to] = r.trim().replace('U+', '').split('-');
+      const [a, b] = [parseInt(from, 16), parseInt(to ?? from, 16)];
+      return Array.from({ length: b - a + 1 }, (_, k) => a + k);
+    });
+  const latin = new Set(points(LATIN_ONLY));
+  expect(points(PERSIAN_ONLY).filter((c) => latin.has(c))).toEqual([]);
+  const persian = new Set(points(PERSIAN_ONLY));
+  for (const ch of [
+    'ا',
+    'ی',
+    'ي',
+    'ك',
+    'ک',
+    'ۀ',
+    'ة',
+    '۱',
+    '١',
+    ' ',
+    '\u200c',
+    '«',
+    '»',
+    ':',
+    '.',
+    '-',
+    '(',
+    '،',
+    '؟',
+    '٪',
+  ])
+    expect([ch, persian.has(ch.codePointAt(0)!)]).toEqual([ch, true]);
+  // Urdu and Kurdish letters come from the Non-Latin cut.
+  for (const ch of ['ے', 'ڕ', 'ۆ']) expect([ch, persian.has(ch.codePointAt(0)!)]).toEqual([ch, false]);
 });
 
 it('keeps Persian letters, digits, space and ZWNJ out of the Latin range, and Latin digits and letters in it', () => {
@@ -91,13 +132,11 @@ it('reports a face that would not load', async () => {
 
 it('loads at start exactly the files the page preloads', () => {
   const root = join(__dirname, '..', '..', '..');
-  const atStart = [
-    ...SOURCE.matchAll(/persian: require\('([^']+)'\),\s*whole: require\('[^']+'\),\s*atStart: true/g),
-  ].map((m) => m[1]);
-  const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
-  const preloaded = [...page.matchAll(/as="font"[^>]*href="\{\{asset:([^}]+)\}\}"/g)].map(
-    (m) => `vazirmatn${m[1].split('vazirmatn')[1]}`,
+  const atStart = [...SOURCE.matchAll(/persian: require\('\.\.\/\.\.\/\.\.\/([^']+)'\),[^}]*atStart: true/g)].map(
+    (m) => m[1],
   );
+  const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+  const preloaded = [...page.matchAll(/as="font"[^>]*href="\{\{asset:([^}]+)\}\}"/g)].map((m) => m[1]);
   expect(atStart).toHaveLength(2);
   expect(preloaded.sort()).toEqual(atStart.sort());
 });

@@ -1,15 +1,18 @@
 // Web: one "yekan" family with real weights, so bold roles do not fall back to faux bold, from
-// woff2 files (less than half the size of the ttf ones). Each weight comes in two files: the
-// Persian and Arabic letters, digits and punctuation (the font's Non-Latin cut, 22 KB) for all
-// text, and the whole font (50 KB) only for the characters that cut lacks (Latin letters and
-// digits, a few signs): a screen in Persian alone never fetches the larger file. The first
-// screens' two weights (400 and 600) are preloaded by the page (public/index.html) and loaded
-// here at once; every other file only when text first asks for it. Text stays invisible until
-// its face arrives (display: block) instead of flashing in a fallback font, and nothing else
-// waits for it.
+// woff2 files (less than half the size of the ttf ones). Each weight comes in three files: the
+// letters, digits and signs Persian text writes (13 KB, scripts/persianCut.cjs), the font's
+// Non-Latin cut (22 KB) for the rarer Arabic-script characters the first lacks, and the whole font
+// (50 KB) only for the characters neither holds (Latin letters and digits, a few signs): a screen
+// in Persian alone fetches only the first. The first screens' two weights (400 and 600) are
+// preloaded by the page (public/index.html) and loaded here at once; every other file only when
+// text first asks for it. Text stays invisible until its face arrives (display: block) instead of
+// flashing in a fallback font, and nothing else waits for it.
+import persianCut from './persianCut.json';
+
 interface Weight {
   weight: string;
   persian: unknown;
+  arabic: unknown;
   whole: unknown;
   /** Preloaded by the page and loaded at start. */
   atStart: boolean;
@@ -18,29 +21,36 @@ interface Weight {
 const WEIGHTS: Weight[] = [
   {
     weight: '400',
-    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.woff2'),
+    persian: require('../../../assets/fonts/Vazirmatn-Persian-Regular.woff2'),
+    arabic: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.woff2'),
     whole: require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
     atStart: true,
   },
   {
     weight: '500',
-    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Medium.woff2'),
+    persian: require('../../../assets/fonts/Vazirmatn-Persian-Medium.woff2'),
+    arabic: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Medium.woff2'),
     whole: require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'),
     atStart: false,
   },
   {
     weight: '600',
-    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-SemiBold.woff2'),
+    persian: require('../../../assets/fonts/Vazirmatn-Persian-SemiBold.woff2'),
+    arabic: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-SemiBold.woff2'),
     whole: require('vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2'),
     atStart: true,
   },
   {
     weight: '700',
-    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.woff2'),
+    persian: require('../../../assets/fonts/Vazirmatn-Persian-Bold.woff2'),
+    arabic: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.woff2'),
     whole: require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'),
     atStart: false,
   },
 ];
+
+/** What the Persian cut holds, and nothing else. */
+export const PERSIAN_ONLY = persianCut.ranges.map((range) => `U+${range}`).join(', ');
 
 /**
  * What the Non-Latin cut lacks: Latin letters and digits, the ASCII signs Persian text writes in
@@ -69,16 +79,22 @@ export function loadFonts(): Promise<boolean> {
 async function addFaces(): Promise<boolean> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return false;
   const first: FontFace[] = [];
-  for (const { weight, persian, whole, atStart } of WEIGHTS) {
-    const cut = new FontFace('yekan', `url("${uriOf(persian)}") format("woff2")`, { weight, display: 'block' });
-    // Added last, so for the characters of its range the browser looks at it first.
-    const rest = new FontFace('yekan', `url("${uriOf(whole)}") format("woff2")`, {
+  for (const { weight, persian, arabic, whole, atStart } of WEIGHTS) {
+    // Faces added later come first for the characters of their range.
+    const rest = new FontFace('yekan', `url("${uriOf(arabic)}") format("woff2")`, { weight, display: 'block' });
+    const latin = new FontFace('yekan', `url("${uriOf(whole)}") format("woff2")`, {
       weight,
       display: 'block',
       unicodeRange: LATIN_ONLY,
     });
-    document.fonts.add(cut);
+    const cut = new FontFace('yekan', `url("${uriOf(persian)}") format("woff2")`, {
+      weight,
+      display: 'block',
+      unicodeRange: PERSIAN_ONLY,
+    });
     document.fonts.add(rest);
+    document.fonts.add(latin);
+    document.fonts.add(cut);
     if (atStart) first.push(cut);
   }
   try {
