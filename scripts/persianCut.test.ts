@@ -2,26 +2,10 @@
 // ranges, and enough for every text the app itself shows, so those never fetch a larger file.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { codePoints, cut, fileOf, sourceOf, WEIGHTS } from './persianCut.cjs';
+import persianCut from '../src/ui/shell/persianCut.json';
+import { charactersOf, codePoints, cut, fileOf, restRanges, sourceOf, WEIGHTS } from './persianCut.cjs';
 
 jest.setTimeout(120_000);
-
-// Neither package ships its types.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const fontverter: { convert(font: Buffer, to: 'truetype'): Promise<Buffer> } = require('fontverter');
-const harfbuzz: Promise<{
-  createBlob(bytes: Buffer): unknown;
-  createFace(blob: unknown, index: number): { collectUnicodes(): Iterable<number>; destroy(): void };
-}> = require('harfbuzzjs');
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-async function charactersOf(woff2: Buffer): Promise<Set<number>> {
-  const hb = await harfbuzz;
-  const face = hb.createFace(hb.createBlob(await fontverter.convert(woff2, 'truetype')), 0);
-  const found = new Set<number>(face.collectUnicodes());
-  face.destroy();
-  return found;
-}
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -38,12 +22,16 @@ describe.each(WEIGHTS)('the %s cut', (weight) => {
   });
 
   it('holds every character of its ranges, each one the Non-Latin cut holds too', async () => {
-    const held = await charactersOf(readFileSync(fileOf(weight)));
-    const source = await charactersOf(readFileSync(sourceOf(weight)));
+    const held = new Set(await charactersOf(readFileSync(fileOf(weight))));
+    const source = new Set(await charactersOf(readFileSync(sourceOf(weight))));
     const wanted = codePoints();
     expect(wanted.filter((c) => !held.has(c)).map((c) => c.toString(16))).toEqual([]);
     expect(wanted.filter((c) => !source.has(c)).map((c) => c.toString(16))).toEqual([]);
   });
+});
+
+it("names as the Non-Latin cut's range exactly what those cuts hold beyond the Persian one", async () => {
+  expect(persianCut.rest).toEqual(await restRanges());
 });
 
 it("covers every Arabic-script character of the app's own texts", () => {

@@ -50,16 +50,16 @@ function freshLoadFonts(): typeof import('./loadFonts.web') {
   return mod;
 }
 
-it('declares per weight the Non-Latin cut for everything, then the whole font for Latin, then the Persian cut', async () => {
+it('declares per weight the Non-Latin cut for the rarer letters, the whole font for Latin, the Persian cut', async () => {
   const added = withFakeFonts();
-  const { loadFonts, LATIN_ONLY, PERSIAN_ONLY } = freshLoadFonts();
+  const { loadFonts, ARABIC_REST, LATIN_ONLY, PERSIAN_ONLY } = freshLoadFonts();
   expect(await loadFonts()).toBe(true);
   expect(added.every((f) => /^url\("\/.+\.woff2"\) format\("woff2"\)$/.test(f.source))).toBe(true);
   const fileOf = (f: Face) =>
     f.source.includes('/Non-Latin/') ? 'arabic' : f.source.includes('Vazirmatn-Persian-') ? 'persian' : 'whole';
   expect(added.map((f) => [f.weight, fileOf(f), f.unicodeRange ?? 'all'])).toEqual(
     ['400', '500', '600', '700'].flatMap((w) => [
-      [w, 'arabic', 'all'],
+      [w, 'arabic', ARABIC_REST],
       [w, 'whole', LATIN_ONLY],
       [w, 'persian', PERSIAN_ONLY],
     ]),
@@ -72,9 +72,9 @@ it('declares per weight the Non-Latin cut for everything, then the whole font fo
   ]);
 });
 
-it('keeps the Persian and the Latin ranges apart', () => {
+it('keeps the three ranges apart', () => {
   withFakeFonts();
-  const { LATIN_ONLY, PERSIAN_ONLY } = freshLoadFonts();
+  const { ARABIC_REST, LATIN_ONLY, PERSIAN_ONLY } = freshLoadFonts();
   const points = (ranges: string) =>
     ranges.split(',').flatMap((r) => {
       const [from, to] = r.trim().replace('U+', '').split('-');
@@ -82,8 +82,9 @@ it('keeps the Persian and the Latin ranges apart', () => {
       return Array.from({ length: b - a + 1 }, (_, k) => a + k);
     });
   const latin = new Set(points(LATIN_ONLY));
-  expect(points(PERSIAN_ONLY).filter((c) => latin.has(c))).toEqual([]);
   const persian = new Set(points(PERSIAN_ONLY));
+  expect(points(PERSIAN_ONLY).filter((c) => latin.has(c))).toEqual([]);
+  expect(points(ARABIC_REST).filter((c) => latin.has(c) || persian.has(c))).toEqual([]);
   for (const ch of [
     'ا',
     'ی',
@@ -108,7 +109,9 @@ it('keeps the Persian and the Latin ranges apart', () => {
   ])
     expect([ch, persian.has(ch.codePointAt(0)!)]).toEqual([ch, true]);
   // Urdu and Kurdish letters come from the Non-Latin cut.
-  for (const ch of ['ے', 'ڕ', 'ۆ']) expect([ch, persian.has(ch.codePointAt(0)!)]).toEqual([ch, false]);
+  const rest = new Set(points(ARABIC_REST));
+  for (const ch of ['ے', 'ڕ', 'ۆ'])
+    expect([ch, persian.has(ch.codePointAt(0)!), rest.has(ch.codePointAt(0)!)]).toEqual([ch, false, true]);
 });
 
 it('keeps Persian letters, digits, space and ZWNJ out of the Latin range, and Latin digits and letters in it', () => {

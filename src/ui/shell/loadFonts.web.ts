@@ -52,6 +52,9 @@ const WEIGHTS: Weight[] = [
 /** What the Persian cut holds, and nothing else. */
 export const PERSIAN_ONLY = persianCut.ranges.map((range) => `U+${range}`).join(', ');
 
+/** What the Non-Latin cut holds beyond it: a text the Persian cut covers never asks for that file. */
+export const ARABIC_REST = persianCut.rest.map((range) => `U+${range}`).join(', ');
+
 /**
  * What the Non-Latin cut lacks: Latin letters and digits, the ASCII signs Persian text writes in
  * its own forms (, ; ? % and the like), Latin-1 and Latin Extended letters, curly quotes, bullet and
@@ -81,7 +84,11 @@ async function addFaces(): Promise<boolean> {
   const first: FontFace[] = [];
   for (const { weight, persian, arabic, whole, atStart } of WEIGHTS) {
     // Faces added later come first for the characters of their range.
-    const rest = new FontFace('yekan', `url("${uriOf(arabic)}") format("woff2")`, { weight, display: 'block' });
+    const rest = new FontFace('yekan', `url("${uriOf(arabic)}") format("woff2")`, {
+      weight,
+      display: 'block',
+      unicodeRange: ARABIC_REST,
+    });
     const latin = new FontFace('yekan', `url("${uriOf(whole)}") format("woff2")`, {
       weight,
       display: 'block',
