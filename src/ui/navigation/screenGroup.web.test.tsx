@@ -3,28 +3,15 @@
  */
 // In the browser a screen group is in only with the symbols the first script does not carry, so
 // its screens never show a symbol's empty box; their refusal is tried again with the group's load.
-import React, { act } from 'react';
-import { AppRegistry } from 'react-native';
+import React from 'react';
 import { forgetLaterSymbolsForTests } from '../kit/laterSymbols.web';
 import { SymbolIcon } from '../kit/SymbolIcon';
+import { chunkNetwork, shippedLaterPaths } from '../testing/laterChunk';
+import { byTestId, clearPage, drawOnPage } from '../testing/pageDraw';
 import { ROUTES } from './routes';
 import { screenGroup } from './screenGroup';
 
-let mockRefused = false;
-jest.mock('../kit/symbolPathsLater', () => {
-  const chunk = jest.requireActual('../kit/symbolPathsLater');
-  return {
-    get LATER_SYMBOL_PATHS() {
-      if (mockRefused) throw new Error('the chunk did not arrive');
-      return chunk.LATER_SYMBOL_PATHS;
-    },
-  };
-});
-const { LATER_SYMBOL_PATHS } = jest.requireActual('../kit/symbolPathsLater');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let drawn: { unmount(): void } | null = null;
+jest.mock('../kit/symbolPathsLater', () => jest.requireActual('../testing/laterChunk').laterChunk());
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -32,11 +19,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  const app = drawn;
-  drawn = null;
-  if (app) act(() => app.unmount());
-  document.body.innerHTML = '';
-  mockRefused = false;
+  clearPage();
+  chunkNetwork.refused = false;
   forgetLaterSymbolsForTests();
 });
 
@@ -45,24 +29,17 @@ function Settings() {
 }
 
 it('waits for the later symbols, asks again after their refusal, and then draws its screens’ symbols at once', async () => {
-  mockRefused = true;
-  const load = jest.fn(() => Promise.resolve({ [ROUTES.Setting]: Settings }));
-  const group = screenGroup(load, [ROUTES.Setting]);
+  chunkNetwork.refused = true;
+  const group = screenGroup(() => Promise.resolve({ [ROUTES.Setting]: Settings }), [ROUTES.Setting]);
   const ready = group.preload();
   await jest.advanceTimersByTimeAsync(1999);
   expect(group.loaded()).toBeNull();
-  mockRefused = false;
+  chunkNetwork.refused = false;
   await jest.advanceTimersByTimeAsync(1);
   await ready;
   expect(group.loaded()).not.toBeNull();
 
-  const root = document.createElement('div');
-  document.body.appendChild(root);
   const Screen = group.entries[ROUTES.Setting];
-  AppRegistry.registerComponent('settings', () => Screen);
-  act(() => {
-    drawn = AppRegistry.runApplication('settings', { rootTag: root }) as unknown as { unmount(): void };
-  });
-  const path = document.querySelector('[data-testid="cog"] path');
-  expect(path?.getAttribute('d')).toBe(LATER_SYMBOL_PATHS.cog);
+  drawOnPage(() => <Screen />);
+  expect(byTestId('cog').querySelector('path')?.getAttribute('d')).toBe(shippedLaterPaths().cog);
 });
