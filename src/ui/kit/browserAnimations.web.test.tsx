@@ -4,26 +4,13 @@
 // The web's animations run in the browser, not in script: the fade-in, the busy rings and the
 // press effect are CSS the page's style sheet holds, and a press changes a class, nothing per frame.
 import React, { act } from 'react';
-import { Animated, AppRegistry, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
+import { byTestId, clearPage, drawOnPage as draw } from '../testing/pageDraw';
 import { FadeInAnimation } from './FadeInAnimation';
 import { PressEffect } from './PressEffect';
 import { RippleIndicator } from './RippleIndicator';
 import { SymbolIcon } from './SymbolIcon';
 import { SYMBOL_PATHS } from './symbolPaths';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: HTMLElement;
-let drawn: { unmount(): void } | null = null;
-let app = 0;
-
-function draw(node: () => React.ReactElement): void {
-  const name = `app${++app}`;
-  AppRegistry.registerComponent(name, () => node);
-  act(() => {
-    drawn = AppRegistry.runApplication(name, { rootTag: root }) as unknown as { unmount(): void };
-  });
-}
 
 /** Every declaration the page's style sheet gives the element through its classes, keyframes resolved. */
 function cssOf(element: Element): string {
@@ -36,17 +23,8 @@ function cssOf(element: Element): string {
   return [...own, ...frames].join('\n').replace(/\s+/g, ' ');
 }
 
-const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
-
-beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-
 afterEach(() => {
-  act(() => drawn?.unmount());
-  drawn = null;
-  document.body.innerHTML = '';
+  clearPage();
   jest.restoreAllMocks();
 });
 

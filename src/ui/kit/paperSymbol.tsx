@@ -3,7 +3,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { SymbolIcon } from './SymbolIcon';
-import { SYMBOL_PATHS } from './symbolPaths';
+import { SYMBOL_NAMES } from './symbolPathsFirst';
 import type { SymbolName } from './symbolName';
 
 interface PaperIconProps {
@@ -14,8 +14,11 @@ interface PaperIconProps {
   testID?: string;
 }
 
+// Every name, also of the paths the web fetches later: such a symbol is drawn when its path comes.
+const NAMES: ReadonlySet<string> = new Set(SYMBOL_NAMES);
+
 function isSymbolName(name: string): name is SymbolName {
-  return Object.prototype.hasOwnProperty.call(SYMBOL_PATHS, name);
+  return NAMES.has(name);
 }
 
 export function PaperSymbol({ name, color, size, direction, testID }: PaperIconProps) {

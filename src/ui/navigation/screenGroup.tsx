@@ -4,6 +4,7 @@
 // bad network delays a screen but never breaks it.
 import React, { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadLaterSymbols } from '../kit/laterSymbols';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { RouteEntries, RouteName } from './routes';
 import { sharedChunk } from './sharedChunk';
@@ -102,17 +103,17 @@ export function screenGroup<N extends RouteName>(
 
   const fetch = (): Promise<void> =>
     (pending ??= new Promise<void>((resolve) => {
-      // The groups' shared modules come first (the browser's page leaves them out at start).
+      // The groups' shared modules come first (the browser's page leaves them out at start);
+      // beside them the paths of the symbols the first screens do not draw, so the group's
+      // screens draw theirs at once.
       const attempt = () =>
-        sharedChunk()
-          .then(load)
-          .then(
-            (map) => {
-              routes = map;
-              resolve();
-            },
-            () => setTimeout(attempt, RETRY_MS),
-          );
+        Promise.all([sharedChunk().then(load), loadLaterSymbols()]).then(
+          ([map]) => {
+            routes = map;
+            resolve();
+          },
+          () => setTimeout(attempt, RETRY_MS),
+        );
       attempt();
     }));
 
