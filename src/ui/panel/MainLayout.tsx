@@ -7,7 +7,7 @@ import { useContainer } from '../app/ServicesContext';
 import { reserveBottom } from '../kit/overlayStore';
 import { useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
-import { IDLE_DEADLINE_MS, screenOf, screenReady, SETTLE_MS } from '../navigation/screenGroup';
+import { IDLE_DEADLINE_MS, screenOf, screenReady } from '../navigation/screenGroup';
 import { whenIdle } from '../navigation/whenIdle';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Dashboard } from './Dashboard';
@@ -23,8 +23,8 @@ export function MainLayout() {
   // A panel opened after a scenario was made or changed opens where the user was: the scenarios.
   const params = useRouteParams(ROUTES.Control_panel);
   const [tab, setTab] = useState(params?.tab === 'scenarios' ? 1 : 0);
-  // The hidden scenario page's code is asked for once the dashboard is on screen and has settled,
-  // so it never holds up the panel's first frame; a tap on its tab draws it at once.
+  // The hidden scenario page's code is asked for once the dashboard is on screen, so it never
+  // holds up the panel's first frame; a tap on its tab draws it at once.
   const [scenarios, setScenarios] = useState(() => tab === 1 || screenReady(ROUTES.SetScenarioPage));
   const _onItemTapped = useCallback((index: number) => {
     setTab(index);
@@ -32,12 +32,13 @@ export function MainLayout() {
   }, []);
   useEffect(() => {
     if (scenarios) return undefined;
+    // The first idle moment after the frame that showed the dashboard.
     let stopIdle: (() => void) | null = null;
-    const settle = setTimeout(() => {
+    const frame = requestAnimationFrame(() => {
       stopIdle = whenIdle([async () => setScenarios(true)], IDLE_DEADLINE_MS);
-    }, SETTLE_MS);
+    });
     return () => {
-      clearTimeout(settle);
+      cancelAnimationFrame(frame);
       stopIdle?.();
     };
   }, [scenarios]);

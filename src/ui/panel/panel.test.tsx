@@ -148,8 +148,6 @@ describe('the control panel', () => {
       const first = renderScreen(twoHomes(), <ControlPanel />);
       expect(screen.getByTestId('dashboard')).toBeTruthy();
       expect(scenarioList()).toBeNull();
-      act(() => jest.advanceTimersByTime(screenGroups.SETTLE_MS - 1));
-      expect(scenarioList()).toBeNull();
       act(() => jest.advanceTimersByTime(screenGroups.IDLE_DEADLINE_MS));
       expect(scenarioList()).not.toBeNull();
       first.unmount();
