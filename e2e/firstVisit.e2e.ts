@@ -130,6 +130,50 @@ describe('a first visit', () => {
     }
   });
 
+  it("a signed-in start fetches the panel's files beside the main script, and the manifest and worker only after the panel", async () => {
+    const context = await stack.newContext({ viewport: { width: 412, height: 823 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${stack.webUrl}/`);
+      await page.getByTestId('start-login').click();
+      await page.getByTestId('login-phone').fill(DEMO.ownerPhone);
+      await page.getByTestId('login-password').fill(DEMO.password);
+      await page.getByTestId('login-submit').click();
+      await waitForPath(page, '/Control_panel');
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+      await page.reload();
+      // The panel's first frame: its dashboard, or the quiet page while its record is on the way.
+      await page.locator('[data-testid="main-layout"], [data-testid="panel-loading"]').first().waitFor();
+      const shown = [...requests];
+      // The page itself asks for the panel's group and the one shared part it uses, as preloads;
+      // the panel draws with those alone (the rest comes with the groups that use it).
+      const preloaded = (await page.evaluate(
+        `[...document.querySelectorAll('link[rel="preload"][as="script"]')].map((l) => new URL(l.href).pathname)`,
+      )) as string[];
+      const panelFiles = (await page.evaluate(
+        `JSON.parse(document.getElementById('group-scripts').textContent).groups.panelRoutes`,
+      )) as string[];
+      expect(panelFiles.map((p) => p.replace(/-[0-9a-f]+\.js$/, ''))).toEqual([
+        '/_expo/static/js/web/__commonFirst',
+        '/_expo/static/js/web/panelRoutes',
+      ]);
+      expect(preloaded).toEqual(expect.arrayContaining(panelFiles));
+      // Until the panel is drawn: no tab icon, runtime script, manifest or worker.
+      expect(shown.filter((p) => /favicon|manifest|sw\.js|metro-runtime/.test(p))).toEqual([]);
+      // Each file once: the group's script tags take what the preloads fetched.
+      expect(shown.filter((p, i) => shown.indexOf(p) !== i)).toEqual([]);
+      // Then the page adds its manifest and registers the worker.
+      await page.waitForFunction(
+        `!!document.querySelector('link[rel="manifest"]') && navigator.serviceWorker.getRegistration().then((r) => !!r)`,
+        undefined,
+        { timeout: 15000 },
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('ships no icon font and no glyph map in any script', () => {
     const dir = e2eEnv().webDir;
     const files = (d: string): string[] =>

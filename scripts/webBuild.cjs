@@ -8,7 +8,8 @@ const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = requi
 const { join, relative } = require('node:path');
 const { fillPageAssets } = require('./pageAssets.cjs');
 const { precompress } = require('./precompress.cjs');
-const { deferSharedChunk } = require('./sharedChunk.cjs');
+const { inlineSmallFiles } = require('./pageInline.cjs');
+const { splitSharedChunk } = require('./sharedChunk.cjs');
 const { buildWorker } = require('./webWorker.cjs');
 
 const INPUTS = [
@@ -27,6 +28,7 @@ const INPUTS = [
   'scripts/pageAssets.cjs',
   'scripts/precompress.cjs',
   'scripts/sharedChunk.cjs',
+  'scripts/pageInline.cjs',
   'package-lock.json',
 ];
 const STAMP = '.build-stamp';
@@ -82,7 +84,8 @@ async function buildWeb({ root, outDir, env, force = false, log = console.log })
     throw new Error(`web build failed:\n${(result.stdout ?? '').slice(-4000)}\n${(result.stderr ?? '').slice(-4000)}`);
   }
   fillPageAssets(outDir);
-  deferSharedChunk(outDir);
+  splitSharedChunk(outDir);
+  inlineSmallFiles(outDir, root);
   // The worker lists the finished files; the compressed copies beside them come last.
   await buildWorker(outDir);
   precompress(outDir);

@@ -20,7 +20,7 @@ afterEach(() => jest.useRealTimers());
 // test renderer does not replay a suspended tree reliably.
 describe('a screen of a group that loads on demand', () => {
   it('draws a quiet page with a Persian name while its group is on the way', () => {
-    const group = screenGroup(() => new Promise<never>(() => {}), [ROUTES.Setting]);
+    const group = screenGroup('settingsRoutes', () => new Promise<never>(() => {}), [ROUTES.Setting]);
     const Lazy = group.entries[ROUTES.Setting];
     render(<Lazy />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
@@ -29,7 +29,7 @@ describe('a screen of a group that loads on demand', () => {
   });
 
   it('once loaded draws the screen itself, which a redraw from above does not reset', async () => {
-    const group = screenGroup(() => Promise.resolve({ [ROUTES.Setting]: Counter }), [ROUTES.Setting]);
+    const group = screenGroup('settingsRoutes', () => Promise.resolve({ [ROUTES.Setting]: Counter }), [ROUTES.Setting]);
     await group.preload();
     const Lazy = group.entries[ROUTES.Setting];
     const view = render(<Lazy />);
@@ -43,7 +43,7 @@ describe('a screen of a group that loads on demand', () => {
     const load = jest.fn(() =>
       ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ [ROUTES.Setting]: Counter }),
     );
-    const group = screenGroup(load, [ROUTES.Setting]);
+    const group = screenGroup('settingsRoutes', load, [ROUTES.Setting]);
     const ready = group.preload();
     void group.preload();
     // The refusal arrives a few promise steps later (the shared chunk is asked for first).

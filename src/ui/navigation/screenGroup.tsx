@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { loadLaterSymbols } from '../kit/laterSymbols';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { RouteEntries, RouteName } from './routes';
-import { sharedChunk } from './sharedChunk';
+import { groupScripts } from './groupScripts';
 import { whenIdle, type IdleScheduler } from './whenIdle';
 
 const RETRY_MS = 2000;
@@ -90,10 +90,12 @@ function QuietPage() {
 }
 
 /**
+ * `chunk` is the name of the file the browser loads the group from (its routes module's name);
  * `load` brings the group's route map; `names` are its routes, known before it loads so the
  * navigator can register them at start. `fallback` draws while the group is on its way.
  */
 export function screenGroup<N extends RouteName>(
+  chunk: string,
   load: () => Promise<RouteEntries>,
   names: readonly N[],
   fallback: React.ComponentType = QuietPage,
@@ -103,11 +105,11 @@ export function screenGroup<N extends RouteName>(
 
   const fetch = (): Promise<void> =>
     (pending ??= new Promise<void>((resolve) => {
-      // The groups' shared modules come first (the browser's page leaves them out at start);
-      // beside them the paths of the symbols the first screens do not draw, so the group's
-      // screens draw theirs at once.
+      // The browser fetches the group's files side by side (its chunk and the shared modules it
+      // uses), and beside them the paths of the symbols the first screens do not draw, so the
+      // group's screens draw theirs at once.
       const attempt = () =>
-        Promise.all([sharedChunk().then(load), loadLaterSymbols()]).then(
+        Promise.all([groupScripts(chunk).then(load), loadLaterSymbols()]).then(
           ([map]) => {
             routes = map;
             resolve();

@@ -30,7 +30,7 @@ function Settings() {
 
 it('waits for the later symbols, asks again after their refusal, and then draws its screens’ symbols at once', async () => {
   chunkNetwork.refused = true;
-  const group = screenGroup(() => Promise.resolve({ [ROUTES.Setting]: Settings }), [ROUTES.Setting]);
+  const group = screenGroup('settingsRoutes', () => Promise.resolve({ [ROUTES.Setting]: Settings }), [ROUTES.Setting]);
   const ready = group.preload();
   await jest.advanceTimersByTimeAsync(1999);
   expect(group.loaded()).toBeNull();

@@ -8,6 +8,7 @@ import { screenGroup } from './screenGroup';
 export const startScreenRoutes = startRoutes;
 
 export const signInGroup = screenGroup(
+  'signInRoutes',
   () => import('../signIn/signInRoutes').then((m) => m.signInRoutes),
   [
     ROUTES.LoginPage_OTP,
@@ -19,17 +20,19 @@ export const signInGroup = screenGroup(
   ],
 );
 
-export const panelGroup = screenGroup(
-  () => import('../panel/panelRoutes').then((m) => m.panelRoutes),
-  [ROUTES.Control_panel, SCREENS.Rooms],
-);
+export const panelGroup = screenGroup('panelRoutes', () => import('../panel/panelRoutes').then((m) => m.panelRoutes), [
+  ROUTES.Control_panel,
+  SCREENS.Rooms,
+]);
 
 export const settingsGroup = screenGroup(
+  'settingsRoutes',
   () => import('../settings/settingsRoutes').then((m) => m.settingsRoutes),
   [ROUTES.Setting],
 );
 
 export const accountGroup = screenGroup(
+  'accountRoutes',
   () => import('../account/accountRoutes').then((m) => m.accountRoutes),
   [
     ROUTES.EditUserNamePage,
@@ -40,27 +43,26 @@ export const accountGroup = screenGroup(
   ],
 );
 
-export const homesGroup = screenGroup(
-  () => import('../homes/homesRoutes').then((m) => m.homesRoutes),
-  [
-    ROUTES.JoinOrCreateHomePage,
-    ROUTES.AddHomePage,
-    ROUTES.AddRoomPage,
-    ROUTES.EditHomesPage,
-    ROUTES.EditRoomPage,
-    SCREENS.EditDevicePage,
-    ROUTES.DeviceGuidPage,
-    ROUTES.InviteMember,
-    ROUTES.HomeInvitation,
-  ],
-);
+export const homesGroup = screenGroup('homesRoutes', () => import('../homes/homesRoutes').then((m) => m.homesRoutes), [
+  ROUTES.JoinOrCreateHomePage,
+  ROUTES.AddHomePage,
+  ROUTES.AddRoomPage,
+  ROUTES.EditHomesPage,
+  ROUTES.EditRoomPage,
+  SCREENS.EditDevicePage,
+  ROUTES.DeviceGuidPage,
+  ROUTES.InviteMember,
+  ROUTES.HomeInvitation,
+]);
 
 export const scenarioGroup = screenGroup(
+  'scenarioRoutes',
   () => import('../scenarios/scenarioRoutes').then((m) => m.scenarioRoutes),
   [ROUTES.SetScenarioPage, ROUTES.SelectDevice, ROUTES.SelectTimeScenario, SCREENS.EditScenarioPage],
 );
 
 export const addDeviceGroup = screenGroup(
+  'addDeviceRoutes',
   () => import('../addDevice/addDeviceRoutes').then((m) => m.addDeviceRoutes),
   [ROUTES.select_room, SCREENS.CheckWifi, ROUTES.SendData_AddDevice, ROUTES.AddDevicePage],
 );

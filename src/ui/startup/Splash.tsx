@@ -8,6 +8,7 @@ import { addDeviceGroup, panelGroup, startScreenRoutes } from '../navigation/scr
 import { loadScreenGroupsWhenIdle } from '../navigation/screenGroup';
 import { splashDecided } from '../navigation/resume';
 import { ROUTES, type SplashShows } from '../navigation/routes';
+import { afterFirstScreen } from '../shell/pageLater';
 import { useAppTheme } from '../theme/useAppTheme';
 import { _checkIfLoggedIn, sleep, type SplashTarget } from './checkIfLoggedIn';
 import { RippleIndicator } from '../kit/RippleIndicator';
@@ -33,7 +34,9 @@ export function Splash() {
     if (target === null) return;
     // The panel's hidden scenario tab asks for its own group once the panel is on screen.
     const own = target === 2 ? [addDeviceGroup] : target === 1 ? [panelGroup] : [];
-    loadScreenGroupsWhenIdle(Promise.all(own.map((g) => g.preload())));
+    const drawn = Promise.all(own.map((g) => g.preload()));
+    loadScreenGroupsWhenIdle(drawn);
+    afterFirstScreen(drawn);
     // In the browser, the screen the page was opened at opens over the one drawn here.
     splashDecided(SHOWS[target], services.ref);
   }, [target, services]);
