@@ -263,6 +263,8 @@ it('check boxes and radio buttons of a new scenario take Space', async () => {
   await signIn(page);
   await keyTo(page, 'tab-1', 'Shift+Tab');
   await page.keyboard.press('Enter');
+  // A tab pressed this soon after the start draws the scenario page once its code is in.
+  await page.getByTestId('scenario-add').waitFor();
   await keyTo(page, 'scenario-add');
   await page.keyboard.press('Enter');
   await waitForPath(page, '/SelectDevice');

@@ -1,5 +1,5 @@
 // The panel of a user with homes: the top bar, the dashboard and scenario pages, the tab bar.
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { useIsFocused } from '@react-navigation/native';
@@ -9,10 +9,14 @@ import { useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { IDLE_DEADLINE_MS, screenOf, screenReady } from '../navigation/screenGroup';
 import { whenIdle } from '../navigation/whenIdle';
+import { fontsSettled } from '../shell/loadFonts';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Dashboard } from './Dashboard';
 import { PanelBar } from './PanelBar';
 import { PanelTabBar } from './PanelTabBar';
+
+// How long the dashboard has on screen before the hidden scenario page is drawn.
+const SCENARIOS_AFTER_MS = 400;
 
 export function MainLayout() {
   const ref = useContainer();
@@ -32,13 +36,21 @@ export function MainLayout() {
   }, []);
   useEffect(() => {
     if (scenarios) return undefined;
-    // The first idle moment after the frame that showed the dashboard.
+    // The first idle moment once the dashboard is on screen: its faces in (its text waits for
+    // them) and its fade-in under way; drawn in the background, in slices, so the page stays free
+    // for a tap meanwhile.
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     let stopIdle: (() => void) | null = null;
-    const frame = requestAnimationFrame(() => {
-      stopIdle = whenIdle([async () => setScenarios(true)], IDLE_DEADLINE_MS);
+    void fontsSettled().then(() => {
+      if (!live) return;
+      timer = setTimeout(() => {
+        stopIdle = whenIdle([async () => startTransition(() => setScenarios(true))], IDLE_DEADLINE_MS);
+      }, SCENARIOS_AFTER_MS);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
+      if (timer !== null) clearTimeout(timer);
       stopIdle?.();
     };
   }, [scenarios]);

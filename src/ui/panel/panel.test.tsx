@@ -137,7 +137,7 @@ describe('the control panel', () => {
     expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
 
-  it('draws the hidden scenario page only once the dashboard is up, or at once when its tab is tapped', () => {
+  it('draws the hidden scenario page only once the dashboard is up, or at once when its tab is tapped', async () => {
     // As on a first start in the browser: the scenario screens' code is not in yet.
     const ready = jest.spyOn(screenGroups, 'screenReady').mockReturnValue(false);
     try {
@@ -148,7 +148,7 @@ describe('the control panel', () => {
       const first = renderScreen(twoHomes(), <ControlPanel />);
       expect(screen.getByTestId('dashboard')).toBeTruthy();
       expect(scenarioList()).toBeNull();
-      act(() => jest.advanceTimersByTime(screenGroups.IDLE_DEADLINE_MS));
+      await act(() => jest.advanceTimersByTimeAsync(screenGroups.IDLE_DEADLINE_MS));
       expect(scenarioList()).not.toBeNull();
       first.unmount();
 
