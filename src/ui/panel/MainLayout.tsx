@@ -9,7 +9,7 @@ import { useRouteParams } from '../navigation/navigator';
 import { ROUTES } from '../navigation/routes';
 import { IDLE_DEADLINE_MS, screenOf, screenReady } from '../navigation/screenGroup';
 import { whenIdle } from '../navigation/whenIdle';
-import { fontsSettled } from '../shell/loadFonts';
+import { fontsSettled } from '../shell/fontsSettled';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Dashboard } from './Dashboard';
 import { PanelBar } from './PanelBar';

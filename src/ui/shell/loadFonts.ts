@@ -3,8 +3,3 @@
 export async function loadFonts(): Promise<boolean> {
   return true;
 }
-
-/** Resolves once no face is on its way (nothing is, on the phones). */
-export function fontsSettled(): Promise<void> {
-  return Promise.resolve();
-}
