@@ -27,6 +27,15 @@ async function fetched(page: Page): Promise<Fetched[]> {
     .map((e) => ({ path: new URL(e.name).pathname, bytes: e.transferSize, end: e.responseEnd }))`)) as Fetched[];
 }
 
+/** Signs the demo owner in from the start screen, with the page on it. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('start-login').click();
+  await page.getByTestId('login-phone').fill(DEMO.ownerPhone);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, '/Control_panel');
+}
+
 const scriptsIn = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
     d.isDirectory() ? scriptsIn(join(dir, d.name)) : d.name.endsWith('.js') ? [join(dir, d.name)] : [],
@@ -113,11 +122,7 @@ describe('a first visit', () => {
       await page.goto(`${stack.webUrl}/?theme=light`);
       await page.getByTestId('start-login').waitFor();
       expect(logos).toEqual(['startLogoLight']);
-      await page.getByTestId('start-login').click();
-      await page.getByTestId('login-phone').fill(DEMO.ownerPhone);
-      await page.getByTestId('login-password').fill(DEMO.password);
-      await page.getByTestId('login-submit').click();
-      await waitForPath(page, '/Control_panel');
+      await signIn(page);
       // A start with a stored session draws the panel: no logo is asked for at all.
       logos.length = 0;
       await page.goto(`${stack.webUrl}/`);
@@ -135,11 +140,7 @@ describe('a first visit', () => {
     try {
       const page = await context.newPage();
       await page.goto(`${stack.webUrl}/`);
-      await page.getByTestId('start-login').click();
-      await page.getByTestId('login-phone').fill(DEMO.ownerPhone);
-      await page.getByTestId('login-password').fill(DEMO.password);
-      await page.getByTestId('login-submit').click();
-      await waitForPath(page, '/Control_panel');
+      await signIn(page);
       const requests: string[] = [];
       page.on('request', (r) => requests.push(new URL(r.url()).pathname));
       await page.reload();
