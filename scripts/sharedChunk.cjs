@@ -120,4 +120,4 @@ function splitSharedChunk(outDir, firstGroups = FIRST_GROUPS) {
   return list;
 }
 
-module.exports = { splitSharedChunk, LIST_ID, FIRST_GROUPS };
+module.exports = { splitSharedChunk };

@@ -3,11 +3,10 @@
 // offline copy). On a phone network either would compete with the first screen's own files, so
 // both wait until that screen's code is in, it has had a moment to settle (its images and faces
 // arrive, its fade-in runs) and the page is idle. Once per page.
+import { IDLE_DEADLINE_MS, SETTLE_MS } from '../navigation/screenGroup';
 import { pageIdle, type IdleScheduler } from '../navigation/whenIdle';
 
 const TEMPLATE_ID = 'page-later';
-const SETTLE_MS = 1000;
-const IDLE_DEADLINE_MS = 3000;
 let done = false;
 
 function addLaterLinks(): void {
